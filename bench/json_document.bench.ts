@@ -1,0 +1,105 @@
+// Writing and reading the stored document against the engine's own JSON on the same data:
+// 200 strategies of 500 trades each, a few indicators with text.
+
+import { Temporal } from 'temporal-polyfill';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from '../src/controller/list_model';
+import { formatDateTime } from '../src/storage/date_time';
+import { encodeJson } from '../src/storage/json';
+import { compare, seededRandom, type Bench } from './lib';
+
+const STRATEGIES = 200;
+const TRADES = 500;
+
+/** Trades chained the way the journal chains them, from entered figures with few digits. */
+function makeStrategies(): StrategyListModel[] {
+  const rnd = seededRandom(20240305);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
+  const round = (x: number, d: number): number => Math.round(x * 10 ** d) / 10 ** d;
+  const out: StrategyListModel[] = [];
+  const start = new Temporal.PlainDateTime(2024, 3, 5, 14, 7, 9, 123, 456);
+  for (let s = 0; s < STRATEGIES; s++) {
+    const initCap = pick([100, 1000, 2500, 10000, 12345.67, 50000]);
+    let cap = initCap;
+    const trade: TradingListModel[] = [];
+    for (let t = 0; t < TRADES; t++) {
+      const budgetPerccentage = pick([5, 10, 12.5, 25, 33.3, 50, round(rnd() * 100, 2)]);
+      const leverage = pick([1, 2, 5, 10, 20, 25, 50, 100]);
+      const feePercentage = pick([0.02, 0.04, 0.05, 0.075, 0.1]);
+      const tradePercentage = round((rnd() - 0.45) * 40, pick([0, 1, 2]));
+      const budget = ((cap * budgetPerccentage) / 100) * leverage;
+      const tradeNominal = (budget * tradePercentage) / 100;
+      const feeNominal = (budget * feePercentage) / 100;
+      const changes = tradeNominal - feeNominal;
+      cap = Math.max(cap + changes, 1e-3);
+      trade.push(new TradingListModel({
+        tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage,
+      }));
+    }
+    const indicator = [
+      new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'Long when RSI(14) < 30, exit at "50".' }),
+      new IndicatorListModel({ indicatorName: 'EMA 200', indicatorDesc: 'Trend filter: price above the 200 EMA.\nDaily close only.' }),
+      new IndicatorListModel({ indicatorName: 'Volumen Δ', indicatorDesc: 'Ünïcödé 日本 \\ back-slash, tab\tand "quotes"' }),
+    ];
+    const from = start.add({ days: s });
+    out.push(new StrategyListModel({
+      strategyTitle: `Strategy ${s} "breakout"`,
+      startDate: formatDateTime(from),
+      endDate: formatDateTime(from.add({ days: 30 })),
+      timeframe: pick(['1m', '5m', '15m', '1h', '4h', '1d']),
+      currency: pick(['USD', 'EUR', 'USDT']),
+      tradingPair: pick(['BTCUSD', 'ETHUSDT', 'EURUSD']),
+      initCap,
+      indicator,
+      trade,
+    }));
+  }
+  return out;
+}
+
+const bench: Bench = {
+  name: 'json-document',
+  run() {
+    const records = makeStrategies();
+    const opts = { warmup: 5, repeats: 21, max: 1.5 };
+
+    const baselineWrite = (): string =>
+      JSON.stringify({
+        strategies: records.map((s) => ({
+          strategyTitle: s.strategyTitle,
+          startDate: s.startDate,
+          endDate: s.endDate,
+          initCap: s.initCap,
+          currency: s.currency,
+          timeframe: s.timeframe,
+          tradingPair: s.tradingPair,
+          indicator: JSON.stringify(s.indicator),
+          trade: JSON.stringify(s.trade),
+        })),
+      });
+    const oursWrite = (): string => encodeJson({ strategies: records });
+
+    const text = oursWrite();
+    const baselineRead = (): unknown => {
+      const doc = JSON.parse(text) as { strategies: Record<string, unknown>[] };
+      for (const s of doc.strategies) {
+        s.indicator = JSON.parse(s.indicator as string);
+        s.trade = JSON.parse(s.trade as string);
+      }
+      return doc.strategies;
+    };
+    const oursRead = (): StrategyListModel[] =>
+      (JSON.parse(text) as { strategies: unknown[] }).strategies.map((s) => StrategyListModel.fromJson(s));
+
+    // The figures mean nothing if the round trip is not exact.
+    if (encodeJson({ strategies: oursRead() }) !== text) throw new Error('Read-back does not re-encode to the same text');
+
+    const trades = STRATEGIES * TRADES;
+    const mb = (new TextEncoder().encode(text).length / 1e6).toFixed(1);
+    return [
+      { ...compare(`write ${trades} trades (${mb} MB)`, oursWrite, baselineWrite, 'JSON.stringify', opts) },
+      { ...compare(`read ${trades} trades`, oursRead, baselineRead, 'JSON.parse', opts) },
+    ];
+  },
+};
+
+export default bench;

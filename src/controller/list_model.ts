@@ -1,0 +1,297 @@
+// The four records of the app and their stored JSON form. Reading is strict: a stored
+// document that does not have exactly the expected types fails to load rather than
+// being half-repaired into something the user never entered.
+
+import { encodeJson, encodeNumber, encodeString, parseJson } from '../storage/json';
+
+export interface IndicatorJson {
+  indicatorName: string;
+  indicatorDesc: string;
+}
+
+export interface TradingJson {
+  tradePercentage: number;
+  tradeNominal: number;
+  feePercentage: number;
+  feeNominal: number;
+  leverage: number;
+  changes: number;
+  cap: number;
+  budget: number;
+  budgetPerccentage: number;
+}
+
+export interface StrategyJson {
+  strategyTitle: string;
+  startDate: string;
+  endDate: string;
+  initCap: number;
+  currency: string;
+  timeframe: string;
+  tradingPair: string;
+  /** JSON text of the indicator objects' array. */
+  indicator: string;
+  /** JSON text of the trade objects' array. */
+  trade: string;
+}
+
+export interface PossibilityJson {
+  maxSequance: number[];
+  maxSequancePercentage: number;
+}
+
+export interface IndicatorFields {
+  indicatorName: string;
+  indicatorDesc: string;
+}
+
+export type TradingFields = TradingJson;
+
+export interface StrategyFields {
+  strategyTitle: string;
+  startDate: string;
+  endDate: string;
+  timeframe: string;
+  currency: string;
+  tradingPair: string;
+  initCap: number;
+  indicator: IndicatorListModel[];
+  trade: TradingListModel[];
+}
+
+export interface PossibilityFields {
+  maxSequance: number[];
+  maxSequancePercentage: number;
+}
+
+export class IndicatorListModel {
+  indicatorName: string;
+  indicatorDesc: string;
+
+  constructor(f: IndicatorFields) {
+    this.indicatorName = f.indicatorName;
+    this.indicatorDesc = f.indicatorDesc;
+  }
+
+  toJson(): IndicatorJson {
+    return { indicatorName: this.indicatorName, indicatorDesc: this.indicatorDesc };
+  }
+
+  /** The same text as `encodeJson(this.toJson())`, without the intermediate object. */
+  toJsonText(): string {
+    return (
+      '{"indicatorName":' + encodeString(this.indicatorName) +
+      ',"indicatorDesc":' + encodeString(this.indicatorDesc) + '}'
+    );
+  }
+
+  static fromJson(json: unknown): IndicatorListModel {
+    const o = objectOf(json, 'IndicatorListModel');
+    return new IndicatorListModel({
+      indicatorName: stringAt(o, 'indicatorName', 'IndicatorListModel'),
+      indicatorDesc: stringAt(o, 'indicatorDesc', 'IndicatorListModel'),
+    });
+  }
+}
+
+export class TradingListModel {
+  tradePercentage: number;
+  tradeNominal: number;
+  feePercentage: number;
+  feeNominal: number;
+  leverage: number;
+  changes: number;
+  cap: number;
+  budget: number;
+  budgetPerccentage: number;
+
+  constructor(f: TradingFields) {
+    this.tradePercentage = f.tradePercentage;
+    this.tradeNominal = f.tradeNominal;
+    this.feePercentage = f.feePercentage;
+    this.feeNominal = f.feeNominal;
+    this.leverage = f.leverage;
+    this.changes = f.changes;
+    this.cap = f.cap;
+    this.budget = f.budget;
+    this.budgetPerccentage = f.budgetPerccentage;
+  }
+
+  toJson(): TradingJson {
+    return {
+      tradePercentage: this.tradePercentage,
+      tradeNominal: this.tradeNominal,
+      feePercentage: this.feePercentage,
+      feeNominal: this.feeNominal,
+      leverage: this.leverage,
+      changes: this.changes,
+      cap: this.cap,
+      budget: this.budget,
+      budgetPerccentage: this.budgetPerccentage,
+    };
+  }
+
+  /** The same text as `encodeJson(this.toJson())`; the journal is the bulk of every save. */
+  toJsonText(): string {
+    return (
+      '{"tradePercentage":' + encodeNumber(this.tradePercentage) +
+      ',"tradeNominal":' + encodeNumber(this.tradeNominal) +
+      ',"feePercentage":' + encodeNumber(this.feePercentage) +
+      ',"feeNominal":' + encodeNumber(this.feeNominal) +
+      ',"leverage":' + encodeNumber(this.leverage) +
+      ',"changes":' + encodeNumber(this.changes) +
+      ',"cap":' + encodeNumber(this.cap) +
+      ',"budget":' + encodeNumber(this.budget) +
+      ',"budgetPerccentage":' + encodeNumber(this.budgetPerccentage) + '}'
+    );
+  }
+
+  static fromJson(json: unknown): TradingListModel {
+    const o = objectOf(json, 'TradingListModel');
+    const t = 'TradingListModel';
+    return new TradingListModel({
+      tradePercentage: numberAt(o, 'tradePercentage', t),
+      tradeNominal: numberAt(o, 'tradeNominal', t),
+      feePercentage: numberAt(o, 'feePercentage', t),
+      feeNominal: numberAt(o, 'feeNominal', t),
+      leverage: numberAt(o, 'leverage', t),
+      changes: numberAt(o, 'changes', t),
+      cap: numberAt(o, 'cap', t),
+      budget: numberAt(o, 'budget', t),
+      budgetPerccentage: numberAt(o, 'budgetPerccentage', t),
+    });
+  }
+}
+
+export class StrategyListModel {
+  strategyTitle: string;
+  startDate: string;
+  endDate: string;
+  timeframe: string;
+  currency: string;
+  tradingPair: string;
+  initCap: number;
+  indicator: IndicatorListModel[];
+  trade: TradingListModel[];
+
+  /** Keeps the given lists themselves: an open strategy shares them with the workspace. */
+  constructor(f: StrategyFields) {
+    this.strategyTitle = f.strategyTitle;
+    this.startDate = f.startDate;
+    this.endDate = f.endDate;
+    this.timeframe = f.timeframe;
+    this.currency = f.currency;
+    this.tradingPair = f.tradingPair;
+    this.initCap = f.initCap;
+    this.indicator = f.indicator;
+    this.trade = f.trade;
+  }
+
+  /** Throws when a trade holds a non-finite real: the inner text is written here. */
+  toJson(): StrategyJson {
+    return {
+      strategyTitle: this.strategyTitle,
+      startDate: this.startDate,
+      endDate: this.endDate,
+      initCap: this.initCap,
+      currency: this.currency,
+      timeframe: this.timeframe,
+      tradingPair: this.tradingPair,
+      indicator: encodeJson(this.indicator),
+      trade: encodeJson(this.trade),
+    };
+  }
+
+  static fromJson(json: unknown): StrategyListModel {
+    const t = 'StrategyListModel';
+    const o = objectOf(json, t);
+    const strategyTitle = stringAt(o, 'strategyTitle', t);
+    const startDate = stringAt(o, 'startDate', t);
+    const endDate = stringAt(o, 'endDate', t);
+    const initCap = numberAt(o, 'initCap', t);
+    const currency = stringAt(o, 'currency', t);
+    const timeframe = stringAt(o, 'timeframe', t);
+    const tradingPair = stringAt(o, 'tradingPair', t);
+    const indicator = innerList(o, 'indicator', IndicatorListModel.fromJson);
+    const trade = innerList(o, 'trade', TradingListModel.fromJson);
+    return new StrategyListModel({
+      strategyTitle, startDate, endDate, timeframe, currency, tradingPair, initCap, indicator, trade,
+    });
+  }
+}
+
+/** One completed rise or decline of the capital path; made by the analytics, never stored. */
+export class Possibility {
+  maxSequance: number[];
+  maxSequancePercentage: number;
+
+  constructor(f: PossibilityFields) {
+    this.maxSequance = f.maxSequance;
+    this.maxSequancePercentage = f.maxSequancePercentage;
+  }
+
+  toJson(): PossibilityJson {
+    return { maxSequance: this.maxSequance.slice(), maxSequancePercentage: this.maxSequancePercentage };
+  }
+}
+
+// --- strict reading -------------------------------------------------------------------
+
+function jsonType(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function objectOf(json: unknown, what: string): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new Error(`${what}: expected a JSON object, got ${jsonType(json)}`);
+  }
+  return json as Record<string, unknown>;
+}
+
+function present(o: Record<string, unknown>, key: string, what: string): unknown {
+  const v = o[key];
+  if (v === undefined) throw new Error(`${what}: key "${key}" is missing`);
+  if (v === null) throw new Error(`${what}: key "${key}" is null`);
+  return v;
+}
+
+function stringAt(o: Record<string, unknown>, key: string, what: string): string {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  present(o, key, what);
+  throw new Error(`${what}: key "${key}" must be a string, got ${jsonType(v)}`);
+}
+
+function numberAt(o: Record<string, unknown>, key: string, what: string): number {
+  const v = o[key];
+  // Finite only: a number too large for a double (1e400) reads as Infinity, which no
+  // save could write back.
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  present(o, key, what);
+  if (typeof v === 'number') throw new Error(`${what}: key "${key}" is not a finite number`);
+  throw new Error(`${what}: key "${key}" must be a number, got ${jsonType(v)}`);
+}
+
+function innerList<T>(o: Record<string, unknown>, key: string, read: (json: unknown) => T): T[] {
+  const what = 'StrategyListModel';
+  const v = o[key];
+  if (typeof v !== 'string') {
+    present(o, key, what);
+    throw new Error(`${what}: key "${key}" must be a string holding JSON text, got ${jsonType(v)}`);
+  }
+  const parsed = parseJson(v, `${what}: key "${key}"`);
+  if (!Array.isArray(parsed)) {
+    throw new Error(`${what}: key "${key}" must hold a JSON array, got ${jsonType(parsed)}`);
+  }
+  const out: T[] = new Array<T>(parsed.length);
+  for (let i = 0; i < parsed.length; i++) {
+    try {
+      out[i] = read(parsed[i]);
+    } catch (e) {
+      throw new Error(`${what}: key "${key}" element ${i}: ${(e as Error).message}`, { cause: e });
+    }
+  }
+  return out;
+}

@@ -1,0 +1,376 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from '../controller/list_model';
+import { memoryFiles, nodeFiles, type Files } from './files';
+import { encodeJson } from './json';
+import { BACKUP_FILE, MAIN_FILE, loadStrategies, openStore, type Store } from './store';
+
+const dirs: string[] = [];
+afterEach(async () => {
+  for (const dir of dirs.splice(0)) await rm(dir, { recursive: true, force: true });
+});
+
+const NOW = new Date(2026, 11, 19, 20, 44, 12);
+const UNLOADED = 'strategies.unloaded-20261219-204412.json';
+const CORRUPT = 'strategies.corrupt-20261219-204412.json';
+
+interface Disk {
+  dir: string;
+  files: Files;
+  /** Every write that reached the files, in order, as [name, text]. */
+  writes: [string, string][];
+  log: string[];
+  open(): Promise<Store>;
+  text(name: string): Promise<string | null>;
+  names(): Promise<string[]>;
+}
+
+/** A temp directory with the given files (text or raw bytes), seen through a counting seam. */
+async function disk(initial: Record<string, string | Uint8Array> = {}, around?: (files: Files) => Files): Promise<Disk> {
+  const dir = await mkdtemp(join(tmpdir(), 'quorvane-store-'));
+  dirs.push(dir);
+  for (const [name, data] of Object.entries(initial)) await writeFile(join(dir, name), data);
+  const real = nodeFiles(dir);
+  const writes: [string, string][] = [];
+  const counted: Files = {
+    read: (name) => real.read(name),
+    async write(name, data) {
+      await real.write(name, data);
+      writes.push([name, new TextDecoder().decode(data)]);
+    },
+    where: (name) => real.where(name),
+  };
+  const files = around ? around(counted) : counted;
+  const log: string[] = [];
+  return {
+    dir,
+    files,
+    writes,
+    log,
+    open: () => openStore(files, { log: (line) => log.push(line), now: () => NOW }),
+    text: (name) => readFile(join(dir, name), 'utf8').catch(() => null),
+    names: async () => (await readdir(dir)).sort(),
+  };
+}
+
+function strategy(title: string, trades: TradingListModel[] = []): StrategyListModel {
+  return new StrategyListModel({
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-03-05 14:07:09.123460',
+    timeframe: '1m',
+    currency: 'USD',
+    tradingPair: 'BTCUSD',
+    initCap: 100,
+    indicator: [new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'über 70 "short" \\ 東京' })],
+    trade: trades,
+  });
+}
+
+function trade(cap: number): TradingListModel {
+  return new TradingListModel({
+    tradePercentage: 10, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.01,
+    leverage: 1, changes: 0.99, cap, budget: 10, budgetPerccentage: 10,
+  });
+}
+
+const docOf = (...strategies: StrategyListModel[]) => encodeJson({ strategies });
+const GOOD = docOf(strategy('Scalp Ä'), strategy('Swing', [trade(100.99)]));
+
+describe('opening', () => {
+  it('first start: creates main and backup holding the empty object, and saves nothing more', async () => {
+    const d = await disk();
+    const store = await d.open();
+    expect(store.read('strategies')).toBeUndefined();
+    expect(loadStrategies(store)).toBeUndefined();
+    await store.idle();
+    expect(d.writes).toEqual([[MAIN_FILE, '{}'], [BACKUP_FILE, '{}']]);
+    expect(await d.names()).toEqual([BACKUP_FILE, MAIN_FILE].sort());
+    expect(d.log).toEqual([]);
+  });
+
+  it('a good document is read as it stands, loads, and is written back byte for byte', async () => {
+    for (const text of ['{"strategies":[]}', GOOD]) {
+      const d = await disk({ [MAIN_FILE]: text });
+      const store = await d.open();
+      expect(d.writes).toEqual([]);
+      const loaded = loadStrategies(store);
+      expect(loaded?.map((s) => s.strategyTitle)).toEqual(text === GOOD ? ['Scalp Ä', 'Swing'] : []);
+      store.write('strategies', loaded);
+      await store.idle();
+      expect(await d.text(MAIN_FILE)).toBe(text);
+      expect(await d.text(BACKUP_FILE)).toBe(text);
+      expect(d.log).toEqual([]);
+    }
+  });
+
+  it('corrupt main with a good backup: restores the backup, rewrites both, keeps the broken text', async () => {
+    const broken = GOOD.slice(0, 60);
+    const d = await disk({ [MAIN_FILE]: broken, [BACKUP_FILE]: `\n ${GOOD}\n` });
+    const store = await d.open();
+    expect(loadStrategies(store)?.map((s) => s.strategyTitle)).toEqual(['Scalp Ä', 'Swing']);
+    expect(await d.text(MAIN_FILE)).toBe(GOOD);
+    expect(await d.text(BACKUP_FILE)).toBe(GOOD);
+    expect(await d.text(CORRUPT)).toBe(broken);
+    expect(d.log[0]).toMatch(/corrupt.*restored/);
+    expect(d.log[1]).toContain(join(d.dir, CORRUPT));
+  });
+
+  it('missing or empty main beside a backup with content is restored, not overwritten with nothing', async () => {
+    const cases: Record<string, string>[] = [{ [BACKUP_FILE]: GOOD }, { [MAIN_FILE]: '', [BACKUP_FILE]: GOOD }];
+    for (const initial of cases) {
+      const d = await disk(initial);
+      const store = await d.open();
+      expect(loadStrategies(store)).toHaveLength(2);
+      expect(await d.text(MAIN_FILE)).toBe(GOOD);
+      expect(await d.text(BACKUP_FILE)).toBe(GOOD);
+      expect(d.log).toHaveLength(1);
+      expect(d.log[0]).toMatch(/restored/);
+    }
+  });
+
+  it.each<[string, string | undefined]>([
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', ' \n\t'],
+    ['broken', '{"strategies":[{"strategyTitle":'],
+    ['an array', '[]'],
+  ])('corrupt main and a %s backup: starts empty, sets aside what there was', async (_what, backup) => {
+    const broken = '{"strategies":[{"strategyTitle":"Lost';
+    const d = await disk(backup === undefined ? { [MAIN_FILE]: broken } : { [MAIN_FILE]: broken, [BACKUP_FILE]: backup });
+    const store = await d.open();
+    expect(store.read('strategies')).toBeUndefined();
+    expect(await d.text(MAIN_FILE)).toBe('{}');
+    expect(await d.text(BACKUP_FILE)).toBe('{}');
+    expect(await d.text(CORRUPT)).toBe(broken);
+    const backupAside = await d.text('strategies.backup-corrupt-20261219-204412.json');
+    expect(backupAside).toBe(backup?.trim() ? backup : null);
+    expect(d.log[0]).toMatch(/corrupt.*unusable/);
+  });
+
+  const deep = `{"strategies":${'['.repeat(20_000)}${']'.repeat(20_000)}}`;
+  const invalidUtf8 = new Uint8Array([...new TextEncoder().encode('{"strategies":"'), 0xc3, 0x28, 0x22, 0x7d]);
+  it.each<[string, string | Uint8Array]>([
+    ['invalid UTF-8', invalidUtf8],
+    ['null', 'null'],
+    ['an array', '[]'],
+    ['a string', '"x"'],
+    ['a number', '1'],
+    ['a truncated document', GOOD.slice(0, -3)],
+    ['trailing garbage', `${GOOD}x`],
+    ['nesting too deep to write back', deep],
+    ['a number beyond a double', '{"strategies":1e400}'],
+    ['NUL bytes', '\u0000\u0000\u0000'],
+  ])('main holding %s: opens empty and the text is set aside byte for byte', async (_what, main) => {
+    const d = await disk({ [MAIN_FILE]: main });
+    const store = await d.open();
+    expect(store.read('strategies')).toBeUndefined();
+    expect(await d.text(MAIN_FILE)).toBe('{}');
+    const kept = await readFile(join(d.dir, CORRUPT));
+    expect(kept.equals(typeof main === 'string' ? Buffer.from(main, 'utf8') : main)).toBe(true);
+    // Saves go on afterwards.
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe(docOf(strategy('New')));
+  });
+
+  it('accepts a byte-order mark and other keys, and keeps the other keys on save', async () => {
+    const d = await disk({ [MAIN_FILE]: `\uFEFF{"other":{"__proto__":1.0,"n":2.5},"strategies":[]}` });
+    const store = await d.open();
+    expect(loadStrategies(store)).toEqual([]);
+    store.write('strategies', []);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe('{"other":{"__proto__":1.0,"n":2.5},"strategies":[]}');
+    expect(d.log).toEqual([]);
+  });
+
+  it('keeps a document nested as deep as it can still write back', async () => {
+    const text = `{"other":${'['.repeat(500)}1.5${']'.repeat(500)},"strategies":[]}`;
+    const d = await disk({ [MAIN_FILE]: text });
+    const store = await d.open();
+    store.write('strategies', []);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe(text);
+    expect(d.log).toEqual([]);
+  });
+
+  it('rejects with one plain line when the files cannot be read or the new file written', async () => {
+    const unreadable: Files = { ...memoryFiles(), read: () => Promise.reject(new Error('EACCES: permission denied')) };
+    await expect(openStore(unreadable, { log: () => undefined })).rejects.toThrow(
+      /^Could not read the stored strategies at memory:strategies\.json: EACCES: permission denied$/,
+    );
+    const readOnly = memoryFiles({ beforeWrite: () => Promise.reject(new Error('EROFS: read-only file system')) });
+    await expect(openStore(readOnly, { log: () => undefined })).rejects.toThrow(/^Could not write .*EROFS/);
+  });
+});
+
+describe('flushing', () => {
+  it('a burst of writes in one turn gives one flush with the final value', async () => {
+    const d = await disk({ [MAIN_FILE]: '{}' });
+    const store = await d.open();
+    const list = [strategy('A')];
+    store.write('strategies', list);
+    list.push(strategy('B')); // the store holds its own list: this stays out
+    store.write('strategies', [...list, strategy('C')]);
+    store.write('strategies', [strategy('C')]);
+    expect((store.read('strategies') as StrategyListModel[]).map((s) => s.strategyTitle)).toEqual(['C']);
+    await store.idle();
+    const final = docOf(strategy('C'));
+    expect(d.writes).toEqual([[MAIN_FILE, final], [BACKUP_FILE, final]]);
+  });
+
+  it('a write during a running flush gives exactly one more flush, never overlapping', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let inFlight = 0;
+    let maxInFlight = 0;
+    let gated = false;
+    const d = await disk({ [MAIN_FILE]: '{}' }, (files) => ({
+      ...files,
+      async write(name, data) {
+        inFlight++;
+        maxInFlight = Math.max(maxInFlight, inFlight);
+        try {
+          if (!gated) {
+            gated = true;
+            await gate;
+          }
+          await files.write(name, data);
+        } finally {
+          inFlight--;
+        }
+      },
+    }));
+    const store = await d.open();
+    store.write('strategies', [strategy('first')]);
+    await new Promise((resolve) => setTimeout(resolve, 10)); // the flush is now held in its main write
+    store.write('strategies', [strategy('second')]);
+    store.write('strategies', [strategy('third')]);
+    release();
+    await store.idle();
+    expect(d.writes.map(([name]) => name)).toEqual([MAIN_FILE, BACKUP_FILE, MAIN_FILE, BACKUP_FILE]);
+    expect(d.writes[0]?.[1]).toBe(docOf(strategy('first')));
+    expect(d.writes[2]?.[1]).toBe(docOf(strategy('third')));
+    expect(maxInFlight).toBe(1);
+  });
+
+  it('a value that cannot be encoded saves nothing, is logged, and later saves go on', async () => {
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
+    const store = await d.open();
+    store.write('strategies', [strategy('bad', [trade(Number.NaN)])]);
+    await store.idle();
+    expect(d.writes).toEqual([]);
+    expect(d.log).toEqual(['Cannot write NaN as JSON']);
+    store.write('strategies', [strategy('good')]);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe(docOf(strategy('good')));
+    expect(await d.text(BACKUP_FILE)).toBe(docOf(strategy('good')));
+  });
+
+  it.each([
+    [MAIN_FILE, GOOD, GOOD],
+    [BACKUP_FILE, docOf(strategy('next')), GOOD],
+  ])('a failing write of %s is logged, leaves the other file right, and later saves go on', async (failing, main, backup) => {
+    let fail = true;
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD }, (files) => ({
+      ...files,
+      write: (name, data) => (fail && name === failing ? Promise.reject(new Error('ENOSPC: no space left')) : files.write(name, data)),
+    }));
+    const store = await d.open();
+    store.write('strategies', [strategy('next')]);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe(main);
+    expect(await d.text(BACKUP_FILE)).toBe(backup);
+    expect(d.log).toEqual([`Could not write ${join(d.dir, failing)}: ENOSPC: no space left`]);
+    fail = false;
+    store.write('strategies', [strategy('later')]);
+    await store.idle();
+    expect(await d.text(MAIN_FILE)).toBe(docOf(strategy('later')));
+    expect(await d.text(BACKUP_FILE)).toBe(docOf(strategy('later')));
+  });
+
+  it('idle() resolves at once when nothing is pending', async () => {
+    const store = await openStore(memoryFiles({ initial: { [MAIN_FILE]: '{}' } }));
+    await expect(store.idle()).resolves.toBeUndefined();
+  });
+});
+
+describe('setting aside a document that does not load', () => {
+  // Parses as JSON, but the second strategy's "trade" is an array instead of its text.
+  const unloadable = (() => {
+    const doc = JSON.parse(GOOD) as { strategies: Record<string, unknown>[] };
+    const second = doc.strategies[1] as Record<string, unknown>;
+    second.trade = JSON.parse(second.trade as string);
+    return JSON.stringify(doc);
+  })();
+
+  it('keeps the exact original bytes beside the main file before the next save replaces it', async () => {
+    const d = await disk({ [MAIN_FILE]: unloadable, [BACKUP_FILE]: unloadable });
+    const store = await d.open();
+    expect(() => loadStrategies(store)).toThrow();
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    expect(await d.text(UNLOADED)).toBe(unloadable);
+    expect(d.writes.map(([name]) => name)).toEqual([UNLOADED, MAIN_FILE, BACKUP_FILE]);
+    expect(d.log).toEqual([expect.stringContaining(join(d.dir, UNLOADED))]);
+    // Once done, not again.
+    expect(() => loadStrategies(store)).toThrow();
+    store.setAside();
+    await store.idle();
+    expect(await d.names()).toEqual([BACKUP_FILE, MAIN_FILE, UNLOADED].sort());
+  });
+
+  it('sets aside a value that is not a list, and the backup text a restore loaded', async () => {
+    const d = await disk({ [MAIN_FILE]: 'garbage', [BACKUP_FILE]: '{"strategies":{"a":1}}' });
+    const store = await d.open();
+    expect(() => loadStrategies(store)).toThrow('not a list');
+    await store.idle();
+    expect(await d.text(UNLOADED)).toBe('{"strategies":{"a":1}}');
+  });
+
+  it('does not set aside for a good load, or for a failed load of a list written in this run', async () => {
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
+    const store = await d.open();
+    const loaded = loadStrategies(store);
+    store.write('strategies', loaded);
+    // The records themselves are held now, not JSON objects: the second load fails.
+    expect(() => loadStrategies(store)).toThrow();
+    expect(store.read('strategies')).toEqual(loaded);
+    await store.idle();
+    expect(await d.names()).toEqual([BACKUP_FILE, MAIN_FILE].sort());
+    expect(d.log).toEqual([]);
+  });
+
+  it('does not replace the main file while the set-aside cannot be written, and tries again', async () => {
+    let fail = true;
+    const log: string[] = [];
+    const files = memoryFiles({
+      initial: { [MAIN_FILE]: unloadable },
+      beforeWrite: (name) => {
+        if (fail && name.startsWith('strategies.unloaded')) throw new Error('EIO');
+      },
+    });
+    const store = await openStore(files, { log: (line) => log.push(line), now: () => NOW });
+    expect(() => loadStrategies(store)).toThrow();
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(unloadable);
+    expect(log).toEqual([expect.stringMatching(/EIO.*kept/)]);
+    fail = false;
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    expect(new TextDecoder().decode(files.contents.get(UNLOADED))).toBe(unloadable);
+    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(docOf(strategy('New')));
+  });
+
+  it('never overwrites an earlier set-aside file of the same second', async () => {
+    const files = memoryFiles({ initial: { [MAIN_FILE]: unloadable, [UNLOADED]: 'earlier' } });
+    const store = await openStore(files, { log: () => undefined, now: () => NOW });
+    store.setAside();
+    await store.idle();
+    expect(new TextDecoder().decode(files.contents.get(UNLOADED))).toBe('earlier');
+    expect(new TextDecoder().decode(files.contents.get('strategies.unloaded-20261219-204412-2.json'))).toBe(unloadable);
+  });
+});

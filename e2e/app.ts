@@ -47,3 +47,33 @@ export async function putStoredFiles(page: Page, files: Record<string, string | 
 export async function storeIdle(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as { quorvane: { store: { idle(): Promise<void> } } }).quorvane.store.idle());
 }
+
+/** Makes the page look like a browser whose private files cannot be written (Safari before 26). */
+export async function withoutWritableFiles(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+  });
+}
+
+/** The texts the app keeps in IndexedDB, by file name. */
+export async function indexedDbFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('quorvane');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('files').objectStore('files');
+          const keys = all.getAllKeys();
+          const values = all.getAll();
+          values.onsuccess = () => {
+            const out: Record<string, string> = {};
+            keys.result.forEach((key, i) => {
+              out[String(key)] = new TextDecoder().decode(values.result[i] as Uint8Array);
+            });
+            resolve(out);
+          };
+        };
+      }),
+  );
+}

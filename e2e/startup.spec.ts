@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { BACKUP_FILE, MAIN_FILE, openApp, putStoredFiles, storedFiles, storeIdle, titleBar } from './app';
+import {
+  BACKUP_FILE,
+  MAIN_FILE,
+  indexedDbFiles,
+  openApp,
+  putStoredFiles,
+  storedFiles,
+  storeIdle,
+  titleBar,
+  withoutWritableFiles,
+} from './app';
 
 const strategy = {
   strategyTitle: 'Ünïcödé "q" \\ 日本',
@@ -103,4 +113,20 @@ test('without any storage the app says why it cannot start', async ({ page }) =>
   await page.goto('/');
   await expect(page.getByRole('alert')).toHaveText(/^Quorvane cannot start: .+/);
   await expect(titleBar(page)).toHaveCount(0);
+});
+
+test('where private files cannot be written, the document lives in IndexedDB and survives a reload', async ({ page }) => {
+  await withoutWritableFiles(page);
+  const { errors } = await openApp(page);
+  await expect(titleBar(page)).toBeVisible();
+  await page.evaluate((s) => {
+    const { store } = (globalThis as unknown as { quorvane: { store: { write(k: string, v: unknown): void } } }).quorvane;
+    store.write('strategies', [s]);
+  }, strategy);
+  await storeIdle(page);
+  await page.reload();
+  await expect(titleBar(page)).toBeVisible();
+  expect(await indexedDbFiles(page)).toEqual({ [MAIN_FILE]: documentText([strategy]), [BACKUP_FILE]: documentText([strategy]) });
+  expect(await storedFiles(page)).toEqual({});
+  expect(errors).toEqual([]);
 });

@@ -19,6 +19,10 @@ describe('date-time text', () => {
     expect(parseDateTime(text).equals(value)).toBe(true);
   });
 
+  it('reads zero microseconds written out as the same moment', () => {
+    expect(parseDateTime('2024-03-05 14:07:09.123000').equals(dt(2024, 3, 5, 14, 7, 9, 123))).toBe(true);
+  });
+
   it('drops nanoseconds, which the form cannot hold', () => {
     expect(formatDateTime(dt(2024, 3, 5, 0, 0, 0, 1, 2, 3))).toBe('2024-03-05 00:00:00.001002');
   });
@@ -33,7 +37,6 @@ describe('date-time text', () => {
     '2024-03-05 14:07:09',
     '2024-03-05 14:07:09.12',
     '2024-03-05 14:07:09.1234',
-    '2024-03-05 14:07:09.123000',
     '2024-03-05T14:07:09.123',
     '2024-03-05 14:07:09,123',
     '2024-3-05 14:07:09.123',

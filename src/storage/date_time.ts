@@ -27,11 +27,8 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
   if (!m) {
     throw new Error(`Not a date-time text (expected YYYY-MM-DD hh:mm:ss.mmm[uuu]): ${JSON.stringify(text)}`);
   }
+  // Zero microseconds are never written, but read back as what they plainly mean.
   const micro = m[8];
-  if (micro === '000') {
-    // The form writes microsecond digits only when they are not zero.
-    throw new Error(`Not a date-time text (zero microseconds written out): ${JSON.stringify(text)}`);
-  }
   const n = (i: number): number => Number(m[i]);
   try {
     // The constructor rejects out-of-range fields (month 13, 30 February, hour 24, second 60).

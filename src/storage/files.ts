@@ -1,6 +1,7 @@
 // The file seam: the only module that touches the platform's file APIs. Each platform
 // module is loaded on first use, so the web bundle carries no Node or native code.
 
+import { Capacitor } from '@capacitor/core';
 import { errorText } from '../platform/log';
 
 /** A flat folder of small whole files, read and replaced as a whole. */
@@ -318,7 +319,6 @@ async function opfsWorks(): Promise<boolean> {
 
 /** The files of this platform: native app files, else OPFS, else IndexedDB. */
 export async function defaultFiles(): Promise<Files> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) return capacitorFiles();
   if (await opfsWorks()) return opfsFiles();
   if (typeof indexedDB !== 'undefined') {

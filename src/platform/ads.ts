@@ -10,6 +10,11 @@ export interface BannerAd {
   readonly height: 50;
   /** Asks the network for an ad; the result is not observed. */
   load(): void;
+  /**
+   * Shows the banner over the given 320 by 50 area while it is on screen; the area stays
+   * empty until an ad has been delivered. Returns what takes it off again.
+   */
+  show(area: HTMLElement): () => void;
 }
 
 export interface InterstitialCallbacks {
@@ -41,7 +46,7 @@ export interface AdNetwork {
 export function noAds(): AdNetwork {
   return {
     initialize: () => Promise.resolve(),
-    createBanner: (unit) => ({ unit, width: 320, height: 50, load() {} }),
+    createBanner: (unit) => ({ unit, width: 320, height: 50, load() {}, show: () => () => {} }),
     loadInterstitial(handlers) {
       queueMicrotask(() => handlers.onFailed('No ad network in a browser'));
     },

@@ -1,0 +1,807 @@
+// The app's one controller: every value the screens show and every operation they call.
+// Operations never throw: each catches, writes the error's text as one debug line and
+// returns, keeping the steps it finished. The arithmetic lives in trade_math.ts and
+// performance.ts; the operations only assign its results, in order.
+
+import {
+  actionBound,
+  configure,
+  isObservableArray,
+  makeAutoObservable,
+  makeObservable,
+  observable,
+  observableRef,
+  observe,
+  runInAction,
+  type IObservableArray,
+  type Lambda,
+} from 'mobx';
+import { Temporal } from 'temporal-polyfill';
+import { formatPlain, formatWhole } from '../format/format';
+import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../platform/ads';
+import { systemClock, type Clock } from '../platform/clock';
+import { debugLog, errorText, type Log } from '../platform/log';
+import { appStore } from '../storage/app_store';
+import { formatDateTime, parseDateTime } from '../storage/date_time';
+import { loadStrategies, type Store } from '../storage/store';
+import { IndicatorListModel, StrategyListModel, TradingListModel, type Possibility, type TradingFields } from './list_model';
+import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
+import {
+  budgetFigures,
+  capAfter,
+  changesOf,
+  currentCapital,
+  durationDays,
+  gainOf,
+  nonFiniteField,
+  readNumber,
+  rechain,
+  shareFigures,
+  winrateOf,
+} from './trade_math';
+
+// The sheets assign unit choices and drafts straight to the controller's fields, as the
+// screens are written; MobX would otherwise warn on every such assignment.
+configure({ enforceActions: 'never' });
+
+/** The editable text behind one input field. Screens bind to `text` and call `set`. */
+export class TextInput {
+  text = '';
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+
+  set(text: string): void {
+    this.text = text;
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** A pair of local date-times. */
+export interface DateRange {
+  readonly start: Temporal.PlainDateTime;
+  readonly end: Temporal.PlainDateTime;
+}
+
+/** What the date-range picker may offer: days from `first` to `last`, `today` marked. */
+export interface DateRangeLimits {
+  readonly first: Temporal.PlainDate;
+  readonly last: Temporal.PlainDate;
+  readonly today: Temporal.PlainDate;
+}
+
+/** Shows the picker; resolves to local midnights of the first and last chosen day, or null when cancelled. */
+export type DateRangePicker = (limits: DateRangeLimits) => Promise<DateRange | null>;
+
+/** Closes the screen, sheet or dialog on top of the stack. */
+export interface Navigation {
+  back(): void;
+}
+
+export interface ControllerOptions {
+  /** The strategy store; the app's store opened at start-up by default. */
+  store?: Store;
+  ads?: AdNetwork;
+  log?: Log;
+  clock?: Clock;
+  pickDateRange?: DateRangePicker;
+  nav?: Navigation;
+}
+
+export const TIMEFRAMES: readonly string[] = [
+  '1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M',
+];
+
+const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
+const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);
+
+const ADS_LOADED = 'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED';
+
+function shallowList<T>(items: T[] = []): IObservableArray<T> {
+  return observable.array(items, { deep: false });
+}
+
+/** The list itself when it is already observable, else an observable list of its elements. */
+function observableList<T>(items: T[]): IObservableArray<T> {
+  return isObservableArray(items) ? items : shallowList(items);
+}
+
+function copyFigure<K extends keyof PerformanceFigures>(to: PerformanceFigures, from: PerformanceFigures, key: K): void {
+  to[key] = from[key];
+}
+
+function checkedPosition(index: number, length: number, what: string): number {
+  if (!Number.isInteger(index) || index < 0 || index >= length) {
+    throw new RangeError(`No ${what} at position ${String(index)}: the list holds ${length}`);
+  }
+  return index;
+}
+
+export class AllPageController implements PerformanceFigures {
+  // 1-4: the list and its row figures
+  readonly strategies: IObservableArray<StrategyListModel> = shallowList();
+  listDuration = '0';
+  listWinrate = 0;
+  listGain = 0;
+
+  // 5-14: the working copy and the description forms
+  strategyTitle = '#Title';
+  initCap = 100;
+  currency = 'USD';
+  currencyDraft = 'USD';
+  readonly titleInput = new TextInput();
+  readonly initCapInput = new TextInput();
+  dateRange: DateRange;
+  indicators: IObservableArray<IndicatorListModel> = shallowList();
+  readonly indicatorNameInput = new TextInput();
+  readonly indicatorDescInput = new TextInput();
+
+  // 15-33: trade entry and settings
+  showCapitalCurve = false;
+  readonly budgetInput = new TextInput();
+  readonly budgetUnits: IObservableArray<string> = shallowList(['$', '%']);
+  budgetUnit = '%';
+  readonly profitLossInput = new TextInput();
+  readonly profitLossUnits: IObservableArray<string> = shallowList(['$', '%']);
+  profitLossUnit = '%';
+  trades: IObservableArray<TradingListModel> = shallowList();
+  readonly timeframes: IObservableArray<string> = shallowList([...TIMEFRAMES]);
+  timeframe = '1m';
+  readonly timeframeSelected: IObservableArray<boolean> = shallowList(TIMEFRAMES.map((_, i) => i === 0));
+  readonly feeInput = new TextInput();
+  readonly feeUnits: IObservableArray<string> = shallowList(['$', '%']);
+  feeUnit = '%';
+  readonly leverageInput = new TextInput();
+  leverage = 1;
+  leverageDraft = 1;
+  readonly tradingPairInput = new TextInput();
+  tradingPair = 'BTC/USDT';
+
+  // 34-41: the pending trade
+  pendingTradePercentage = 0;
+  pendingTradeNominal = 0;
+  pendingFeePercentage = 0;
+  pendingFeeNominal = 0;
+  pendingChanges = 0;
+  pendingCap = 0;
+  pendingBudget = 0;
+  pendingBudgetPercentage = 0;
+
+  // 42-70: performance figures
+  totalFee = 0;
+  averageFee = 0;
+  grossProfit = 0;
+  grossLoss = 0;
+  netProfit = 0;
+  profitFactor = 0;
+  finalCap = 0;
+  totalVolume = 0;
+  gainPercentage = 0;
+  winTrades = 0;
+  loseTrades = 0;
+  totalTrades = 0;
+  winrate = 100;
+  maxConsecutiveWin = 0;
+  maxConsecutiveLose = 0;
+  largestWinNominal = 0;
+  largestLoseNominal = 0;
+  largestWinPercentage = 0;
+  largestLosePercentage = 0;
+  averageWinNominal = 0;
+  averageLoseNominal = 0;
+  averageWinPercentage = 0;
+  averageLosePercentage = 0;
+  highestCap = 0;
+  lowestCap = 0;
+  runUps: Possibility[] = [];
+  maxRunUp = 0;
+  drawdowns: Possibility[] = [];
+  maxDrawdown = 0;
+
+  // 71-74: ads
+  readonly listBannerAd: BannerAd;
+  readonly workspaceBannerAd: BannerAd;
+  interstitialAd: InterstitialAd | null = null;
+  interstitialReady = false;
+
+  readonly #givenStore: Store | undefined;
+  readonly #ads: AdNetwork;
+  readonly #log: Log;
+  readonly #clock: Clock;
+  readonly #pickDateRange: DateRangePicker;
+  readonly #nav: Navigation;
+  #saveWorker: Lambda | undefined;
+
+  /** Sets the defaults only: nothing is loaded, read or written. */
+  constructor(options: ControllerOptions = {}) {
+    this.#givenStore = options.store;
+    this.#ads = options.ads ?? noAds();
+    this.#log = options.log ?? debugLog;
+    this.#clock = options.clock ?? systemClock;
+    this.#nav = options.nav ?? { back() {} };
+    this.#pickDateRange =
+      options.pickDateRange ??
+      (() => {
+        this.#say('No date-range picker is installed');
+        return Promise.resolve(null);
+      });
+
+    const start = this.#clock.now();
+    const end = this.#clock.now();
+    this.dateRange = { start, end };
+    this.listBannerAd = this.#ads.createBanner('listBanner');
+    this.workspaceBannerAd = this.#ads.createBanner('workspaceBanner');
+
+    makeObservable(this, {
+      listDuration: observable,
+      listWinrate: observable,
+      listGain: observable,
+      strategyTitle: observable,
+      initCap: observable,
+      currency: observable,
+      currencyDraft: observable,
+      dateRange: observableRef,
+      indicators: observableRef,
+      showCapitalCurve: observable,
+      budgetUnit: observable,
+      profitLossUnit: observable,
+      trades: observableRef,
+      timeframe: observable,
+      feeUnit: observable,
+      leverage: observable,
+      leverageDraft: observable,
+      tradingPair: observable,
+      pendingTradePercentage: observable,
+      pendingTradeNominal: observable,
+      pendingFeePercentage: observable,
+      pendingFeeNominal: observable,
+      pendingChanges: observable,
+      pendingCap: observable,
+      pendingBudget: observable,
+      pendingBudgetPercentage: observable,
+      totalFee: observable,
+      averageFee: observable,
+      grossProfit: observable,
+      grossLoss: observable,
+      netProfit: observable,
+      profitFactor: observable,
+      finalCap: observable,
+      totalVolume: observable,
+      gainPercentage: observable,
+      winTrades: observable,
+      loseTrades: observable,
+      totalTrades: observable,
+      winrate: observable,
+      maxConsecutiveWin: observable,
+      maxConsecutiveLose: observable,
+      largestWinNominal: observable,
+      largestLoseNominal: observable,
+      largestWinPercentage: observable,
+      largestLosePercentage: observable,
+      averageWinNominal: observable,
+      averageLoseNominal: observable,
+      averageWinPercentage: observable,
+      averageLosePercentage: observable,
+      highestCap: observable,
+      lowestCap: observable,
+      // Rebuilt whole on every computation, never changed in place.
+      runUps: observableRef,
+      maxRunUp: observable,
+      drawdowns: observableRef,
+      maxDrawdown: observable,
+      interstitialReady: observable,
+
+      onInit: actionBound,
+      getStrategy_trade: actionBound,
+      saveTradingStrategy_trade: actionBound,
+      getSavedStrategy: actionBound,
+      saveStrategy: actionBound,
+      addStrategy: actionBound,
+      deleteStrategy: actionBound,
+      getDuration_list: actionBound,
+      getWinrate_list: actionBound,
+      getGain_list: actionBound,
+      getCapitalInfo_deesc: actionBound,
+      saveCapitalInfo_desc: actionBound,
+      getDuration_desc: actionBound,
+      getStrategyIndicator_desc: actionBound,
+      addStrategyIndicator_desc: actionBound,
+      saveEditStrategyIndicator_desc: actionBound,
+      deleteStrategyIndicator_desc: actionBound,
+      setTradingPair_trade: actionBound,
+      getTradingPair_trade: actionBound,
+      setTimeframe_trade: actionBound,
+      getTimeframe_trade: actionBound,
+      getLeverage: actionBound,
+      setTrading_trade: actionBound,
+      setLeverage: actionBound,
+      setBudget_trade: actionBound,
+      setFee_trade: actionBound,
+      setProfitLoss_trade: actionBound,
+      setChanges_trade: actionBound,
+      setCap_trade: actionBound,
+      addTrade: actionBound,
+      deleteTrade: actionBound,
+      getToggleCapitalCurve: actionBound,
+      getPerformance_perf: actionBound,
+      loadInterstitialAd: actionBound,
+      showInterstitial_trade: actionBound,
+    });
+  }
+
+  // --- the error contract ---------------------------------------------------------------
+
+  /** One debug line: a caught error's text may hold line breaks. */
+  #say(line: string): void {
+    this.#log(line.replace(/\s*[\r\n]+\s*/g, ' '));
+  }
+
+  /** Runs an operation's body; an error ends it there and becomes one debug line. */
+  #guard(body: () => void): void {
+    try {
+      body();
+    } catch (e) {
+      this.#say(errorText(e));
+    }
+  }
+
+  get #store(): Store {
+    return this.#givenStore ?? appStore();
+  }
+
+  #strategyAt(index: number): StrategyListModel {
+    return this.strategies[checkedPosition(index, this.strategies.length, 'strategy')] as StrategyListModel;
+  }
+
+  // --- life and strategy selection ------------------------------------------------------
+
+  /** Runs once, at the first registration of the shared instance. */
+  onInit(): void {
+    this.saveStrategy();
+    this.getSavedStrategy();
+    this.#guard(() => this.listBannerAd.load());
+    this.#guard(() => this.workspaceBannerAd.load());
+  }
+
+  /** Installs the worker that writes the whole list after every change of `strategies`. */
+  saveStrategy(): void {
+    this.#guard(() => {
+      if (this.#saveWorker) return;
+      const store = this.#store;
+      this.#saveWorker = observe(this.strategies, () => {
+        this.#guard(() => {
+          store.write('strategies', this.strategies);
+          this.#say('Strategy saved ' + String(this.strategies.length));
+        });
+      });
+    });
+  }
+
+  /** Loads the saved strategies. Only a value read from the file loads; a list written in this run fails. */
+  getSavedStrategy(): void {
+    this.#guard(() => {
+      const loaded = loadStrategies(this.#store);
+      if (loaded !== undefined) this.strategies.replace(loaded);
+      this.#say('Get saved strategy ' + String(this.strategies.length));
+    });
+  }
+
+  /** Opens the strategy at `index` in the working copy; its lists become the working lists. */
+  getStrategy_trade(index: number): void {
+    this.loadInterstitialAd();
+    this.#guard(() => {
+      const s = this.#strategyAt(index);
+      this.strategyTitle = s.strategyTitle;
+      this.initCap = s.initCap;
+      this.currency = s.currency;
+      this.dateRange = { start: parseDateTime(s.startDate), end: parseDateTime(s.endDate) };
+      this.tradingPair = s.tradingPair;
+      // Shared, not copied: what the workspace adds is in the record at once.
+      const indicators = observableList(s.indicator);
+      s.indicator = indicators;
+      this.indicators = indicators;
+      const trades = observableList(s.trade);
+      s.trade = trades;
+      this.trades = trades;
+      this.timeframe = s.timeframe;
+    });
+  }
+
+  /** Writes the working copy back at `index`, which saves the list. */
+  saveTradingStrategy_trade(index: number): void {
+    this.#guard(() => {
+      checkedPosition(index, this.strategies.length, 'strategy');
+      const record = new StrategyListModel({
+        strategyTitle: this.strategyTitle,
+        startDate: formatDateTime(this.dateRange.start),
+        endDate: formatDateTime(this.dateRange.end),
+        timeframe: this.timeframe,
+        currency: this.currency,
+        tradingPair: this.tradingPair,
+        initCap: this.initCap,
+        indicator: this.indicators,
+        trade: this.trades,
+      });
+      this.strategies[index] = record;
+      this.budgetInput.clear();
+      this.profitLossInput.clear();
+    });
+  }
+
+  // --- the strategy list ------------------------------------------------------------------
+
+  addStrategy(): void {
+    this.#guard(() => {
+      const start = this.#clock.now();
+      const end = this.#clock.now();
+      this.strategies.push(
+        new StrategyListModel({
+          strategyTitle: 'Title',
+          startDate: formatDateTime(start),
+          endDate: formatDateTime(end),
+          timeframe: '1m',
+          currency: 'USD',
+          tradingPair: 'BTCUSD',
+          initCap: 100.0,
+          indicator: shallowList(),
+          trade: shallowList(),
+        }),
+      );
+    });
+  }
+
+  deleteStrategy(index: number): void {
+    this.#guard(() => {
+      this.strategies.splice(checkedPosition(index, this.strategies.length, 'strategy'), 1);
+    });
+  }
+
+  getDuration_list(index: number): void {
+    this.#guard(() => {
+      const s = this.#strategyAt(index);
+      this.listDuration = formatWhole(durationDays(s.startDate, s.endDate));
+    });
+  }
+
+  getWinrate_list(index: number): void {
+    this.#guard(() => {
+      this.listWinrate = winrateOf(this.#strategyAt(index).trade);
+    });
+  }
+
+  getGain_list(index: number): void {
+    this.#guard(() => {
+      const s = this.#strategyAt(index);
+      this.listGain = gainOf(s.trade, s.initCap);
+    });
+  }
+
+  // --- description ------------------------------------------------------------------------
+
+  getCapitalInfo_deesc(): void {
+    this.#guard(() => {
+      this.titleInput.set(this.strategyTitle);
+      this.initCapInput.set(formatPlain(this.initCap));
+      this.currencyDraft = this.currency;
+    });
+  }
+
+  /**
+   * Takes the capital-info form. When the initial capital really changed, the journal is
+   * re-chained from it as the next step of the event loop; the promise resolves after that.
+   */
+  saveCapitalInfo_desc(): Promise<void> {
+    let done = Promise.resolve();
+    this.#guard(() => {
+      const capital = readNumber(this.initCapInput.text);
+      const journal = this.trades;
+      // Unchanged figures must not re-chain: the pass and the re-chain round differently,
+      // and later percentage budgets would be rewritten from the initial capital.
+      const changed = capital !== this.initCap;
+      let takeCapital = true;
+      if (changed && journal.length > 0) {
+        const { bad } = rechain(journal, capital);
+        if (bad) {
+          takeCapital = false;
+          this.#say(
+            `The initial capital stays ${formatPlain(this.initCap)}: from ${formatPlain(capital)} trade ` +
+              `${bad.index + 1} would get a ${bad.field} of ${String(bad.value)}, which cannot be stored`,
+          );
+        }
+      }
+      this.strategyTitle = this.titleInput.text;
+      if (takeCapital) this.initCap = capital;
+      this.currency = this.currencyDraft;
+      if (takeCapital && changed && journal.length > 0) {
+        done = new Promise<void>((resolve) => {
+          // A microtask: after the sheet's handler, before any further input.
+          queueMicrotask(() => {
+            this.#rechainJournal(journal, capital);
+            resolve();
+          });
+        });
+      }
+    });
+    return done;
+  }
+
+  #rechainJournal(journal: IObservableArray<TradingListModel>, capital: number): void {
+    runInAction(() => {
+      this.#guard(() => {
+        const { trades, bad } = rechain(journal, capital);
+        if (bad) {
+          this.#say(
+            `The journal was not re-chained from ${formatPlain(capital)}: trade ${bad.index + 1} would get a ` +
+              `${bad.field} of ${String(bad.value)}, which cannot be stored`,
+          );
+          return;
+        }
+        for (let i = 0; i < trades.length; i++) journal[i] = trades[i] as TradingListModel;
+      });
+    });
+  }
+
+  /**
+   * Shows the date-range picker; a chosen range becomes `dateRange`. Cancelling keeps the
+   * range held before (the user's dates are not thrown away).
+   */
+  getDuration_desc(): Promise<void> {
+    let picked: Promise<DateRange | null> = Promise.resolve(null);
+    this.#guard(() => {
+      picked = this.#pickDateRange({ first: PICKER_FIRST, last: PICKER_LAST, today: this.#clock.now().toPlainDate() });
+    });
+    return picked.then(
+      (range) => {
+        if (range) runInAction(() => (this.dateRange = { start: range.start, end: range.end }));
+      },
+      (e: unknown) => this.#say(errorText(e)),
+    );
+  }
+
+  getStrategyIndicator_desc(position: number, edit: boolean): void {
+    this.#guard(() => {
+      if (!edit) {
+        this.indicatorNameInput.clear();
+        this.indicatorDescInput.clear();
+        return;
+      }
+      const note = this.indicators[checkedPosition(position, this.indicators.length, 'indicator')] as IndicatorListModel;
+      this.indicatorNameInput.set(note.indicatorName);
+      this.indicatorDescInput.set(note.indicatorDesc);
+    });
+  }
+
+  #noteFromForm(): IndicatorListModel {
+    return new IndicatorListModel({
+      indicatorName: this.indicatorNameInput.text,
+      indicatorDesc: this.indicatorDescInput.text,
+    });
+  }
+
+  addStrategyIndicator_desc(): void {
+    this.#guard(() => {
+      this.indicators.push(this.#noteFromForm());
+      this.#nav.back();
+    });
+  }
+
+  saveEditStrategyIndicator_desc(position: number): void {
+    this.#guard(() => {
+      this.indicators[checkedPosition(position, this.indicators.length, 'indicator')] = this.#noteFromForm();
+      this.#nav.back();
+    });
+  }
+
+  deleteStrategyIndicator_desc(position: number): void {
+    this.#guard(() => {
+      this.indicators.splice(checkedPosition(position, this.indicators.length, 'indicator'), 1);
+    });
+  }
+
+  // --- trade settings ---------------------------------------------------------------------
+
+  getTimeframe_trade(): void {
+    this.#guard(() => {
+      for (let i = 0; i < this.timeframes.length; i++) this.timeframeSelected[i] = this.timeframes[i] === this.timeframe;
+    });
+  }
+
+  /** A press on chip k: an unmarked chip becomes the one marked, the marked one is unmarked. */
+  setTimeframe_trade(k: number): void {
+    this.#guard(() => {
+      for (let i = 0; i < this.timeframes.length; i++) {
+        if (i === k) {
+          this.timeframeSelected[k] = !this.timeframeSelected[k];
+          this.timeframe = this.timeframes[k] as string;
+        } else {
+          this.timeframeSelected[i] = false;
+        }
+      }
+    });
+  }
+
+  getTradingPair_trade(): void {
+    this.#guard(() => {
+      this.tradingPairInput.set(this.tradingPair);
+    });
+  }
+
+  setTradingPair_trade(): void {
+    this.#guard(() => {
+      this.tradingPair = this.tradingPairInput.text;
+      this.tradingPairInput.clear();
+      this.#nav.back();
+    });
+  }
+
+  /** Opens the leverage sheet on the leverage in force, its field showing it as a whole number. */
+  getLeverage(): void {
+    this.#guard(() => {
+      this.leverageDraft = this.leverage;
+      this.leverageInput.set(formatWhole(this.leverageDraft));
+    });
+  }
+
+  // --- the recompute pass and the journal ------------------------------------------------
+
+  /** The recompute pass: the drafted leverage in force, then the eight pending figures. */
+  setTrading_trade(): void {
+    this.setLeverage();
+    this.setBudget_trade();
+    this.setFee_trade();
+    this.setProfitLoss_trade();
+    this.setChanges_trade();
+    this.setCap_trade();
+  }
+
+  setLeverage(): void {
+    this.#guard(() => {
+      this.leverage = this.leverageDraft;
+    });
+  }
+
+  setBudget_trade(): void {
+    this.#guard(() => {
+      const f = budgetFigures(
+        this.budgetUnit,
+        readNumber(this.budgetInput.text),
+        this.initCap,
+        currentCapital(this.trades, this.initCap),
+        this.leverage,
+      );
+      if (!f) return;
+      this.pendingBudget = f.budget;
+      this.pendingBudgetPercentage = f.budgetPercentage;
+    });
+  }
+
+  setFee_trade(): void {
+    this.#guard(() => {
+      const f = shareFigures(this.feeUnit, readNumber(this.feeInput.text), this.pendingBudget);
+      if (!f) return;
+      if (this.feeUnit === '$') {
+        this.pendingFeeNominal = f.nominal;
+        this.pendingFeePercentage = f.percentage;
+      } else {
+        this.pendingFeePercentage = f.percentage;
+        this.pendingFeeNominal = f.nominal;
+      }
+    });
+  }
+
+  setProfitLoss_trade(): void {
+    this.#guard(() => {
+      const f = shareFigures(this.profitLossUnit, readNumber(this.profitLossInput.text), this.pendingBudget);
+      if (!f) return;
+      if (this.profitLossUnit === '$') {
+        this.pendingTradeNominal = f.nominal;
+        this.pendingTradePercentage = f.percentage;
+      } else {
+        this.pendingTradePercentage = f.percentage;
+        this.pendingTradeNominal = f.nominal;
+      }
+    });
+  }
+
+  setChanges_trade(): void {
+    this.#guard(() => {
+      this.pendingChanges = changesOf(this.pendingTradeNominal, this.pendingFeeNominal);
+    });
+  }
+
+  setCap_trade(): void {
+    this.#guard(() => {
+      this.pendingCap = capAfter(currentCapital(this.trades, this.initCap), this.pendingChanges);
+    });
+  }
+
+  /** Appends the pending trade. A trade holding a non-finite number is refused: no save could write it. */
+  addTrade(): void {
+    this.#guard(() => {
+      const fields: TradingFields = {
+        tradePercentage: this.pendingTradePercentage,
+        tradeNominal: this.pendingTradeNominal,
+        feePercentage: this.pendingFeePercentage,
+        feeNominal: this.pendingFeeNominal,
+        leverage: this.leverage,
+        changes: this.pendingChanges,
+        cap: this.pendingCap,
+        budget: this.pendingBudget,
+        budgetPerccentage: this.pendingBudgetPercentage,
+      };
+      const bad = nonFiniteField(fields);
+      if (bad !== undefined) {
+        this.#say(`The trade was not added: its ${bad} is ${String(fields[bad])}, which cannot be stored`);
+        return;
+      }
+      this.trades.push(new TradingListModel(fields));
+      this.profitLossInput.clear();
+    });
+  }
+
+  deleteTrade(): void {
+    this.#guard(() => {
+      if (this.trades.length > 0) this.trades.pop();
+    });
+  }
+
+  getToggleCapitalCurve(): void {
+    this.#guard(() => {
+      this.showCapitalCurve = !this.showCapitalCurve;
+    });
+  }
+
+  // --- performance ------------------------------------------------------------------------
+
+  /** Recomputes the performance figures from the journal; resolves once they are assigned. */
+  getPerformance_perf(): Promise<void> {
+    this.#guard(() => {
+      const figures = computePerformance(this.trades, this.initCap);
+      for (const key of performanceFigureNames) copyFigure(this, figures, key);
+    });
+    return Promise.resolve();
+  }
+
+  // --- the full-screen ad -----------------------------------------------------------------
+
+  /** Requests a full-screen ad; the last one loaded is shown after the next save. */
+  loadInterstitialAd(): void {
+    this.#guard(() => {
+      this.#ads.loadInterstitial({
+        onLoaded: (ad) => {
+          runInAction(() => {
+            this.#guard(() => {
+              this.interstitialAd = ad;
+              this.interstitialReady = true;
+              this.#say(ADS_LOADED);
+              const ended = () => {
+                runInAction(() => {
+                  this.#guard(() => {
+                    this.interstitialReady = false;
+                    ad.dispose();
+                    this.#nav.back();
+                  });
+                });
+              };
+              ad.setCallbacks({ onDismissed: ended, onFailedToShow: ended });
+            });
+          });
+        },
+        onFailed: (error) => {
+          this.#say('InterstitialAd failed to load: ' + error);
+        },
+      });
+    });
+  }
+
+  /** After a save: shows the loaded full-screen ad, if one is ready. Its end closes the workspace. */
+  showInterstitial_trade(): void {
+    this.#guard(() => {
+      if (this.interstitialReady && this.interstitialAd) this.interstitialAd.show();
+    });
+  }
+}

@@ -1,0 +1,166 @@
+// The journal's arithmetic, free of the controller's state: reading typed numbers, the
+// steps of the recompute pass, the re-chain after a capital change and the list figures.
+// Formulas are evaluated left to right exactly as written; the order decides the last
+// bits, which the history table and the stored document show.
+
+import { TradingListModel, type TradingFields } from './list_model';
+import { microsBetween, parseDateTime } from '../storage/date_time';
+
+/** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
+export type Unit = '$' | '%';
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A typed text as a number: a decimal with optional sign, point and exponent, white space
+ * around it ignored. Anything else (empty, hex, "Infinity", "1,5") is 0, and so is a text
+ * too large for a double (1e400): a non-finite number could never be stored.
+ */
+export function readNumber(text: string): number {
+  if (!DECIMAL.test(text)) return 0;
+  const v = Number(text);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The capital the next trade starts from: the last trade's cap, or the initial capital. */
+export function currentCapital(trades: readonly TradingListModel[], initCap: number): number {
+  const n = trades.length;
+  return n === 0 ? initCap : (trades[n - 1] as TradingListModel).cap;
+}
+
+export interface BudgetFigures {
+  /** The position: budget with leverage. */
+  budget: number;
+  /** Share of capital, leverage not included. */
+  budgetPercentage: number;
+}
+
+/**
+ * Step 2 of the pass; null for a unit other than "$" and "%" (the figures stay). A "$"
+ * budget's share is always of the initial capital; of a capital of 0 it counts as 0.
+ */
+export function budgetFigures(
+  unit: string,
+  typed: number,
+  initCap: number,
+  currentCap: number,
+  leverage: number,
+): BudgetFigures | null {
+  if (unit === '$') {
+    return { budget: typed * leverage, budgetPercentage: initCap === 0 ? 0 : (typed / initCap) * 100 };
+  }
+  if (unit === '%') return { budget: (typed / 100) * currentCap * leverage, budgetPercentage: typed };
+  return null;
+}
+
+export interface ShareFigures {
+  /** Percentage of the position. */
+  percentage: number;
+  nominal: number;
+}
+
+/**
+ * Steps 3 and 4 of the pass (fee, profit or loss): both are shares of the position. A "$"
+ * amount of a position of 0 is 0 %. Null for a unit other than "$" and "%".
+ */
+export function shareFigures(unit: string, typed: number, budget: number): ShareFigures | null {
+  if (unit === '$') return { nominal: typed, percentage: budget === 0 ? 0 : (typed * 100) / budget };
+  if (unit === '%') return { percentage: typed, nominal: (typed / 100) * budget };
+  return null;
+}
+
+/** Step 5: the fee is always taken off, with whatever sign it was typed. */
+export function changesOf(tradeNominal: number, feeNominal: number): number {
+  return tradeNominal - feeNominal;
+}
+
+/** Step 6. */
+export function capAfter(currentCap: number, changes: number): number {
+  return currentCap + changes;
+}
+
+const TRADE_FIELDS: readonly (keyof TradingFields)[] = [
+  'tradePercentage', 'tradeNominal', 'feePercentage', 'feeNominal', 'leverage',
+  'changes', 'cap', 'budget', 'budgetPerccentage',
+];
+
+/** The first field holding a non-finite number, which no save could write; else undefined. */
+export function nonFiniteField(t: TradingFields): keyof TradingFields | undefined {
+  for (const key of TRADE_FIELDS) if (!Number.isFinite(t[key])) return key;
+  return undefined;
+}
+
+export interface Rechained {
+  trades: TradingListModel[];
+  /** Where the new chain first holds a non-finite number, if anywhere. */
+  bad?: { index: number; field: keyof TradingFields; value: number };
+}
+
+/**
+ * The journal recomputed from a new initial capital C: every budget is its percentage of C
+ * (times its leverage), the chain of capitals starts at C. New records; the old stay as
+ * they are.
+ */
+export function rechain(trades: readonly TradingListModel[], initCap: number): Rechained {
+  const n = trades.length;
+  const out = new Array<TradingListModel>(n);
+  let prevCap = initCap;
+  let bad: Rechained['bad'];
+  for (let i = 0; i < n; i++) {
+    const t = trades[i] as TradingListModel;
+    const budget = ((t.budgetPerccentage / 100) * t.leverage) * initCap;
+    const tradeNominal = budget * (t.tradePercentage / 100);
+    const feeNominal = budget * (t.feePercentage / 100);
+    const changes = tradeNominal - feeNominal;
+    const cap = prevCap + changes;
+    const next = new TradingListModel({
+      tradePercentage: t.tradePercentage,
+      tradeNominal,
+      feePercentage: t.feePercentage,
+      feeNominal,
+      leverage: t.leverage,
+      changes,
+      cap,
+      budget,
+      budgetPerccentage: t.budgetPerccentage,
+    });
+    if (bad === undefined) {
+      const field = nonFiniteField(next);
+      if (field !== undefined) bad = { index: i, field, value: next[field] };
+    }
+    out[i] = next;
+    prevCap = cap;
+  }
+  return bad === undefined ? { trades: out } : { trades: out, bad };
+}
+
+// --- the list row figures -------------------------------------------------------------
+
+const DAY_MICROS = 86_400_000_000;
+
+/** Whole 24-hour periods from start to end, truncated toward zero. Throws on a bad date text. */
+export function durationDays(startDate: string, endDate: string): number {
+  const end = parseDateTime(endDate);
+  const start = parseDateTime(startDate);
+  const micros = microsBetween(start, end);
+  // Exact for whole microseconds, where a float quotient could round up to the next day.
+  const rest = micros % DAY_MICROS;
+  return (micros - rest) / DAY_MICROS;
+}
+
+/** Share of trades with a positive percentage; 100 for an empty journal. */
+export function winrateOf(trades: readonly TradingListModel[]): number {
+  const n = trades.length;
+  if (n === 0) return 100;
+  let wins = 0;
+  for (let i = 0; i < n; i++) if ((trades[i] as TradingListModel).tradePercentage > 0) wins++;
+  return (wins / n) * 100;
+}
+
+/** Gain of the last cap over the initial capital in percent; 0 for an empty journal. Not finite for a capital of 0. */
+export function gainOf(trades: readonly TradingListModel[], initCap: number): number {
+  const n = trades.length;
+  if (n === 0) return 0;
+  const last = (trades[n - 1] as TradingListModel).cap;
+  return ((last - initCap) / initCap) * 100;
+}

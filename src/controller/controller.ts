@@ -197,9 +197,9 @@ export class AllPageController implements PerformanceFigures {
   averageLosePercentage = 0;
   highestCap = 0;
   lowestCap = 0;
-  runUps: Possibility[] = [];
+  runUps: readonly Possibility[] = [];
   maxRunUp = 0;
-  drawdowns: Possibility[] = [];
+  drawdowns: readonly Possibility[] = [];
   maxDrawdown = 0;
 
   // 71-74: ads

@@ -119,9 +119,10 @@ function image(f: PerformanceFigures): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const name of performanceFigureNames) {
     const v = f[name];
+    // Array.isArray does not narrow a readonly array out of the other branch.
     out[name] = Array.isArray(v)
       ? v.map((p) => ({ seq: p.maxSequance.map(bits), pct: bits(p.maxSequancePercentage) }))
-      : bits(v);
+      : bits(v as number);
   }
   return out;
 }
@@ -347,5 +348,66 @@ describe('computePerformance', () => {
     const f = computePerformance(worked.caps2, 100);
     const lists = [...f.runUps, ...f.drawdowns].map((p) => p.maxSequance);
     expect(new Set(lists).size).toBe(lists.length);
+  });
+});
+
+describe('the lists of rises and declines, made as they are read', () => {
+  const trades = chainedJournal(seededRandom(11), 400, 100);
+  const eager = literal(trades, 100);
+  const json = (ps: Iterable<Possibility>): unknown[] => Array.from(ps, (p) => p.toJson());
+
+  // Each reader gets a list no one has read yet, so none leans on records another made.
+  const readers: [string, (ps: readonly Possibility[]) => unknown][] = [
+    ['length and index', (ps) => Array.from({ length: ps.length }, (_, i) => ps[i]!.toJson())],
+    ['for-of', (ps) => {
+      const out: unknown[] = [];
+      for (const p of ps) out.push(p.toJson());
+      return out;
+    }],
+    ['spread', (ps) => json([...ps])],
+    ['map', (ps) => ps.map((p) => p.toJson())],
+    ['forEach and reduce', (ps) => {
+      const out: unknown[] = [];
+      ps.forEach((p, i) => out.push([i, p.toJson()]));
+      return [out, ps.reduce((s, p) => s + p.maxSequance.length, 0)];
+    }],
+    ['slice, at, filter and find', (ps) => [
+      json(ps.slice(2, -3)), ps.at(-1)?.toJson(), json(ps.filter((p) => p.maxSequancePercentage > 5)),
+      ps.find((p) => p.maxSequance.length > 3)?.toJson(),
+    ]],
+    ['JSON text', (ps) => JSON.stringify(ps)],
+    ['keys and presence', (ps) => [Object.keys(ps), Reflect.ownKeys(ps), 0 in ps, ps.length in ps, ps[ps.length], ps[-1]]],
+    ['Array.isArray and Array.from', (ps) => [Array.isArray(ps), json(Array.from(ps))]],
+  ];
+
+  describe.each(['runUps', 'drawdowns'] as const)('%s', (name) => {
+    const fresh = (): readonly Possibility[] => computePerformance(trades, 100)[name];
+
+    it.each(readers)('reads as the list made up front: %s', (_what, read) => {
+      expect(eager[name].length).toBeGreaterThan(20);
+      expect(read(fresh())).toEqual(read(eager[name]));
+    });
+
+    it('gives the same record on every read, each with a plain array of its own', () => {
+      const list = fresh();
+      const first = list[5]!;
+      expect(list[5]).toBe(first);
+      const all = [...list];
+      expect(all[5]).toBe(first);
+      list.map((p, i) => expect(p).toBe(all[i]));
+      expect(Array.isArray(first.maxSequance)).toBe(true);
+      expect(first.maxSequance).not.toBe(first.toJson().maxSequance);
+    });
+
+    it('refuses changes', () => {
+      const list = fresh() as Possibility[];
+      const first = list[0];
+      expect(() => { list[0] = list[1]!; }).toThrow(TypeError);
+      expect(() => list.push(first!)).toThrow(TypeError);
+      expect(() => { list.length = 0; }).toThrow(TypeError);
+      expect(() => delete list[1]).toThrow(TypeError);
+      expect(list[0]).toBe(first);
+      expect(list).toHaveLength(eager[name].length);
+    });
   });
 });

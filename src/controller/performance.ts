@@ -38,9 +38,9 @@ export interface PerformanceFigures {
   averageLosePercentage: number;
   highestCap: number;
   lowestCap: number;
-  runUps: Possibility[];
+  runUps: readonly Possibility[];
   maxRunUp: number;
-  drawdowns: Possibility[];
+  drawdowns: readonly Possibility[];
   maxDrawdown: number;
 }
 
@@ -64,23 +64,126 @@ export function computePerformance(
   // trade; its slice runs natively on the inner array, and one copy of the references is
   // cheaper than a callback per trade whose accumulators would live in a closure.
   const items: ArrayLike<TradingListModel> = isObservableArray(trades) ? trades.slice() : trades;
-  return scan(items, initCap);
+  // The lists are made out here so the loop touches only numbers and typed arrays: an
+  // object made in it (and inlined there) has a shape that dies with the figures, and
+  // when it does the collector throws the loop's optimised code away, every few calls.
+  const rises = new Sequences(items.length);
+  const declines = new Sequences(items.length);
+  const [figures, riseCount, declineCount] = scan(
+    items, initCap,
+    rises.values, rises.ends, rises.percentages,
+    declines.values, declines.ends, declines.percentages,
+  );
+  figures.runUps = rises.list(riseCount);
+  figures.drawdowns = declines.list(declineCount);
+  return figures;
 }
 
-/** The completed sequence held in buf[0..len), as an array of its own. */
-function seal(buf: number[], len: number): number[] {
-  // Nine in ten rises and declines hold at most four capitals; for those, literals beat
-  // the builtin slice by about a fifth of the whole computation (measured).
-  switch (len) {
-    case 1: return [buf[0]!];
-    case 2: return [buf[0]!, buf[1]!];
-    case 3: return [buf[0]!, buf[1]!, buf[2]!];
-    case 4: return [buf[0]!, buf[1]!, buf[2]!, buf[3]!];
-    default: return buf.slice(0, len);
+/** Stands in for the two lists until they are made. */
+const noSequences: readonly Possibility[] = Object.freeze([]);
+
+/**
+ * The completed rises (or declines) of one scan: their capitals one after another in
+ * `values`, sequence i ending before `ends[i]`, its percentage in `percentages[i]`. The
+ * records are made the first time a caller reads them: few ever do, and making tens of
+ * thousands of them up front costs more than the rest of the computation. (Node's inspect
+ * shows the array behind the list, so records not read yet print as empty items.)
+ */
+class Sequences implements ProxyHandler<Possibility[]> {
+  // Each trade's capital enters a walk at most once, and at most one sequence completes
+  // per trade, so n places are enough.
+  readonly values: Float64Array;
+  readonly ends: Int32Array;
+  readonly percentages: Float64Array;
+  private count = 0;
+
+  constructor(n: number) {
+    this.values = new Float64Array(n);
+    this.ends = new Int32Array(n);
+    this.percentages = new Float64Array(n);
+  }
+
+  /** A read-only array of the first `count` sequences as records. */
+  list(count: number): readonly Possibility[] {
+    this.count = count;
+    return new Proxy(new Array<Possibility>(count), this);
+  }
+
+  /** Sequence i as a record, made once and kept in the array behind the list. */
+  private at(target: Possibility[], i: number): Possibility {
+    const made = target[i];
+    if (made !== undefined) return made;
+    const end = this.ends[i]!;
+    const maxSequance: number[] = [];
+    for (let k = i === 0 ? 0 : this.ends[i - 1]!; k < end; k++) maxSequance.push(this.values[k]!);
+    const p = new Possibility({ maxSequance, maxSequancePercentage: this.percentages[i]! });
+    target[i] = p;
+    return p;
+  }
+
+  /** The position an array index key names, or -1. */
+  private index(key: string | symbol): number {
+    if (typeof key !== 'string') return -1;
+    const i = Number(key);
+    return Number.isInteger(i) && i >= 0 && i < this.count && String(i) === key ? i : -1;
+  }
+
+  get(target: Possibility[], key: string | symbol, receiver: unknown): unknown {
+    const i = this.index(key);
+    return i >= 0 ? this.at(target, i) : Reflect.get(target, key, receiver);
+  }
+
+  has(target: Possibility[], key: string | symbol): boolean {
+    return this.index(key) >= 0 || Reflect.has(target, key);
+  }
+
+  getOwnPropertyDescriptor(target: Possibility[], key: string | symbol): PropertyDescriptor | undefined {
+    const i = this.index(key);
+    if (i >= 0) this.at(target, i);
+    return Reflect.getOwnPropertyDescriptor(target, key);
+  }
+
+  ownKeys(target: Possibility[]): ArrayLike<string | symbol> {
+    for (let i = 0; i < this.count; i++) this.at(target, i);
+    return Reflect.ownKeys(target);
+  }
+
+  // Read-only: every change is refused, which throws in strict code.
+  set(): boolean {
+    return false;
+  }
+
+  defineProperty(): boolean {
+    return false;
+  }
+
+  deleteProperty(): boolean {
+    return false;
+  }
+
+  setPrototypeOf(): boolean {
+    return false;
+  }
+
+  preventExtensions(): boolean {
+    return false;
   }
 }
 
-function scan(items: ArrayLike<TradingListModel>, initCap: number): PerformanceFigures {
+/**
+ * The figures, the two lists left at `noSequences`; the walks write their sequences into
+ * the buffers given (see `Sequences`) and their counts are returned beside the figures.
+ */
+function scan(
+  items: ArrayLike<TradingListModel>,
+  initCap: number,
+  upValues: Float64Array,
+  upEnds: Int32Array,
+  upPercentages: Float64Array,
+  downValues: Float64Array,
+  downEnds: Int32Array,
+  downPercentages: Float64Array,
+): [PerformanceFigures, number, number] {
   const n = items.length;
   let totalFee = 0;
   let grossProfit = 0;
@@ -101,17 +204,19 @@ function scan(items: ArrayLike<TradingListModel>, initCap: number): PerformanceF
   let highestCap = -Infinity;
   let lowestCap = Infinity;
 
-  // The two walks. The current rise and decline are kept in reused buffers and copied
-  // out only when completed, so the unfinished ones cost nothing.
+  // The two walks. Each writes its capitals one after another into its buffer: a
+  // completed sequence stays where it is and the next starts behind it; the one still
+  // running after the last trade is left out.
   const finalCap = n > 0 ? items[n - 1]!.cap : 0;
-  const runUps: Possibility[] = [];
-  const drawdowns: Possibility[] = [];
+  let upCount = 0;
+  let downCount = 0;
   let maxRunUp = -Infinity;
   let maxDrawdown = Infinity;
-  const up: number[] = [];
-  const down: number[] = [];
-  let upLen = 0;
-  let downLen = 0;
+  // The current sequences are values[start..end).
+  let upStart = 0;
+  let upEnd = 0;
+  let downStart = 0;
+  let downEnd = 0;
   // Capitals of trades j-2 and j-1: the walk decides on trade j-1 once trade j is seen.
   let before = 0;
   let here = 0;
@@ -158,36 +263,38 @@ function scan(items: ArrayLike<TradingListModel>, initCap: number): PerformanceF
       // one is never a turning point; NaN fails every comparison and equals nothing.
       const turns = here !== finalCap;
       if (here > before) {
-        up[upLen++] = here;
-        if (turns && here > cap) down[downLen++] = here;
+        upValues[upEnd++] = here;
+        if (turns && here > cap) downValues[downEnd++] = here;
       } else if (here < before) {
-        down[downLen++] = here;
-        if (turns && here < cap) up[upLen++] = here;
+        downValues[downEnd++] = here;
+        if (turns && here < cap) upValues[upEnd++] = here;
       }
       if (turns) {
         if (here > cap) {
-          if (upLen > 0) {
-            const first = up[0]!;
-            const pct = ((up[upLen - 1]! - first) / first) * 100;
-            runUps.push(new Possibility({ maxSequance: seal(up, upLen), maxSequancePercentage: pct }));
+          if (upEnd > upStart) {
+            const first = upValues[upStart]!;
+            const pct = ((upValues[upEnd - 1]! - first) / first) * 100;
+            upPercentages[upCount] = pct;
+            upEnds[upCount++] = upEnd;
+            upStart = upEnd;
             maxRunUp = Math.max(maxRunUp, pct);
           }
-          upLen = 0;
         } else if (here < cap) {
-          if (downLen > 0) {
-            const first = down[0]!;
-            const pct = ((down[downLen - 1]! - first) / first) * 100;
-            drawdowns.push(new Possibility({ maxSequance: seal(down, downLen), maxSequancePercentage: pct }));
+          if (downEnd > downStart) {
+            const first = downValues[downStart]!;
+            const pct = ((downValues[downEnd - 1]! - first) / first) * 100;
+            downPercentages[downCount] = pct;
+            downEnds[downCount++] = downEnd;
+            downStart = downEnd;
             maxDrawdown = Math.min(maxDrawdown, pct);
           }
-          downLen = 0;
         }
       }
     } else if (j === 0) {
-      up[0] = cap;
-      down[0] = cap;
-      upLen = 1;
-      downLen = 1;
+      upValues[0] = cap;
+      downValues[0] = cap;
+      upEnd = 1;
+      downEnd = 1;
     }
     before = here;
     here = cap;
@@ -201,7 +308,7 @@ function scan(items: ArrayLike<TradingListModel>, initCap: number): PerformanceF
   }
   if (initCap < lowestCap) lowestCap = initCap;
 
-  return {
+  const figures: PerformanceFigures = {
     totalFee,
     averageFee: n === 0 ? 0 : totalFee / n,
     grossProfit,
@@ -227,9 +334,10 @@ function scan(items: ArrayLike<TradingListModel>, initCap: number): PerformanceF
     averageLosePercentage: loseTrades === 0 ? 0 : losePercentageSum / loseTrades,
     highestCap,
     lowestCap,
-    runUps,
-    maxRunUp: runUps.length === 0 ? 0 : maxRunUp,
-    drawdowns,
-    maxDrawdown: drawdowns.length === 0 ? 0 : maxDrawdown,
+    runUps: noSequences,
+    maxRunUp: upCount === 0 ? 0 : maxRunUp,
+    drawdowns: noSequences,
+    maxDrawdown: downCount === 0 ? 0 : maxDrawdown,
   };
+  return [figures, upCount, downCount];
 }

@@ -1,5 +1,6 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 
 // Always the system's Chromium; Playwright's browser downloads are never used.
@@ -22,11 +23,33 @@ function systemChromium(): string {
 }
 
 const port = Number(process.env.QUORVANE_E2E_PORT ?? 4179);
+const simulatedPort = Number(process.env.QUORVANE_E2E_SIMULATED_PORT ?? port + 1);
 const ci = Boolean(process.env.CI);
 
-// Files whose own name holds "desktop" run in the desktop profile only; the rest in the phone profile.
-// Matched on the file name, not the whole path, so a checkout under a "desktop" folder still works.
+/** The second build, made with VITE_AD_MODE=simulated (scripts/e2e.mjs builds it beside dist/). */
+export const SIMULATED_DIST = '.cache/dist-simulated';
+const haveSimulated = existsSync(join(dirname(fileURLToPath(import.meta.url)), SIMULATED_DIST));
+if (!haveSimulated) {
+  console.warn(`No ${SIMULATED_DIST}: the simulated-ads tests do not run. "npm run test:e2e" builds it.`);
+}
+
+// Files whose own name holds "desktop" run in the desktop profile only, those whose name holds
+// "simulated-ads" in the phone profile against the simulated-ads build; the rest in the phone
+// profile. Matched on the file name, not the whole path, so a checkout under a "desktop" folder still works.
 const desktopFiles = /[\\/][^\\/]*desktop[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
+const simulatedAdFiles = /[\\/][^\\/]*simulated-ads[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
+
+// --bypass-lock: the port is our own, and a preview someone else runs for this project must not stop the tests.
+function previewServer(serverPort: number, outDir?: string) {
+  return {
+    command: `npx vite preview --port ${serverPort} --strictPort --bypass-lock${outDir ? ` --outDir ${outDir}` : ''}`,
+    url: `http://localhost:${serverPort}`,
+    reuseExistingServer: !ci,
+    timeout: 60_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -54,16 +77,18 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: desktopFiles },
+    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: [desktopFiles, simulatedAdFiles] },
     { name: 'desktop', use: { ...devices['Desktop Chrome'] }, testMatch: desktopFiles },
+    ...(haveSimulated
+      ? [
+          {
+            name: 'phone-simulated-ads',
+            use: { ...devices['Pixel 7'], baseURL: `http://localhost:${simulatedPort}` },
+            testMatch: simulatedAdFiles,
+          },
+        ]
+      : []),
   ],
-  // Serves the production build in dist/, which the runner builds first.
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
-    url: `http://localhost:${port}`,
-    reuseExistingServer: !ci,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  // Serves the production builds, which the runner builds first: dist/, and the simulated-ads one.
+  webServer: [previewServer(port), ...(haveSimulated ? [previewServer(simulatedPort, SIMULATED_DIST)] : [])],
 });

@@ -5,6 +5,7 @@ import {
   indexedDbFiles,
   openApp,
   putStoredFiles,
+  rowParts,
   storedFiles,
   storeIdle,
   titleBar,
@@ -51,10 +52,9 @@ test('data written survives a reload, in both files', async ({ page }) => {
   await storeIdle(page);
   await page.reload();
   await expect(titleBar(page)).toBeVisible();
-  const read = await page.evaluate(() =>
-    (globalThis as unknown as { quorvane: { store: { read(k: string): unknown } } }).quorvane.store.read('strategies'),
-  );
-  expect(read).toEqual([strategy]);
+  // the list loads it (and the save worker writes it straight back, unchanged)
+  await expect(rowParts(page, 0).title).toHaveText(strategy.strategyTitle);
+  await storeIdle(page);
   const files = await storedFiles(page);
   expect(files[MAIN_FILE]).toBe(documentText([strategy]));
   expect(files[BACKUP_FILE]).toBe(files[MAIN_FILE]);

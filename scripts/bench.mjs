@@ -3,12 +3,12 @@
 //
 // Node benches are `bench/<name>.bench.ts`, each default-exporting a `Bench` (bench/lib.ts).
 // Node cannot run TypeScript, so they are bundled with Vite first, then each runs in its
-// own Node process (fresh heap and JIT, --expose-gc). Benches that need a browser get a
-// runner of their own in `runners` below; `bundle` is shared with them.
+// own Node process (fresh heap and JIT, --expose-gc). Benches that need a browser are
+// `bench/chromium/<name>.mjs`, run by the Chromium runner in `runners` below; `bundle` is shared.
 //
 // Exit code: 1 when a bench fails or a figure is over its target.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -75,6 +75,34 @@ async function runChild(file) {
   return over ? 1 : 0;
 }
 
+/** Starts `vite preview` of `outDir` on a free port; resolves once it answers, with its address and a stop function. */
+async function preview(outDir) {
+  const { freePort } = await import('./e2e.mjs');
+  // Not 4190: browsers and fetch refuse it (ManageSieve).
+  const port = await freePort(4290);
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const child = spawn(
+    process.execPath,
+    [vite, 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://localhost:${port}`;
+  const stop = () => {
+    if (child.exitCode === null) child.kill();
+  };
+  for (let tries = 0; tries < 150; tries++) {
+    if (child.exitCode !== null) throw new Error(`vite preview stopped (exit ${child.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stop();
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
 const runners = [
   {
     kind: 'node',
@@ -94,6 +122,44 @@ const runners = [
           failed = true;
           if (r.status !== 1) console.error(`${b.name}: failed (exit ${r.status ?? r.signal})`);
         }
+      }
+      return failed;
+    },
+  },
+  {
+    // Benches in a real browser: `bench/chromium/<name>.mjs`, each default-exporting
+    // { name, run({ browser, baseURL, devices }) } that resolves to figures. They run against the
+    // production build, served by `vite preview`, in the system's Chromium.
+    kind: 'chromium',
+    files: (filters) => benchFiles(join('bench', 'chromium'), '.mjs', filters),
+    async run(benches) {
+      const { ensureChromium } = await import('./chromium.mjs');
+      const executablePath = await ensureChromium();
+      const { build } = await import('vite');
+      const outDir = join(cacheDir, 'app');
+      await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+      const server = await preview(outDir);
+      const { chromium, devices } = await import('@playwright/test');
+      const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+      let failed = false;
+      try {
+        for (const b of benches) {
+          try {
+            const bench = (await import(pathToFileURL(b.path).href)).default;
+            const figures = await bench.run({ browser, baseURL: server.url, devices });
+            for (const f of figures) {
+              const r = formatFigure(bench.name, f);
+              console.log(r.line);
+              failed ||= r.over;
+            }
+          } catch (e) {
+            failed = true;
+            console.error(`${b.name}: failed: ${e?.stack ?? e}`);
+          }
+        }
+      } finally {
+        await browser.close();
+        server.stop();
       }
       return failed;
     },

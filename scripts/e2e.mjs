@@ -1,5 +1,6 @@
 // End-to-end tests in the system's Chromium against the production build.
-// `npm run test:e2e [-- playwright options]` sets up, builds and runs them; `npm test` uses runPlaywright().
+// `npm run test:e2e [-- playwright options]` sets up, builds (dist/ and the simulated-ads build) and
+// runs them; `npm test` uses buildForE2e() and runPlaywright().
 import { rmSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import { ROOT, SetupError, binEntry, ensureDependencies, exitWithError, npm, run
 
 const PREFERRED_PORT = 4179;
 const REPORT = join(ROOT, '.cache/reports/e2e.json');
+/** The build with the simulated ad network, for the e2e files named *simulated-ads* (see playwright.config.ts). */
+export const SIMULATED_DIST = '.cache/dist-simulated';
 
 function canListen(port, host) {
   return new Promise((resolve) => {
@@ -24,6 +27,21 @@ export async function freePort(preferred = PREFERRED_PORT) {
     if ((await canListen(port, '127.0.0.1')) && (await canListen(port, '::1'))) return port;
   }
   throw new SetupError(`No free port between ${preferred} and ${preferred + 49} for the preview server.`);
+}
+
+/** Builds the app a second time with the simulated ad network, into SIMULATED_DIST. Resolves with the exit code. */
+export function buildSimulated() {
+  return run(process.execPath, [binEntry('vite'), 'build', '--outDir', SIMULATED_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_AD_MODE: 'simulated' },
+  });
+}
+
+/** `vite build` of dist/, then the simulated-ads build. Resolves with the first non-zero exit code, or 0. */
+export async function buildForE2e() {
+  const code = await npm(['run', 'build']);
+  if (code !== 0) return code;
+  console.log(`\nThe same app with simulated ads, into ${SIMULATED_DIST}/:`);
+  return buildSimulated();
 }
 
 /** Counts from Playwright's JSON report; null when there is none (the run stopped before reporting). */
@@ -44,11 +62,13 @@ export function readE2eCounts(file = REPORT) {
 export async function runPlaywright({ chromium, args = [] }) {
   const port = await freePort();
   if (port !== PREFERRED_PORT) console.log(`Port ${PREFERRED_PORT} is taken; the preview server uses ${port}.`);
+  const simulatedPort = await freePort(port + 1);
   rmSync(REPORT, { force: true });
   const env = {
     ...process.env,
     CHROMIUM_PATH: chromium,
     QUORVANE_E2E_PORT: String(port),
+    QUORVANE_E2E_SIMULATED_PORT: String(simulatedPort),
     PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
   };
   const code = await run(process.execPath, [binEntry('@playwright/test', 'playwright'), 'test', ...args], { env });
@@ -59,7 +79,7 @@ async function main() {
   await ensureDependencies();
   const chromium = await ensureChromium();
   console.log(`Chromium: ${chromium}`);
-  if ((await npm(['run', 'build'])) !== 0) throw new SetupError('The production build (vite build) failed.');
+  if ((await buildForE2e()) !== 0) throw new SetupError('The production build (vite build) failed.');
   const result = await runPlaywright({ chromium, args: process.argv.slice(2) });
   const failed = result.code !== 0 && result.failed === 0 ? 1 : result.failed;
   if (result.code !== 0) console.error(`\n✗ End-to-end tests failed (exit code ${result.code}).`);

@@ -5,7 +5,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
-import { runPlaywright } from './e2e.mjs';
+import { buildForE2e, runPlaywright } from './e2e.mjs';
 import { ROOT, SetupError, binEntry, ensureDependencies, npm, run } from './setup.mjs';
 
 const UNIT_REPORT = join(ROOT, '.cache/reports/unit.json');
@@ -43,7 +43,7 @@ const steps = [
   { name: 'Typecheck', shows: 'npm run typecheck', go: async () => ({ code: await npm(['run', 'typecheck']) }) },
   { name: 'Lint', shows: 'npm run lint', go: async () => ({ code: await npm(['run', 'lint']) }) },
   { name: 'Unit tests', shows: 'vitest run', go: unitTests, counts: true },
-  { name: 'Production build', shows: 'vite build', go: async () => ({ code: await npm(['run', 'build']) }) },
+  { name: 'Production build', shows: 'vite build, also with simulated ads', go: async () => ({ code: await buildForE2e() }) },
   { name: 'End-to-end tests', shows: 'playwright test, Chromium', go: e2eTests, counts: true },
 ];
 

@@ -12,12 +12,16 @@ import '@fontsource/poppins/700.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './pages/home';
+import { sharedController } from './controller/registry';
+import { createAdNetwork } from './platform/ad_network';
 import { detectPlatform } from './platform/platform';
 import { errorText } from './platform/log';
 import { openAppStore } from './storage/app_store';
 
 async function start(root: HTMLElement): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The hardware back key arrives as a `backbutton` event on Android; taking it in every
+  // browser too keeps one path (browsers never send it).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   let store;
   try {
     store = await openAppStore();
@@ -28,9 +32,21 @@ async function start(root: HTMLElement): Promise<void> {
     root.style.cssText = 'color:#EDF2FB;font:16px sans-serif;padding:24px;';
     return;
   }
-  // A handle for looking at the document from the browser's developer tools.
-  (globalThis as { quorvane?: unknown }).quorvane = { store };
-  createRoot(root).render(<MyApp platform={detectPlatform()} />);
+  // A handle for looking at the document and the controller from the browser's developer tools.
+  (globalThis as { quorvane?: unknown }).quorvane = {
+    store,
+    get controller() {
+      return sharedController();
+    },
+  };
+  const ads = createAdNetwork();
+  // Started, never awaited: the app runs whether or not the network comes up.
+  try {
+    ads.initialize().catch(() => undefined);
+  } catch {
+    // the same: an SDK that fails at once changes nothing either
+  }
+  createRoot(root).render(<MyApp platform={detectPlatform()} ads={ads} />);
 }
 
 void start(document.getElementById('root')!);

@@ -1,11 +1,16 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { useCallback } from 'react';
 import { AppTheme, ThemeContext, themeCss } from '../controller/theme';
+import type { AdNetwork } from '../platform/ads';
 import type { AppPlatform } from '../platform/platform';
 import { StrategyList } from './list';
+import { NavigationHost } from './navigation';
 
 /** The root screen: the strategy list on phones, an empty screen anywhere else. */
-export function HomePage({ platform }: { platform: AppPlatform }) {
-  if (platform === 'android' || platform === 'ios') return <StrategyList />;
+export function HomePage({ platform, ads }: { platform: AppPlatform; ads: AdNetwork }) {
+  // The stack's root must keep its identity: a new one would make the stack start over.
+  const root = useCallback(() => <StrategyList ads={ads} />, [ads]);
+  if (platform === 'android' || platform === 'ios') return <NavigationHost root={root} />;
   return (
     <IonPage>
       <IonContent />
@@ -14,13 +19,13 @@ export function HomePage({ platform }: { platform: AppPlatform }) {
 }
 
 /** The application root. */
-export function MyApp({ platform }: { platform: AppPlatform }) {
+export function MyApp({ platform, ads }: { platform: AppPlatform; ads: AdNetwork }) {
   const { theme } = new AppTheme();
   return (
     <ThemeContext value={theme}>
       <style>{themeCss(theme)}</style>
       <IonApp>
-        <HomePage platform={platform} />
+        <HomePage platform={platform} ads={ads} />
       </IonApp>
     </ThemeContext>
   );

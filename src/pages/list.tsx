@@ -1,9 +1,157 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
+import { action, computedStruct, makeObservable, observable, untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent, UIEvent } from 'react';
+import { ADS } from '../controller/ads';
+import { AllPageController } from '../controller/controller';
+import { registerController, sharedController, useController } from '../controller/registry';
+import { palette } from '../controller/theme';
+import { formatAmount, formatPlain } from '../format/format';
+import type { AdNetwork } from '../platform/ads';
+import { navigation } from './navigation';
+import { openTradingPage } from './trade';
+import { pickDateRange } from './trade/date_range_picker';
 
-/** The root screen: the list of strategies. */
-export function StrategyList() {
+/** Every row has this height, so the rows on screen follow from the scroll offset alone. */
+export const ROW_HEIGHT = 80;
+/** Rows built beyond each edge of the screen, so a fast fling does not show gaps. */
+const OVERSCAN = 6;
+
+/**
+ * Which rows are near the screen. Only those are built: a list of thousands scrolls as
+ * lightly as a list of ten. Held outside the screen, which keeps no state of its own.
+ */
+class ListWindow {
+  top = 0;
+  height = typeof window === 'undefined' ? 0 : window.innerHeight;
+
+  constructor() {
+    makeObservable(this, {
+      top: observable,
+      height: observable,
+      rows: computedStruct,
+      scrolled: action,
+      measured: action,
+    });
+  }
+
+  /** From the first row to build to one past the last, before clamping to the list. */
+  get rows(): { first: number; end: number } {
+    return {
+      first: Math.max(0, Math.floor(this.top / ROW_HEIGHT) - OVERSCAN),
+      end: Math.ceil((this.top + this.height) / ROW_HEIGHT) + OVERSCAN,
+    };
+  }
+
+  scrolled(top: number): void {
+    this.top = top;
+  }
+
+  measured(height: number): void {
+    this.height = height;
+  }
+}
+
+const listWindow = new ListWindow();
+
+/** The scroller's ref: keeps the window on its size and scroll offset while it is shown. */
+function attachScroller(el: HTMLDivElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  listWindow.scrolled(el.scrollTop);
+  listWindow.measured(el.clientHeight);
+  const sizes = new ResizeObserver(() => listWindow.measured(el.clientHeight));
+  sizes.observe(el);
+  return () => sizes.disconnect();
+}
+
+function onListScroll(ev: UIEvent<HTMLDivElement>): void {
+  listWindow.scrolled(ev.currentTarget.scrollTop);
+}
+
+/**
+ * An icon of the icon set drawn as a mask over its colour. The rows are built while the list
+ * scrolls, and the icon and ripple components cost more per row than everything else in it.
+ */
+function RowIcon({ icon, size, color, ...rest }: { icon: string; size: number; color: string; [data: `data-${string}`]: string }) {
+  const mask = `url("${maskable(icon)}") center / contain no-repeat`;
   return (
-    <IonPage>
+    <span
+      className="quorvane-row-icon"
+      aria-hidden="true"
+      style={{ width: size, height: size, color, WebkitMask: mask, mask }}
+      {...rest}
+    />
+  );
+}
+
+const maskCache = new Map<string, string>();
+
+/** The icon's SVG with the icon set's own line and fill rules, so it draws alone as an image. */
+function maskable(icon: string): string {
+  let url = maskCache.get(icon);
+  if (!url) {
+    const rules =
+      '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+    url = icon.replace(/^(data:image\/svg\+xml;utf8,<svg[^>]*>)/, `$1${rules}`).replace(/"/g, "'");
+    maskCache.set(icon, url);
+  }
+  return url;
+}
+
+/** Runs a row's figure operation and reads its field without subscribing: the field is shared by all rows. */
+function rowFigure<T>(compute: () => void, read: () => T): T {
+  return untracked(() => {
+    compute();
+    return read();
+  });
+}
+
+const styleSheet = `
+.quorvane-list-page{background:${palette.page};}
+.quorvane-list-empty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;padding:0 16px;}
+.quorvane-list-scroller{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;}
+.quorvane-list-rows{position:relative;width:100%;}
+.StrategyList_Listview_Detail{position:absolute;left:0;right:0;height:${ROW_HEIGHT}px;padding:4px 8px;box-sizing:border-box;}
+.quorvane-card{position:relative;overflow:hidden;display:flex;align-items:center;height:100%;box-sizing:border-box;padding:0 12px 0 0;
+  background:${palette.card};border-radius:10px;cursor:pointer;box-shadow:0 1px 3px rgba(0,0,0,.35);}
+.StrategyList_Listview_Detail_Leading{flex:none;width:48px;height:48px;margin:0 4px 0 0;padding:0;border:0;border-radius:50%;
+  background:transparent;display:flex;align-items:center;justify-content:center;position:relative;overflow:hidden;cursor:pointer;}
+.quorvane-row-icon{display:block;flex:none;background-color:currentColor;}
+.quorvane-card.ion-activated{background:#3B4248;}
+.StrategyList_Listview_Detail_Leading.ion-activated{background:rgba(173,181,189,.16);}
+.quorvane-cell{min-width:0;overflow:hidden;}
+.quorvane-cell-title{flex:2 1 0;display:flex;flex-direction:column;justify-content:center;}
+.quorvane-one-line{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.StrategyList_Listview_Detail_Ttitle{line-height:1.4;}
+.StrategyList_Listview_Detail_Duration{font-size:16px;line-height:1.4;}
+.StrategyList_Listview_Detail_Winrate{flex:1 1 0;align-self:stretch;display:flex;align-items:flex-end;justify-content:flex-end;}
+.quorvane-winrate{display:flex;min-width:0;padding:0 6px 12px 4px;}
+.quorvane-figure{min-width:0;text-align:right;line-height:1.4;}
+.quorvane-unit{flex:none;line-height:1.4;}
+.quorvane-cell-gain{flex:1 1 0;display:flex;justify-content:center;}
+.StrategyList_Listview_Detail_Gain{display:flex;align-items:center;justify-content:center;max-width:100%;box-sizing:border-box;
+  padding:4px 6px;border-radius:8px;background:#495057;}
+.quorvane-list-fab{right:16px;bottom:16px;}
+.quorvane-list-fab ion-icon{font-size:24px;color:${palette.fabIcon};}
+.quorvane-alert{box-sizing:border-box;min-width:280px;max-width:340px;padding:24px 24px 20px;border-radius:16px;background:${palette.card};
+  box-shadow:0 8px 24px rgba(0,0,0,.5);font-family:'Poppins',sans-serif;text-align:center;}
+.quorvane-alert-title{margin:0 0 12px;font-size:20px;font-weight:400;color:#F44336;}
+.quorvane-alert-message{margin:0 0 20px;font-size:16px;color:#FFFFFF;overflow-wrap:anywhere;}
+.quorvane-alert-actions{display:flex;justify-content:center;align-items:center;gap:12px;}
+.quorvane-alert-actions button{font-family:inherit;border:0;cursor:pointer;padding:6px 16px;line-height:1.4;}
+.quorvane-alert-cancel{background:transparent;}
+.quorvane-alert-delete{background:#F44336;border-radius:8px;}
+`;
+
+/** The root screen: the list of strategies, the add button and the banner. */
+export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNetwork }) {
+  // Only the first build makes the shared controller; later ones keep it and drop this one.
+  const c = registerController(new AllPageController({ ads, nav: navigation, pickDateRange }));
+  c.getSavedStrategy();
+  return (
+    <IonPage className="quorvane-list-page">
+      <style>{styleSheet}</style>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle className="greyText" style={{ textAlign: 'center' }}>
@@ -11,7 +159,147 @@ export function StrategyList() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false} className="quorvane-list-section">
+        <StrategyList_Listview />
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="quorvane-list-fab">
+          <IonFabButton aria-label="Add strategy" onClick={addAndOpen}>
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <ADS banner={c.listBannerAd} />
     </IonPage>
+  );
+});
+
+function addAndOpen(): void {
+  const c = sharedController();
+  c.addStrategy();
+  openTradingPage(c.strategies.length - 1);
+}
+
+/** The rows, or the empty text; follows every change of `strategies`. */
+export const StrategyList_Listview = observer(function StrategyList_Listview() {
+  const c = useController();
+  const count = c.strategies.length;
+  if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
+  const { first, end } = listWindow.rows;
+  const rows = [];
+  for (let i = first; i < Math.min(end, count); i++) rows.push(<StrategyList_Listview_Detail key={i} index={i} />);
+  return (
+    <div className="quorvane-list-scroller" role="list" ref={attachScroller} onScroll={onListScroll}>
+      <div className="quorvane-list-rows" style={{ height: count * ROW_HEIGHT }}>
+        {rows}
+      </div>
+    </div>
+  );
+});
+
+/** One row, for one position: built again on every change of `strategies`. */
+export const StrategyList_Listview_Detail = observer(function StrategyList_Listview_Detail({ index }: { index: number }) {
+  const c = useController();
+  // Reading the element subscribes the row to the whole list, as its figures may have changed.
+  const strategy = c.strategies[index];
+  if (!strategy) return null;
+  return (
+    <div className="StrategyList_Listview_Detail" role="listitem" style={{ top: index * ROW_HEIGHT }}>
+      <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(index)}>
+        <StrategyList_Listview_Detail_Leading index={index} />
+        <div className="quorvane-cell quorvane-cell-title">
+          <StrategyList_Listview_Detail_Ttitle title={strategy.strategyTitle} />
+          <StrategyList_Listview_Detail_Duration index={index} />
+        </div>
+        <StrategyList_Listview_Detail_Winrate index={index} />
+        <div className="quorvane-cell quorvane-cell-gain">
+          <StrategyList_Listview_Detail_Gain index={index} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The row's delete button: asks first. */
+function StrategyList_Listview_Detail_Leading({ index }: { index: number }) {
+  const open = (ev: MouseEvent) => {
+    ev.stopPropagation();
+    const title = sharedController().strategies[index]?.strategyTitle ?? '';
+    navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />);
+  };
+  return (
+    <button type="button" className="StrategyList_Listview_Detail_Leading ion-activatable" aria-label="Delete" onClick={open}>
+      <RowIcon icon={trashOutline} size={24} color={palette.icon} />
+    </button>
+  );
+}
+
+function StrategyList_Listview_Detail_Ttitle({ title }: { title: string }) {
+  return <div className="StrategyList_Listview_Detail_Ttitle lightText quorvane-one-line">{title}</div>;
+}
+
+// The three figure sections are plain components on purpose: they compute when their row is
+// built and read the shared fields once, right after computing.
+
+function StrategyList_Listview_Detail_Duration({ index }: { index: number }) {
+  const c = useController();
+  const days = rowFigure(
+    () => c.getDuration_list(index),
+    () => c.listDuration,
+  );
+  return <div className="StrategyList_Listview_Detail_Duration greyText quorvane-one-line">{days} D</div>;
+}
+
+function StrategyList_Listview_Detail_Winrate({ index }: { index: number }) {
+  const c = useController();
+  const winrate = rowFigure(
+    () => c.getWinrate_list(index),
+    () => c.listWinrate,
+  );
+  const style = winrate > 0 ? 'greenText' : 'pinkText';
+  return (
+    <div className="StrategyList_Listview_Detail_Winrate quorvane-cell">
+      <div className="quorvane-winrate">
+        <span className={`quorvane-figure quorvane-one-line ${style}`}>{formatPlain(winrate)}</span>
+        <span className={`quorvane-unit ${style}`}>%</span>
+      </div>
+    </div>
+  );
+}
+
+function StrategyList_Listview_Detail_Gain({ index }: { index: number }) {
+  const c = useController();
+  const gain = rowFigure(
+    () => c.getGain_list(index),
+    () => c.listGain,
+  );
+  const up = gain > 0;
+  const style = up ? 'greenText' : 'pinkText';
+  return (
+    <div className="StrategyList_Listview_Detail_Gain">
+      <RowIcon icon={up ? arrowUp : arrowDown} size={20} color={up ? palette.green : palette.pink} data-direction={up ? 'up' : 'down'} />
+      <span className={`quorvane-figure quorvane-one-line ${style}`}>{formatAmount(gain)}</span>
+      <span className={`quorvane-unit ${style}`}>%</span>
+    </div>
+  );
+}
+
+/** Asks before deleting; a tap outside closes it without deleting. */
+function StrategyList_DeleteDialog({ index, title }: { index: number; title: string }) {
+  const remove = () => {
+    sharedController().deleteStrategy(index);
+    navigation.back();
+  };
+  return (
+    <div className="quorvane-alert">
+      <h2 className="quorvane-alert-title">Alert</h2>
+      <p className="quorvane-alert-message">Delete {title}?</p>
+      <div className="quorvane-alert-actions">
+        <button type="button" className="quorvane-alert-cancel greyText" onClick={() => navigation.back()}>
+          Cancel
+        </button>
+        <button type="button" className="quorvane-alert-delete lightText" onClick={remove}>
+          Delete
+        </button>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,189 @@
+// The strategy list with a stored document of 1,000 strategies, in Chromium on a phone profile
+// with the CPU slowed 4 times: start-up to the first painted row, and the longest frame while
+// the whole list is scrolled through.
+//
+// Run by scripts/bench.mjs (`npm run bench -- list_startup`), which builds the app, serves it
+// and passes the browser and the address.
+
+/* global document, requestAnimationFrame, MutationObserver */
+
+const STRATEGIES = 1000;
+const TRADES = 20;
+const CPU_SLOWDOWN = 4;
+const STARTS = 5;
+/** Scroll speed of the scripted fling, in CSS pixels per frame (about 7,000 px/s at 60 frames a second). */
+const SCROLL_STEP = 120;
+
+/** Writes the document into the origin's private files, as the app keeps it (main file and backup). */
+async function seed(page) {
+  await page.evaluate(
+    async ({ strategies, trades }) => {
+      const list = [];
+      for (let s = 0; s < strategies; s++) {
+        let cap = 1000;
+        const trade = [];
+        for (let t = 0; t < trades; t++) {
+          const tradePercentage = ((s * 7 + t * 13) % 21) - 9;
+          const budget = cap * 0.25;
+          const tradeNominal = (budget * tradePercentage) / 100;
+          const feeNominal = budget * 0.0005;
+          const changes = tradeNominal - feeNominal;
+          cap += changes;
+          trade.push({
+            tradePercentage,
+            tradeNominal,
+            feePercentage: 0.05,
+            feeNominal,
+            leverage: 1,
+            changes,
+            cap,
+            budget,
+            budgetPerccentage: 25,
+          });
+        }
+        const day = String(1 + (s % 28)).padStart(2, '0');
+        list.push({
+          strategyTitle: `Strategy ${s + 1}`,
+          startDate: `2023-01-${day} 09:30:00.000`,
+          endDate: `2024-02-${day} 17:45:12.345678`,
+          initCap: 1000,
+          currency: 'USD',
+          timeframe: '1h',
+          tradingPair: 'BTCUSD',
+          indicator: JSON.stringify([
+            { indicatorName: 'RSI', indicatorDesc: 'Long below 30, out at 50.' },
+            { indicatorName: 'EMA 200', indicatorDesc: 'Trend filter.' },
+          ]),
+          trade: JSON.stringify(trade),
+        });
+      }
+      const bytes = new TextEncoder().encode(JSON.stringify({ strategies: list }));
+      const dir = await navigator.storage.getDirectory();
+      for (const name of ['strategies.json', 'strategies.backup.json']) {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+      return bytes.length;
+    },
+    { strategies: STRATEGIES, trades: TRADES },
+  );
+}
+
+/**
+ * Installed before the app's own code: the time from navigation start until the frame that
+ * first shows a row has been painted (the task after that frame's rAF callbacks runs once
+ * it is presented).
+ */
+function watchFirstRow() {
+  const w = /** @type {any} */ (globalThis);
+  w.__firstRow = new Promise((resolve) => {
+    const seen = () => {
+      if (!document.querySelector('.StrategyList_Listview_Detail')) return false;
+      const inDom = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ inDom, painted: performance.now() });
+        channel.port2.postMessage(0);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => {
+      if (seen()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Scrolls the list from top to bottom, a fixed step each frame; returns every frame's length. */
+async function scrollThrough(page, step) {
+  return page.evaluate(
+    (px) =>
+      new Promise((resolve) => {
+        const scroller = document.querySelector('.quorvane-list-scroller');
+        const frames = [];
+        let last = performance.now();
+        const tick = (now) => {
+          frames.push(now - last);
+          last = now;
+          const end = scroller.scrollHeight - scroller.clientHeight;
+          if (scroller.scrollTop >= end) {
+            resolve({ frames, rows: document.querySelectorAll('.StrategyList_Listview_Detail').length, end });
+            return;
+          }
+          scroller.scrollTop = Math.min(end, scroller.scrollTop + px);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    step,
+  );
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+export default {
+  name: 'list_startup',
+  /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
+  async run({ browser, baseURL, devices }) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
+    await page.evaluate(() => globalThis.quorvane.store.idle());
+    await seed(page);
+    await page.addInitScript(watchFirstRow);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const painted = [];
+    const inDom = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.reload();
+      const t = await page.evaluate(() => globalThis.__firstRow);
+      painted.push(t.painted);
+      inDom.push(t.inDom);
+      // Let the start-up's write-back of the loaded list finish before the next start.
+      await page.evaluate(() => globalThis.quorvane.store.idle());
+    }
+
+    await page.waitForTimeout(500);
+    const scroll = await scrollThrough(page, SCROLL_STEP);
+    const lastTitle = await page.locator('.StrategyList_Listview_Detail').last().textContent();
+    if (!lastTitle?.includes(`Strategy ${STRATEGIES}`)) throw new Error(`The scroll did not reach the last row: ${lastTitle}`);
+    await context.close();
+
+    const longest = Math.max(...scroll.frames);
+    const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+    return [
+      {
+        label: `start-up to the first painted row, ${STRATEGIES} strategies, CPU x${CPU_SLOWDOWN}`,
+        value: median(painted),
+        unit: 'ms',
+        detail: `median of ${STARTS} starts: ${fmt(painted)} ms; row in the page at ${fmt(inDom)} ms`,
+      },
+      {
+        label: `longest frame scrolling the whole list, CPU x${CPU_SLOWDOWN}`,
+        value: longest,
+        unit: 'ms',
+        detail:
+          `${scroll.frames.length} frames over ${scroll.end} px at ${SCROLL_STEP} px a frame; ` +
+          `median ${median(scroll.frames).toFixed(1)} ms, 95th percentile ${percentile(scroll.frames, 95).toFixed(1)} ms; ` +
+          `${scroll.rows} rows built at the end`,
+      },
+    ];
+  },
+};

@@ -1,0 +1,225 @@
+// The trade tab of a strategy with 10,000 trades, in Chromium on a phone profile with the CPU
+// slowed 4 times: from a keystroke in the budget field until the updated summary line has been
+// painted, and the longest frame while the journal table is scrolled down and sideways.
+//
+// Run by scripts/bench.mjs (`npm run bench -- trade_tab`), which builds the app, serves it and
+// passes the browser and the address.
+
+/* global document, requestAnimationFrame, MutationObserver */
+
+const TRADES = 10_000;
+const INIT_CAP = 1000;
+const CPU_SLOWDOWN = 4;
+/** Keystrokes measured, after a few that warm the code up. */
+const KEYS = 120;
+const WARM_KEYS = 12;
+/** One frame at 60 frames a second. */
+const FRAME_MS = 16;
+/** Scroll speed of the scripted fling, in CSS pixels per frame (about 12,000 px/s at 60 frames a second). */
+const SCROLL_STEP = 200;
+const SIDEWAYS_STEP = 20;
+
+/** A strategy whose journal chains 10,000 trades the way the trade tab enters them, stored as the app keeps it. */
+async function seed(page) {
+  return page.evaluate(
+    async ({ trades, initCap }) => {
+      let cap = initCap;
+      let s = 20240306;
+      const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+      const trade = [];
+      for (let t = 0; t < trades; t++) {
+        const budgetPerccentage = [5, 10, 12.5, 25][Math.floor(rnd() * 4)];
+        const leverage = [1, 2, 5, 37.42][Math.floor(rnd() * 4)];
+        const tradePercentage = Math.round((rnd() - 0.48) * 2000) / 100;
+        const feePercentage = 0.05;
+        const budget = (budgetPerccentage / 100) * cap * leverage;
+        const tradeNominal = (tradePercentage / 100) * budget;
+        const feeNominal = (feePercentage / 100) * budget;
+        const changes = tradeNominal - feeNominal;
+        cap = cap + changes;
+        trade.push({ tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage });
+      }
+      const strategy = {
+        strategyTitle: 'Ten thousand trades',
+        startDate: '2020-01-01 00:00:00.000',
+        endDate: '2024-12-31 00:00:00.000',
+        initCap,
+        currency: 'USD',
+        timeframe: '1h',
+        tradingPair: 'BTC/USDT',
+        indicator: '[]',
+        trade: JSON.stringify(trade),
+      };
+      const bytes = new TextEncoder().encode(JSON.stringify({ strategies: [strategy] }));
+      const dir = await navigator.storage.getDirectory();
+      for (const name of ['strategies.json', 'strategies.backup.json']) {
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+      return bytes.length;
+    },
+    { trades: TRADES, initCap: INIT_CAP },
+  );
+}
+
+/**
+ * In the page: from now on, each keydown in the budget field is timed from the event's own time
+ * stamp (when the key reached the page) to the moment its new summary text is in the page, and to
+ * the moment the frame holding it has been painted (the task after that frame's rAF callbacks).
+ */
+function watchKeys() {
+  const field = document.querySelector('input[placeholder="type your budget"]');
+  const line = document.querySelector('.TradePage_Confirmation');
+  if (!field || !line) throw new Error('No budget field or summary line');
+  const w = /** @type {any} */ (globalThis);
+  w.__keys = [];
+  let pending = null;
+  field.addEventListener(
+    'keydown',
+    (e) => {
+      pending = { down: e.timeStamp, text: line.textContent };
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    const p = pending;
+    if (!p || line.textContent === p.text) return;
+    pending = null;
+    const inDom = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        w.__keys.push({ inDom: inDom - p.down, painted: performance.now() - p.down });
+      };
+      channel.port2.postMessage(0);
+    });
+  }).observe(line, { childList: true, characterData: true, subtree: true });
+}
+
+/** Presses the key and waits until its summary has been painted. */
+async function timedKey(page, key) {
+  const before = await page.evaluate(() => globalThis.__keys.length);
+  await page.keyboard.press(key);
+  await page.waitForFunction((n) => globalThis.__keys.length > n, before);
+}
+
+/** Scrolls `selector` by `step` CSS pixels a frame along `axis` to its end; returns every frame's length. */
+function scrollThrough({ selector, axis, step, limit }) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    const frames = [];
+    let last = 0;
+    const pos = () => (axis === 'y' ? el.scrollTop : el.scrollLeft);
+    const end = axis === 'y' ? el.scrollHeight - el.clientHeight : el.scrollWidth - el.clientWidth;
+    const stop = Math.min(end, limit ?? end);
+    const tick = (now) => {
+      frames.push(now - last);
+      last = now;
+      if (pos() >= stop - 1) {
+        resolve({ frames, end: stop });
+        return;
+      }
+      const next = Math.min(stop, pos() + step);
+      if (axis === 'y') el.scrollTop = next;
+      else el.scrollLeft = next;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+export default {
+  name: 'trade_tab',
+  /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
+  async run({ browser, baseURL, devices }) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
+    await page.evaluate(() => globalThis.quorvane.store.idle());
+    const bytes = await seed(page);
+    await page.reload();
+    await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
+    await page.getByRole('button', { name: `Add #${TRADES + 1} Trade` }).waitFor();
+    await page.getByRole('button', { name: 'Capital curve' }).click(); // the sparkline on: it follows the journal too
+    await page.locator('.TradePage_CapitalCurve svg path').waitFor();
+    await page.waitForTimeout(800);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // Keystrokes: "2", "5", Backspace, Backspace, over and over; each one changes the summary.
+    await page.locator('input[placeholder="type your budget"]').click();
+    await page.evaluate(watchKeys);
+    const cycle = ['2', '5', 'Backspace', 'Backspace'];
+    for (let i = 0; i < WARM_KEYS + KEYS; i++) await timedKey(page, cycle[i % cycle.length]);
+    const keys = (await page.evaluate(() => globalThis.__keys)).slice(WARM_KEYS);
+    const summary = await page.locator('.TradePage_Confirmation').textContent();
+    if (!summary?.startsWith('Budget with leverage ')) throw new Error(`Unexpected summary: ${summary}`);
+    await page.locator('input[placeholder="type your budget"]').blur();
+
+    // The table: down through all its rows, then sideways across its columns.
+    await page.waitForTimeout(300);
+    const down = await page.evaluate(scrollThrough, { selector: '.TradePage', axis: 'y', step: SCROLL_STEP });
+    const shown = await page
+      .locator('.quorvane-trade-journal-body [role="row"]')
+      .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('aria-rowindex'))));
+    if (Math.max(...shown) !== TRADES + 1) throw new Error(`The scroll did not reach the last row: ${Math.max(...shown)}`);
+    const built = shown.length;
+    const sideways = await page.evaluate(scrollThrough, { selector: '.quorvane-trade-journal-scroll', axis: 'x', step: SIDEWAYS_STEP });
+    await context.close();
+
+    const painted = keys.map((k) => k.painted);
+    const inDom = keys.map((k) => k.inDom);
+    const label = `${TRADES} trades, CPU x${CPU_SLOWDOWN}`;
+    const frames = (r, step) =>
+      `${r.frames.length} frames over ${r.end} px at ${step} px a frame; median ${median(r.frames).toFixed(1)} ms, ` +
+      `95th percentile ${percentile(r.frames, 95).toFixed(1)} ms`;
+    return [
+      {
+        label: `keystroke in the budget field to the summary painted (median), ${label}`,
+        value: median(painted),
+        unit: 'ms',
+        detail:
+          `${keys.length} keys; 95th percentile ${percentile(painted, 95).toFixed(1)} ms, longest ${Math.max(...painted).toFixed(1)} ms; ` +
+          `new text in the page after ${median(inDom).toFixed(1)} ms (median), ${Math.max(...inDom).toFixed(1)} ms (longest); ` +
+          `document ${(bytes / 1e6).toFixed(1)} MB`,
+        max: FRAME_MS,
+      },
+      {
+        label: `keystroke to the new summary text in the page (longest), ${label}`,
+        value: Math.max(...inDom),
+        unit: 'ms',
+        detail: 'the work a keystroke does, before the frame that shows it',
+        max: FRAME_MS,
+      },
+      {
+        label: `longest frame scrolling down the whole table, ${label}`,
+        value: Math.max(...down.frames),
+        unit: 'ms',
+        detail: `${frames(down, SCROLL_STEP)}; ${built} rows built at the end`,
+      },
+      {
+        label: `longest frame scrolling the table sideways, ${label}`,
+        value: Math.max(...sideways.frames),
+        unit: 'ms',
+        detail: frames(sideways, SIDEWAYS_STEP),
+      },
+    ];
+  },
+};

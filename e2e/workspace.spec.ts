@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  addButton,
+  backOnList,
+  builtTabs,
+  hardwareBack,
+  openApp,
+  openAppWith,
+  rowParts,
+  saveButton,
+  settled,
+  swipeSideways,
+  setWorkingTitle,
+  storedStrategy,
+  storedTitles,
+  workspace,
+  workspaceTabs,
+} from './app';
+
+const LIGHT_GREY = 'rgb(173, 181, 189)';
+const DARK_GREY = 'rgb(73, 80, 87)';
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+async function expectSelected(page: Page, tab: number, content: string) {
+  const tabs = workspaceTabs(page);
+  for (let i = 0; i < 3; i++) {
+    await expect(tabs.nth(i)).toHaveAttribute('aria-selected', String(i === tab));
+    await expect(tabs.nth(i).locator('ion-icon')).toHaveCSS('color', i === tab ? LIGHT_GREY : DARK_GREY);
+  }
+  // once the content has settled it shows the whole selected tab, and only that tab is built
+  const panel = workspace(page).getByRole('tabpanel', { name: content });
+  await expect.poll(async () => Math.round((await box(panel)).x)).toBe(0);
+  await expect.poll(() => builtTabs(page)).toEqual([content]);
+  await expect(panel).not.toBeEmpty();
+  const indicator = await box(workspace(page).locator('.quorvane-workspace-indicator'));
+  const under = await box(tabs.nth(tab));
+  expect(indicator.x).toBeCloseTo(under.x, 0);
+  expect(indicator.width).toBeCloseTo(under.width, 0);
+}
+
+test('the workspace opens on the trade tab: tab bar, banner above it, save button, no title bar', async ({ page }) => {
+  const failedLoads: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('InterstitialAd failed to load: ')) failedLoads.push(m.text());
+  });
+  const { errors } = await openApp(page);
+  await addButton(page).click();
+  const ws = workspace(page);
+  await expect(ws).toBeVisible();
+  await expect(workspaceTabs(page)).toHaveCount(3);
+  await expect(workspaceTabs(page)).toHaveText(['', '', '']); // icons only
+  await expect(workspaceTabs(page).nth(0)).toHaveAccessibleName('Performance');
+  await expect(workspaceTabs(page).nth(2)).toHaveAccessibleName('Description');
+  await expectSelected(page, 1, 'Trade');
+  await expect(ws.locator('ion-toolbar')).toHaveCount(0);
+
+  const viewport = page.viewportSize()!;
+  await settled(ws);
+  const content = await box(ws.locator('.quorvane-workspace-content'));
+  const banner = await box(ws.locator('[data-ad-unit="workspaceBanner"]'));
+  const tabBar = await box(ws.getByRole('tablist'));
+  expect(content.y).toBe(0);
+  expect([banner.width, banner.height]).toEqual([320, 50]);
+  expect(Math.abs(banner.x + 160 - viewport.width / 2)).toBeLessThan(1);
+  expect(banner.y).toBeCloseTo(content.y + content.height, 0);
+  expect(tabBar.y).toBeCloseTo(banner.y + banner.height, 0);
+  expect(tabBar.y + tabBar.height).toBeCloseTo(viewport.height, 0);
+  const tabs = await Promise.all([0, 1, 2].map((i) => box(workspaceTabs(page).nth(i))));
+  for (const t of tabs) expect(t.width).toBeCloseTo(viewport.width / 3, 0);
+  const indicator = ws.locator('.quorvane-workspace-indicator');
+  await expect(indicator).toHaveCSS('height', '2px');
+  await expect(indicator).toHaveCSS('background-color', DARK_GREY);
+  expect((await box(indicator)).y + 2).toBeCloseTo(tabBar.y + tabBar.height, 0);
+
+  const save = saveButton(page);
+  await expect(save).toHaveCSS('background-color', DARK_GREY);
+  await expect(save).toHaveCSS('border-radius', '50%');
+  const s = await box(save);
+  expect(s.width).toBe(s.height);
+  expect(s.x + s.width).toBeGreaterThan(viewport.width - 30);
+  expect(s.y + s.height).toBeLessThanOrEqual(content.y + content.height);
+  expect(s.y + s.height).toBeGreaterThan(content.y + content.height - 30);
+
+  // the strategy is opened once per opening: one full-screen ad request each time
+  await page.goBack();
+  await backOnList(page);
+  await rowParts(page, 0).card.click();
+  await expect(ws).toBeVisible();
+  await expect.poll(() => failedLoads.length).toBe(2);
+  await page.waitForTimeout(300);
+  expect(failedLoads).toHaveLength(2);
+  expect(errors).toEqual([]);
+});
+
+test('tabs change by a tap on the bar and by a sideways swipe; only the tab on screen is built', async ({ page }) => {
+  await openAppWith(page, [storedStrategy()]);
+  await rowParts(page, 0).card.click();
+  await expect(workspace(page)).toBeVisible();
+  await expectSelected(page, 1, 'Trade');
+
+  await workspaceTabs(page).nth(0).click();
+  await expectSelected(page, 0, 'Performance');
+  await workspaceTabs(page).nth(2).click();
+  await expectSelected(page, 2, 'Description');
+
+  await swipeSideways(page, 300); // finger to the right: the tab to the left comes in
+  await expectSelected(page, 1, 'Trade');
+  await swipeSideways(page, 300);
+  await expectSelected(page, 0, 'Performance');
+  await swipeSideways(page, -300);
+  await expectSelected(page, 1, 'Trade');
+  await swipeSideways(page, -300);
+  await expectSelected(page, 2, 'Description');
+});
+
+test('a save with no ad ready stores the strategy and keeps the workspace open', async ({ page }) => {
+  await openAppWith(page, [storedStrategy({ strategyTitle: 'Before' }), storedStrategy({ strategyTitle: 'Other' })]);
+  await rowParts(page, 0).card.click();
+  await expect(workspace(page)).toBeVisible();
+  await setWorkingTitle(page, 'After');
+  await saveButton(page).click();
+  await expect.poll(() => storedTitles(page)).toEqual(['After', 'Other']);
+  await page.waitForTimeout(500);
+  await expect(workspace(page)).toBeVisible();
+  await hardwareBack(page);
+  await backOnList(page);
+  await expect(rowParts(page, 0).title).toHaveText('After');
+  await expect(rowParts(page, 1).title).toHaveText('Other');
+});

@@ -1,0 +1,196 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { barChart, save, wallet } from 'ionicons/icons';
+import { action, computed, computedStruct, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+import { ADS } from '../controller/ads';
+import { sharedController, useController } from '../controller/registry';
+import { palette } from '../controller/theme';
+import { navigation } from './navigation';
+import { DescPage } from './trade/desc';
+import { PerformancePage } from './trade/performance';
+import { TradePage } from './trade/trading';
+import { WorkspaceTabContext } from './trade/workspace_tab';
+
+/** Two candles, body and wick, drawn like the icon set's filled icons. */
+const candlestick =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<rect x='136' y='40' width='32' height='432' rx='16'/><rect x='88' y='120' width='128' height='256' rx='24'/>" +
+  "<rect x='344' y='40' width='32' height='432' rx='16'/><rect x='296' y='176' width='128' height='176' rx='24'/></svg>";
+
+interface Tab {
+  readonly label: string;
+  readonly icon: string;
+  readonly Content: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Performance', icon: barChart, Content: PerformancePage },
+  { label: 'Trade', icon: candlestick, Content: TradePage },
+  { label: 'Description', icon: wallet, Content: DescPage },
+];
+
+/** The workspace opens on the trade tab. */
+export const TRADE_TAB = 1;
+
+const SETTLED = 0.01;
+
+/**
+ * Where the sideways content stands, in tabs (1.5 is half-way from the second to the third).
+ * One per opening of the workspace; the screen itself keeps no state.
+ */
+export class WorkspaceTabs {
+  position: number;
+  #scroller: HTMLDivElement | null = null;
+
+  constructor(initial: number) {
+    this.position = initial;
+    makeObservable(this, {
+      position: observable,
+      selected: computed,
+      shown: computedStruct,
+      scrolled: action,
+    });
+  }
+
+  /** The tab the bar marks: the one that fills most of the content area. */
+  get selected(): number {
+    return Math.min(TABS.length - 1, Math.max(0, Math.round(this.position)));
+  }
+
+  /**
+   * The tabs on screen. Only these are built; one scrolled away is dropped, so each tab is
+   * built afresh every time the user comes to it.
+   */
+  get shown(): readonly number[] {
+    const first = Math.max(0, Math.floor(this.position + SETTLED));
+    const last = Math.min(TABS.length - 1, Math.ceil(this.position - SETTLED));
+    const out: number[] = [];
+    for (let i = first; i <= last; i++) out.push(i);
+    return out;
+  }
+
+  scrolled(position: number): void {
+    this.position = position;
+  }
+
+  /** The content scroller's ref: starts on the given tab and stays on it when resized. */
+  attach = (el: HTMLDivElement | null): (() => void) | undefined => {
+    this.#scroller = el;
+    if (!el) return undefined;
+    const settle = () => {
+      if (el.clientWidth > 0) el.scrollLeft = this.selected * el.clientWidth;
+    };
+    settle();
+    const sizes = new ResizeObserver(settle);
+    sizes.observe(el);
+    return () => {
+      sizes.disconnect();
+      this.#scroller = null;
+    };
+  };
+
+  onScroll = (): void => {
+    const el = this.#scroller;
+    if (el && el.clientWidth > 0) this.scrolled(el.scrollLeft / el.clientWidth);
+  };
+
+  /** A tap on the bar: slides to that tab. */
+  select(tab: number): void {
+    const el = this.#scroller;
+    if (el) el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
+  }
+}
+
+/** Pushes the workspace for the strategy at `index`; the strategy is opened once, as the page is made. */
+export function openTradingPage(index: number): void {
+  navigation.push(() => {
+    sharedController().getStrategy_trade(index);
+    return <TradingPage index={index} tabs={new WorkspaceTabs(TRADE_TAB)} />;
+  });
+}
+
+const styleSheet = `
+.quorvane-workspace{background:${palette.page};}
+.quorvane-workspace-content{position:relative;flex:1 1 auto;min-height:0;}
+.quorvane-workspace-scroller{position:absolute;inset:0;display:flex;overflow-x:auto;overflow-y:hidden;
+  scroll-snap-type:x mandatory;overscroll-behavior-x:contain;scrollbar-width:none;}
+.quorvane-workspace-scroller::-webkit-scrollbar{display:none;}
+.quorvane-workspace-pane{position:relative;flex:0 0 100%;height:100%;overflow-y:auto;scroll-snap-align:start;scroll-snap-stop:always;}
+.quorvane-workspace-save{position:absolute;right:16px;bottom:16px;z-index:10;width:56px;height:56px;padding:0;border:0;border-radius:50%;
+  background:#495057;display:flex;align-items:center;justify-content:center;cursor:pointer;overflow:hidden;
+  box-shadow:0 3px 6px rgba(0,0,0,.35);}
+.quorvane-workspace-save ion-icon{font-size:24px;color:${palette.icon};}
+.quorvane-workspace-tabbar{position:relative;flex:none;display:flex;height:46px;padding-bottom:var(--ion-safe-area-bottom,0px);}
+.quorvane-workspace-tab{flex:1 1 0;height:46px;padding:0;border:0;background:transparent;display:flex;align-items:center;justify-content:center;
+  cursor:pointer;position:relative;overflow:hidden;}
+.quorvane-workspace-tab ion-icon{font-size:24px;}
+.quorvane-workspace-indicator{position:absolute;left:0;top:44px;height:2px;width:${100 / TABS.length}%;background:#495057;}
+`;
+
+/** The workspace of one strategy: three tabs over the working copy, the save button, the banner. */
+export const TradingPage = observer(function TradingPage({ index, tabs }: { index: number; tabs: WorkspaceTabs }) {
+  const c = useController();
+  const onSave = () => {
+    c.saveTradingStrategy_trade(index);
+    c.showInterstitial_trade();
+  };
+  return (
+    <IonPage className="quorvane-workspace">
+      <style>{styleSheet}</style>
+      <div className="quorvane-workspace-content">
+        <TradingPage_Tabs tabs={tabs} />
+        <button type="button" className="quorvane-workspace-save ion-activatable" aria-label="Save" onClick={onSave}>
+          <IonIcon icon={save} aria-hidden="true" />
+        </button>
+      </div>
+      <ADS banner={c.workspaceBannerAd} />
+      <TradingPage_TabBar tabs={tabs} />
+    </IonPage>
+  );
+});
+
+/** The sideways-swiped content: every tab has its place, only the ones on screen are built. */
+const TradingPage_Tabs = observer(function TradingPage_Tabs({ tabs }: { tabs: WorkspaceTabs }) {
+  const shown = tabs.shown;
+  return (
+    <div className="quorvane-workspace-scroller" ref={tabs.attach} onScroll={tabs.onScroll}>
+      {TABS.map(({ label, Content }, i) => (
+        <div key={label} className="quorvane-workspace-pane" role="tabpanel" aria-label={label} aria-hidden={!shown.includes(i)}>
+          {shown.includes(i) ? (
+            <WorkspaceTabContext value={{ tabs, index: i }}>
+              <Content />
+            </WorkspaceTabContext>
+          ) : null}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const TradingPage_TabBar = observer(function TradingPage_TabBar({ tabs }: { tabs: WorkspaceTabs }) {
+  const selected = tabs.selected;
+  return (
+    <div className="quorvane-workspace-tabbar" role="tablist">
+      {TABS.map(({ label, icon }, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-label={label}
+          aria-selected={i === selected}
+          className="quorvane-workspace-tab"
+          onClick={() => tabs.select(i)}
+        >
+          <IonIcon icon={icon} aria-hidden="true" style={{ color: i === selected ? palette.icon : '#495057' }} />
+        </button>
+      ))}
+      <TradingPage_TabIndicator tabs={tabs} />
+    </div>
+  );
+});
+
+/** The line under the selected tab; it follows the content while it is swiped. */
+const TradingPage_TabIndicator = observer(function TradingPage_TabIndicator({ tabs }: { tabs: WorkspaceTabs }) {
+  return <div className="quorvane-workspace-indicator" style={{ transform: `translateX(${tabs.position * 100}%)` }} />;
+});

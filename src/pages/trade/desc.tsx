@@ -1,0 +1,234 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHorizontal, trash } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { sharedController, useController } from '../../controller/registry';
+import { palette } from '../../controller/theme';
+import { formatAmount } from '../../format/format';
+import { debugLog, errorText } from '../../platform/log';
+import { navigation } from '../navigation';
+import { longDate, rangeDays } from './desc_text';
+import { FilledButton, SHEET_CLASS, SheetFrame, TextField } from './sheet_frame';
+
+const SHEET_HEIGHT = 224;
+
+const styleSheet = `
+.DescPage{box-sizing:border-box;min-height:100%;padding:10px 10px 88px;display:flex;flex-direction:column;gap:10px;}
+.DescPage .s14{font-size:14px;}
+.desc-card{box-sizing:border-box;background:${palette.card};border-radius:10px;padding:12px;line-height:1.4;}
+.desc-centre{display:flex;flex-direction:column;align-items:center;text-align:center;gap:6px;}
+.desc-button{position:relative;overflow:hidden;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;gap:6px;
+  min-height:36px;padding:6px 12px;border:0;border-radius:10px;background:#495057;cursor:pointer;font-family:'Poppins',sans-serif;line-height:1.4;}
+.desc-button ion-icon{flex:none;}
+.DescPage_CapitalInfo_Title{max-width:300px;width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.DescPage .DescPage_CapitalInfo_Amount{font-size:32px;font-weight:700;line-height:1.3;overflow-wrap:anywhere;}
+.DescPage_CapitalInfo_Button{width:140px;margin-top:4px;}
+.DescPage_Date_Row{display:flex;align-items:center;justify-content:space-between;gap:4px;width:100%;}
+.DescPage_Date{padding:12px 8px;}
+.DescPage_Date_Row .desc-button{flex:0 1 auto;min-width:0;padding:6px 8px;gap:4px;}
+.DescPage_Date_Arrow{font-size:32px;flex:none;}
+.DescPage_IndicatorList_Head{display:flex;align-items:center;justify-content:space-between;}
+.DescPage_IndicatorList_Empty{text-align:center;padding:12px 0 4px;}
+.DescPage_IndicatorList_Row{position:relative;overflow:hidden;display:flex;align-items:flex-start;gap:10px;padding:4px 0;cursor:pointer;border-radius:6px;}
+.DescPage_IndicatorList_Number{flex:none;}
+.DescPage_IndicatorList_Text{flex:1 1 auto;min-width:0;overflow-wrap:anywhere;}
+.DescPage_IndicatorList_Desc{white-space:pre-wrap;}
+.DescPage_IndicatorList_Delete{position:relative;overflow:hidden;flex:none;width:40px;height:40px;padding:0;border:0;border-radius:50%;
+  background:transparent;display:flex;align-items:center;justify-content:center;cursor:pointer;}
+.DescPage_IndicatorList_Delete ion-icon{font-size:20px;color:#ADB5BD;}
+.desc-divider{height:16px;display:flex;align-items:center;}
+.desc-divider::before{content:'';flex:1;height:1px;background:#ADB5BD;}
+.DescPage_CapitalInfo_EditPage_Row{display:flex;align-items:flex-end;gap:10px;flex:none;}
+.DescPage_CapitalInfo_EditPage_Row .desc-field{flex:1 1 auto;}
+.DescPage_CapitalInfo_EditPage_Currency{flex:none;}
+`;
+
+/** The description tab: capital info, date range and indicator notes. */
+export const DescPage = observer(function DescPage() {
+  return (
+    <div className="DescPage">
+      <style href="quorvane-desc" precedence="quorvane">{styleSheet}</style>
+      <DescPage_CapitalInfo />
+      <DescPage_Date />
+      <DescPage_IndicatorList />
+    </div>
+  );
+});
+
+// --- capital info -----------------------------------------------------------------------
+
+export const DescPage_CapitalInfo = observer(function DescPage_CapitalInfo() {
+  const c = useController();
+  return (
+    <section className="desc-card desc-centre DescPage_CapitalInfo">
+      <div className="DescPage_CapitalInfo_Title lightText">{c.strategyTitle.toUpperCase()}</div>
+      <div className="greyText s14">Initial Cap</div>
+      <div className="DescPage_CapitalInfo_Amount lightText">
+        {formatAmount(c.initCap)} {c.currency}
+      </div>
+      <button type="button" className="desc-button DescPage_CapitalInfo_Button ion-activatable" onClick={openCapitalInfoSheet}>
+        <IonIcon icon={pencil} aria-hidden="true" />
+        <span className="greyText s14">Capital Info</span>
+        <IonRippleEffect />
+      </button>
+    </section>
+  );
+});
+
+function openCapitalInfoSheet(): void {
+  navigation.openSheet(
+    () => {
+      sharedController().getCapitalInfo_deesc();
+      return <DescPage_CapitalInfo_EditPage />;
+    },
+    { height: SHEET_HEIGHT, className: SHEET_CLASS },
+  );
+}
+
+export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalInfo_EditPage() {
+  const c = useController();
+  const confirm = () => {
+    void c.saveCapitalInfo_desc();
+    navigation.back();
+  };
+  return (
+    <SheetFrame name="DescPage_CapitalInfo_EditPage">
+      <style href="quorvane-desc" precedence="quorvane">{styleSheet}</style>
+      <div className="desc-sheet-label greyText">Edit Info</div>
+      <TextField input={c.titleInput} hint="Strategy Title" />
+      <div className="DescPage_CapitalInfo_EditPage_Row">
+        <TextField input={c.initCapInput} hint="Initial Cap" numeric />
+        <button
+          type="button"
+          className="desc-button DescPage_CapitalInfo_EditPage_Currency ion-activatable"
+          aria-label={`Currency ${c.currencyDraft.toUpperCase()}`}
+          onClick={openCurrencyPicker}
+        >
+          <span className="greyText s14">{c.currencyDraft.toUpperCase()}</span>
+          <IonIcon icon={swapHorizontal} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+      </div>
+      <FilledButton icon={pencil} caption="Confirm" onClick={confirm} />
+    </SheetFrame>
+  );
+});
+
+function openCurrencyPicker(): void {
+  // The currency list and its picker load on first use.
+  import('./currency_picker').then(
+    (m) =>
+      m.openCurrencyPicker((code) => {
+        sharedController().currencyDraft = code;
+      }),
+    (e: unknown) => debugLog(errorText(e)),
+  );
+}
+
+// --- date range -------------------------------------------------------------------------
+
+export const DescPage_Date = observer(function DescPage_Date() {
+  const c = useController();
+  const range = c.dateRange;
+  const pick = () => void c.getDuration_desc();
+  const dateButton = (which: string, text: string) => (
+    <button type="button" className="desc-button ion-activatable" aria-label={`${which} ${text}`} onClick={pick}>
+      <IonIcon icon={calendar} aria-hidden="true" />
+      <span className="greyText s14">{text}</span>
+      <IonRippleEffect />
+    </button>
+  );
+  return (
+    <section className="desc-card desc-centre DescPage_Date">
+      <div className="greyText s14">Date Range [start - end]</div>
+      <div className="DescPage_Date_Row">
+        {dateButton('Start', longDate(range.start))}
+        <IonIcon className="DescPage_Date_Arrow" icon={arrowForward} aria-hidden="true" />
+        {dateButton('End', longDate(range.end))}
+      </div>
+      <div className="greyText s14 DescPage_Date_Duration">Duration {String(rangeDays(range))} D</div>
+    </section>
+  );
+});
+
+// --- indicator notes --------------------------------------------------------------------
+
+export const DescPage_IndicatorList = observer(function DescPage_IndicatorList() {
+  const c = useController();
+  const notes = c.indicators.slice();
+  return (
+    <section className="desc-card DescPage_IndicatorList">
+      <div className="DescPage_IndicatorList_Head">
+        <span className="greyText s14">Indicator List</span>
+        <button type="button" className="desc-button ion-activatable" onClick={() => openIndicatorSheet(false, 0)}>
+          <IonIcon icon={add} aria-hidden="true" />
+          <span className="greyText s14">Add</span>
+          <IonRippleEffect />
+        </button>
+      </div>
+      {notes.length === 0 ? (
+        <div className="DescPage_IndicatorList_Empty greyText">No indicator yet</div>
+      ) : (
+        <div role="list">
+          {notes.map((note, i) => (
+            <div key={i} role="listitem">
+              {i > 0 ? <div className="desc-divider" role="separator" /> : null}
+              <div className="DescPage_IndicatorList_Row ion-activatable" onClick={() => openIndicatorSheet(true, i)}>
+                <span className="DescPage_IndicatorList_Number greyText">#{i + 1}</span>
+                <div className="DescPage_IndicatorList_Text">
+                  <div className="DescPage_IndicatorList_Name lightText">{note.indicatorName.toUpperCase()}</div>
+                  <div className="DescPage_IndicatorList_Desc greyText s14">{note.indicatorDesc}</div>
+                </div>
+                <button
+                  type="button"
+                  className="DescPage_IndicatorList_Delete ion-activatable"
+                  aria-label={`Delete #${i + 1}`}
+                  onClick={(ev: MouseEvent) => {
+                    ev.stopPropagation();
+                    c.deleteStrategyIndicator_desc(i);
+                  }}
+                >
+                  <IonIcon icon={trash} aria-hidden="true" />
+                  <IonRippleEffect type="unbounded" />
+                </button>
+                <IonRippleEffect />
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+});
+
+function openIndicatorSheet(edit: boolean, position: number): void {
+  navigation.openSheet(
+    () => {
+      sharedController().getStrategyIndicator_desc(position, edit);
+      return <DescPage_IndicatorList_EditPage edit={edit} position={position} />;
+    },
+    { height: SHEET_HEIGHT, className: SHEET_CLASS },
+  );
+}
+
+export const DescPage_IndicatorList_EditPage = observer(function DescPage_IndicatorList_EditPage({
+  edit,
+  position,
+}: {
+  edit: boolean;
+  position: number;
+}) {
+  const c = useController();
+  return (
+    <SheetFrame name="DescPage_IndicatorList_EditPage">
+      <div className="desc-sheet-label greyText">Add Indicator</div>
+      <TextField input={c.indicatorNameInput} hint="indicator name" />
+      <TextField input={c.indicatorDescInput} hint="how to use the indicator . . ." multiline />
+      {edit ? (
+        <FilledButton icon={createOutline} caption="Edit" onClick={() => c.saveEditStrategyIndicator_desc(position)} />
+      ) : (
+        <FilledButton icon={analytics} caption="Add" onClick={() => c.addStrategyIndicator_desc()} />
+      )}
+    </SheetFrame>
+  );
+});

@@ -1,0 +1,407 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { trendingDown, trendingUp } from 'ionicons/icons';
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
+import type { AllPageController } from '../../controller/controller';
+import type { TradingListModel } from '../../controller/list_model';
+import { useController } from '../../controller/registry';
+import { palette } from '../../controller/theme';
+import { formatAmount, formatPrecision, formatWhole } from '../../format/format';
+import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
+import { useTabPlace } from './workspace_tab';
+
+// Recharts is large: it loads the first time a curve is drawn, not with the app.
+const CapitalCurveChart = lazy(() => import('./capital_curve_chart'));
+
+/**
+ * Whether the figures of the tab's current build are ready. Held outside the screen, which
+ * keeps no state of its own; one tab exists at a time.
+ */
+class PerformanceRun {
+  ready = false;
+  #generation = 0;
+
+  constructor() {
+    makeObservable(this, { ready: observable, start: action, discard: action });
+  }
+
+  /** A new computation: the activity indicator until the controller's figures are assigned. */
+  start(c: AllPageController): void {
+    const generation = ++this.#generation;
+    this.ready = false;
+    void c.getPerformance_perf().then(
+      action(() => {
+        if (generation === this.#generation) this.ready = true;
+      }),
+    );
+  }
+
+  /** The tab left the screen: what it showed is thrown away. */
+  discard(): void {
+    this.#generation++;
+    this.ready = false;
+  }
+}
+
+export const performanceRun = new PerformanceRun();
+
+const CURVE_HEIGHT = 150;
+
+const styleSheet = `
+.PerformancePage{box-sizing:border-box;min-height:100%;padding:10px 10px 88px;display:flex;flex-direction:column;gap:10px;}
+.PerformancePage_Busy{height:100%;min-height:200px;display:flex;align-items:center;justify-content:center;}
+.PerformancePage_Busy ion-spinner{width:40px;height:40px;color:${palette.grey};}
+.PerformancePage .s14{font-size:14px;}
+.PerformancePage .s20{font-size:20px;}
+.PerformancePage .b{font-weight:700;}
+.PerformancePage_Heading{text-align:center;line-height:1.5;}
+.perf-panel{box-sizing:border-box;background:${palette.card};border-radius:10px;padding:12px;line-height:1.4;}
+.perf-row{display:flex;justify-content:space-between;align-items:center;gap:8px;}
+.perf-col{display:flex;flex-direction:column;min-width:0;}
+.perf-col-start{align-items:flex-start;text-align:left;}
+.perf-col-mid{align-items:center;text-align:center;}
+.perf-col-end{align-items:flex-end;text-align:right;}
+.perf-iconed{display:flex;align-items:center;gap:2px;white-space:nowrap;}
+.perf-iconed ion-icon{font-size:20px;flex:none;}
+.perf-nowrap{white-space:nowrap;}
+.perf-pair{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
+.PerformancePage_FinalCap .perf-col{flex:1 1 0;overflow-wrap:anywhere;}
+.PerformancePage_FinalCap .perf-col-mid{flex:0 1 auto;}
+.PerformancePage_OHLC .perf-ohlc{display:flex;gap:8px;white-space:nowrap;}
+.PerformancePage_CapitalCurve_Area{position:relative;height:${CURVE_HEIGHT}px;margin-top:6px;}
+.PerformancePage_CapitalCurve_Empty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;}
+.PerformancePage_ProfitLoss .perf-row{margin-top:6px;}
+.perf-divider{height:1px;background:#607D8B;margin:8px 0 2px;}
+.PerformancePage_Winrate .perf-row > *{flex:1 1 0;}
+.PerformancePage_Winrate_Bar{position:relative;height:3px;border-radius:1.5px;margin:10px 0;background:${palette.pink};overflow:hidden;pointer-events:none;}
+.PerformancePage_Winrate_Bar > div{position:absolute;left:0;top:0;bottom:0;background:${palette.green};}
+.PerformanceTrade_Factor_Table{width:100%;margin-top:8px;border-collapse:separate;border-spacing:0;
+  border:1px solid #495057;border-radius:10px;overflow:hidden;}
+.PerformanceTrade_Factor_Table th,.PerformanceTrade_Factor_Table td{border-right:1px solid #495057;border-bottom:1px solid #495057;
+  padding:6px 8px;font-weight:400;vertical-align:middle;}
+.PerformanceTrade_Factor_Table tr > :last-child{border-right:0;}
+.PerformanceTrade_Factor_Table tbody tr:last-child > *{border-bottom:0;}
+.PerformanceTrade_Factor_Table .perf-left{text-align:left;}
+.PerformanceTrade_Factor_Table .perf-right{width:30%;text-align:right;white-space:nowrap;}
+/* Sized by the cell, not by its text: a long label scrolls instead of widening its column. */
+.perf-label-scroll{width:0;min-width:100%;overflow-x:auto;white-space:nowrap;scrollbar-width:none;}
+.perf-label-scroll::-webkit-scrollbar{display:none;}
+.PerformancePage_Max .perf-row{align-items:flex-start;}
+`;
+
+const profitStyle = (favourable: boolean): string => (favourable ? 'greenText' : 'pinkText');
+
+/** The performance tab: computes each time it becomes the selected tab, then shows the seven panels. */
+export const PerformancePage = observer(function PerformancePage() {
+  const c = useController();
+  const place = useTabPlace();
+  const tabs = place?.tabs;
+  const index = place?.index ?? 0;
+  useEffect(() => {
+    if (!tabs) {
+      performanceRun.start(c);
+      return () => performanceRun.discard();
+    }
+    const stop = reaction(
+      () => tabs.selected === index,
+      (selected) => {
+        if (selected) performanceRun.start(c);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      performanceRun.discard();
+    };
+  }, [c, tabs, index]);
+
+  if (!performanceRun.ready) {
+    return (
+      <div className="PerformancePage_Busy">
+        <style href="quorvane-performance" precedence="quorvane">{styleSheet}</style>
+        <IonSpinner name="circular" aria-label="Computing" />
+      </div>
+    );
+  }
+  return (
+    <div className="PerformancePage">
+      <style href="quorvane-performance" precedence="quorvane">{styleSheet}</style>
+      <div className="PerformancePage_Heading greyText s14">Strategy Performance</div>
+      <PerformancePage_FinalCap />
+      <PerformancePage_OHLC />
+      <PerformancePage_CapitalCurve />
+      <PerformancePage_ProfitLoss />
+      <PerformancePage_Winrate />
+      <PerformanceTrade_Factor />
+      <PerformancePage_Max />
+    </div>
+  );
+});
+
+function amount(value: number, currency: string): string {
+  return `${formatAmount(value)} ${currency}`;
+}
+
+function percentage(value: number): string {
+  return `${formatAmount(value)}%`;
+}
+
+/** A loss shown as a positive number; no loss shows as 0, not as the "-0" of a negated zero. */
+function shownAsGain(loss: number): number {
+  return 0 - loss;
+}
+
+function Label({ children }: { children: string }) {
+  return <span className="greyText s14">{children}</span>;
+}
+
+export const PerformancePage_FinalCap = observer(function PerformancePage_FinalCap() {
+  const c = useController();
+  const up = c.gainPercentage > 0;
+  const gain = c.trades.length > 0 ? percentage(c.gainPercentage) : '0%';
+  return (
+    <section className="perf-panel perf-row PerformancePage_FinalCap">
+      <div className="perf-col perf-col-start">
+        <span className={`${profitStyle(c.finalCap > c.initCap)} s20 b`} data-figure="finalCap">
+          {amount(c.finalCap, c.currency)}
+        </span>
+        <Label>Final Capital</Label>
+      </div>
+      <div className="perf-col perf-col-mid">
+        <span className="perf-iconed">
+          <IonIcon icon={trendingUp} style={{ color: up ? palette.green : palette.pink }} aria-hidden="true" />
+          <span className={`${profitStyle(up)} s20 b`} data-figure="gainPercentage">
+            {gain}
+          </span>
+        </span>
+        <Label>Gain Percentage</Label>
+      </div>
+      <div className="perf-col perf-col-end">
+        <span className="lightText s20 b" data-figure="totalVolume">
+          {amount(c.totalVolume, c.currency)}
+        </span>
+        <Label>Total Volume</Label>
+      </div>
+    </section>
+  );
+});
+
+export const PerformancePage_OHLC = observer(function PerformancePage_OHLC() {
+  const c = useController();
+  const value = (letter: string, v: number, style: string, figure: string) => (
+    <span>
+      <span className="greyText s14">{letter} </span>
+      <span className={`${style} s14`} data-figure={figure}>
+        {formatAmount(v)}
+      </span>
+    </span>
+  );
+  return (
+    <section className="perf-panel perf-row PerformancePage_OHLC">
+      <span className="lightText s14 perf-pair">{c.tradingPair.toUpperCase()}</span>
+      <span className="perf-ohlc">
+        {value('o', c.initCap, 'lightText', 'open')}
+        {value('h', c.highestCap, 'greenText', 'highestCap')}
+        {value('l', c.lowestCap, 'pinkText', 'lowestCap')}
+        {value('c', c.finalCap, profitStyle(c.finalCap > c.initCap), 'close')}
+      </span>
+    </section>
+  );
+});
+
+/** Columns the curve may need: no chart here is wider than the screen. */
+function curveColumns(): number {
+  return typeof window === 'undefined' ? 1024 : Math.max(1, Math.ceil(window.innerWidth));
+}
+
+export const PerformancePage_CapitalCurve = observer(function PerformancePage_CapitalCurve() {
+  return (
+    <section className="perf-panel PerformancePage_CapitalCurve">
+      <Label>Capital Curve</Label>
+      <div className="PerformancePage_CapitalCurve_Area">
+        <PerformancePage_CapitalCurve_Chart />
+      </div>
+    </section>
+  );
+});
+
+interface CurveData {
+  readonly points: readonly CurvePoint[];
+  readonly count: number;
+  readonly domain: [number, number];
+  readonly colours: CurveColours;
+}
+
+function curveData(trades: readonly TradingListModel[], lowestCap: number, highestCap: number, initCap: number): CurveData | null {
+  const n = trades.length;
+  if (n === 0) return null;
+  const caps = new Float64Array(n);
+  for (let i = 0; i < n; i++) caps[i] = (trades[i] as TradingListModel).cap;
+  return {
+    points: thinCurve(caps, curveColumns()),
+    count: n,
+    domain: curveDomain(lowestCap, highestCap),
+    colours: curveColours(caps[n - 1] as number, initCap),
+  };
+}
+
+/** Follows the journal and the capital range live, unlike the other panels. */
+const PerformancePage_CapitalCurve_Chart = observer(function PerformancePage_CapitalCurve_Chart() {
+  const c = useController();
+  // A native copy: index access through the observable list costs far more than the loop.
+  const curve = curveData(c.trades.slice(), c.lowestCap, c.highestCap, c.initCap);
+  // The chart is drawn in a render of its own, after the panels are on screen: they do not
+  // wait for it.
+  const drawn = useDeferredValue(curve, null);
+  if (!curve) return <div className="PerformancePage_CapitalCurve_Empty greyText">No trade yet</div>;
+  if (!drawn) return null;
+  return (
+    <Suspense fallback={null}>
+      <CapitalCurveChart points={drawn.points} count={drawn.count} domain={drawn.domain} colours={drawn.colours} height={CURVE_HEIGHT} />
+    </Suspense>
+  );
+});
+
+export const PerformancePage_ProfitLoss = observer(function PerformancePage_ProfitLoss() {
+  const c = useController();
+  const row = (label: string, value: number, style: string, figure: string) => (
+    <div className="perf-row">
+      <Label>{label}</Label>
+      <span className={`${style} b perf-nowrap`} data-figure={figure}>
+        {amount(value, c.currency)}
+      </span>
+    </div>
+  );
+  return (
+    <section className="perf-panel PerformancePage_ProfitLoss">
+      <Label>Profit Calculation</Label>
+      {row('Gross profit', c.grossProfit, 'greenText', 'grossProfit')}
+      {row('Gross loss', shownAsGain(c.grossLoss), 'pinkText', 'grossLoss')}
+      {row(`Total fee (avg ${formatAmount(c.averageFee)} ${c.currency})`, c.totalFee, 'pinkText', 'totalFee')}
+      <div className="perf-divider" role="separator" />
+      {row('Neto profit', c.netProfit, profitStyle(c.netProfit > 0), 'netProfit')}
+    </section>
+  );
+});
+
+export const PerformancePage_Winrate = observer(function PerformancePage_Winrate() {
+  const c = useController();
+  const fill = winShareFill(c.winrate);
+  return (
+    <section className="perf-panel PerformancePage_Winrate">
+      <div className="perf-row">
+        <span className="perf-col perf-col-start">
+          <Label>Win Trade</Label>
+        </span>
+        <span className="perf-col perf-col-mid">
+          <Label>Profit Factor</Label>
+        </span>
+        <span className="perf-col perf-col-end">
+          <Label>Lose Trade</Label>
+        </span>
+      </div>
+      <div className="perf-row">
+        <span className="perf-col perf-col-start greenText" data-figure="winrate">
+          {formatPrecision(c.winrate, 4)}%
+        </span>
+        <span className={`perf-col perf-col-mid ${profitStyle(c.profitFactor > 0)}`} data-figure="profitFactor">
+          {formatPrecision(c.profitFactor, 2)}
+        </span>
+        <span className="perf-col perf-col-end pinkText" data-figure="loserate">
+          {formatPrecision(100 - c.winrate, 4)}%
+        </span>
+      </div>
+      <div className="PerformancePage_Winrate_Bar" role="meter" aria-label="Win share" aria-valuemin={1} aria-valuemax={100} aria-valuenow={c.winrate}>
+        <div style={{ width: `${fill * 100}%` }} />
+      </div>
+      <div className="perf-row">
+        <span className="perf-col perf-col-start greenText" data-figure="winTrades">
+          {formatWhole(c.winTrades)}
+        </span>
+        <span className="perf-col perf-col-mid perf-nowrap">
+          <span>
+            <span className="greyText s14">Total Trade </span>
+            <span className="lightText" data-figure="totalTrades">
+              {formatWhole(c.totalTrades)}
+            </span>
+          </span>
+        </span>
+        <span className="perf-col perf-col-end pinkText" data-figure="loseTrades">
+          {formatWhole(c.loseTrades)}
+        </span>
+      </div>
+    </section>
+  );
+});
+
+export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor() {
+  const c = useController();
+  const rows: readonly [string, string, string][] = [
+    ['Cosecutive', formatWhole(c.maxConsecutiveWin), formatWhole(c.maxConsecutiveLose)],
+    ['Largest Nominal', amount(c.largestWinNominal, c.currency), amount(shownAsGain(c.largestLoseNominal), c.currency)],
+    ['Largest Percentage', percentage(c.largestWinPercentage), percentage(shownAsGain(c.largestLosePercentage))],
+    ['Average Nominal', amount(c.averageWinNominal, c.currency), amount(shownAsGain(c.averageLoseNominal), c.currency)],
+    ['Average Percentage', percentage(c.averageWinPercentage), percentage(shownAsGain(c.averageLosePercentage))],
+  ];
+  return (
+    <section className="perf-panel PerformanceTrade_Factor">
+      <Label>Trading Factor</Label>
+      <table className="PerformanceTrade_Factor_Table">
+        <thead>
+          <tr>
+            <th className="perf-left greyText s14" scope="col">
+              Trade Type
+            </th>
+            <th className="perf-right greyText s14" scope="col">
+              Win
+            </th>
+            <th className="perf-right greyText s14" scope="col">
+              Lose
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map(([label, win, lose]) => (
+            <tr key={label}>
+              <th className="perf-left greyText s14" scope="row">
+                <div className="perf-label-scroll">{label}</div>
+              </th>
+              <td className="perf-right greenText">{win}</td>
+              <td className="perf-right pinkText">{lose}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+});
+
+export const PerformancePage_Max = observer(function PerformancePage_Max() {
+  const c = useController();
+  return (
+    <section className="perf-panel PerformancePage_Max">
+      <Label>Max Posibility</Label>
+      <div className="perf-row">
+        <div className="perf-col perf-col-start">
+          <span className="perf-iconed">
+            <IonIcon icon={trendingDown} style={{ color: palette.pink }} aria-hidden="true" />
+            <span className="pinkText s20 b" data-figure="maxDrawdown">
+              {formatPrecision(c.maxDrawdown, 4)}%
+            </span>
+          </span>
+          <Label>Max Drawdown</Label>
+        </div>
+        <div className="perf-col perf-col-end">
+          <span className="perf-iconed">
+            <span className="greenText s20 b" data-figure="maxRunUp">
+              {formatPrecision(c.maxRunUp, 4)}%
+            </span>
+            <IonIcon icon={trendingUp} style={{ color: palette.green }} aria-hidden="true" />
+          </span>
+          <Label>Max RunUp</Label>
+        </div>
+      </div>
+    </section>
+  );
+});

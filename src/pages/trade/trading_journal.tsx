@@ -1,0 +1,284 @@
+// The journal table under the entry card. It scrolls sideways on its own; up and down it moves
+// with the tab, and only the rows near the screen are built, so a journal of thousands of trades
+// costs no more than one of ten. The columns take fixed widths, measured once per change of the
+// journal from the widest texts they can need, so building a row never lays out the others.
+
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { TradingListModel } from '../../controller/list_model';
+import { sharedController, useController } from '../../controller/registry';
+import { JOURNAL_ROW_HEIGHT, journalRange, journalRowTexts, journalViews, type JournalSizer, type RowRange } from './trading_view';
+
+export const JOURNAL_HEADING_HEIGHT = 56;
+
+export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
+
+/**
+ * Where the journal's rows stand in the tab's scrolling area, and the widths of its columns.
+ * Held outside the screen, which keeps no state of its own; there is one trade tab at a time.
+ */
+class JournalWindow {
+  /** Top of the first row relative to the top of the visible area. */
+  bodyTop = 0;
+  viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
+  /** Column widths in CSS pixels, once measured. */
+  columns: readonly number[] | null = null;
+  #scroller: HTMLElement | null = null;
+  #table: HTMLElement | null = null;
+  /** Top of the first row within the scrolling content; changes only when what stands above it does. */
+  #bodyOffset = 0;
+
+  constructor() {
+    makeObservable(this, {
+      bodyTop: observable,
+      viewport: observable,
+      columns: observableRef,
+      range: computed({ equals: (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end && a.slots === b.slots }),
+      moved: action,
+      measuredColumns: action,
+    });
+  }
+
+  get range(): RowRange {
+    return journalRange(this.bodyTop, this.viewport, sharedController().trades.length);
+  }
+
+  moved(bodyTop: number, viewport: number): void {
+    this.bodyTop = bodyTop;
+    this.viewport = viewport;
+  }
+
+  measuredColumns(widths: readonly number[]): void {
+    const old = this.columns;
+    if (old && old.length === widths.length && old.every((w, i) => w === widths[i])) return;
+    this.columns = widths;
+  }
+
+  /** On a scroll only the offset moves: no layout is read. */
+  scrolled = (): void => {
+    const scroller = this.#scroller;
+    if (scroller) this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
+  };
+
+  /** After a change of size above or around the table: where its rows start. */
+  measure = (): void => {
+    const scroller = this.#scroller;
+    if (!scroller) return;
+    const table = this.#table;
+    // Without a table the rows would start below anything on screen.
+    this.#bodyOffset = table
+      ? table.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + JOURNAL_HEADING_HEIGHT
+      : scroller.scrollHeight;
+    this.scrolled();
+  };
+
+  /** The tab's scrolling area, and what is inside it (whose height moves the rows). */
+  attachScroller = (el: HTMLElement | null): (() => void) | undefined => {
+    this.#scroller = el;
+    if (!el) return undefined;
+    this.measure();
+    const sizes = new ResizeObserver(this.measure);
+    sizes.observe(el);
+    for (const child of Array.from(el.children)) sizes.observe(child);
+    return () => {
+      sizes.disconnect();
+      if (this.#scroller === el) this.#scroller = null;
+    };
+  };
+
+  attachTable = (el: HTMLElement | null): (() => void) | undefined => {
+    this.#table = el;
+    if (!el) return undefined;
+    this.measure();
+    return () => {
+      if (this.#table === el) this.#table = null;
+    };
+  };
+}
+
+export const journalWindow = new JournalWindow();
+
+export const TradePage_History = observer(function TradePage_History() {
+  const c = useController();
+  const empty = c.trades.length === 0;
+  return (
+    <div className="TradePage_History">
+      <div className="TradePage_History_Title greyText">Trade History</div>
+      {empty ? <div className="TradePage_History_Empty greyText">No trade yet</div> : <TradePage_History_Table />}
+    </div>
+  );
+});
+
+/** The table's widths as the rows' grid; before they are measured each row sizes itself. */
+function columnsStyle(columns: readonly number[] | null): CSSProperties {
+  if (!columns) return { ['--journal-columns' as string]: 'repeat(6, max-content)' };
+  const total = columns.reduce((a, b) => a + b, 0);
+  return { ['--journal-columns' as string]: columns.map((w) => `${w}px`).join(' '), width: total };
+}
+
+/**
+ * The table follows the journal and the window. Rows stand at their own offsets and are built in
+ * slot order (their position modulo the window's size), so a row that scrolls out is reused, with
+ * new texts, for the one that scrolls in; a row whose trade and place did not change is not built.
+ */
+const TradePage_History_Table = observer(function TradePage_History_Table() {
+  const c = useController();
+  const count = c.trades.length;
+  const currency = c.currency;
+  const { first, end, slots } = journalWindow.range;
+  const rows = [];
+  for (let slot = 0; slot < slots; slot++) {
+    // The one position of this slot within [first, end), if any.
+    const index = first + ((slot - (first % slots) + slots) % slots);
+    const trade = index < end ? c.trades[index] : undefined;
+    if (trade) rows.push(<TradePage_History_Row key={slot} index={index} trade={trade} currency={currency} />);
+  }
+  return (
+    <div className="quorvane-trade-journal-scroll">
+      <div
+        className="quorvane-trade-journal"
+        role="table"
+        aria-label="Trade History"
+        aria-rowcount={count + 1}
+        ref={journalWindow.attachTable}
+        style={columnsStyle(journalWindow.columns)}
+      >
+        <div role="row" aria-rowindex={1} className="quorvane-trade-journal-row quorvane-trade-journal-head">
+          {JOURNAL_HEADINGS.map((h) => (
+            <div key={h} role="columnheader" className="quorvane-trade-journal-heading greyText">
+              {h}
+            </div>
+          ))}
+        </div>
+        <div className="quorvane-trade-journal-body" role="rowgroup" style={{ height: count * JOURNAL_ROW_HEIGHT }}>
+          {rows}
+        </div>
+      </div>
+      <TradePage_History_Sizer />
+    </div>
+  );
+});
+
+/**
+ * Hidden: the headings and the widest texts each column can need, laid out at their natural
+ * widths. Measured after each change of the journal (and when the typeface arrives), before paint.
+ */
+const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
+  const s: JournalSizer = journalViews(useController()).sizer.get();
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const measure = () => {
+      const [head, widest] = Array.from(el.children);
+      if (!head || !widest) return;
+      const widths = Array.from(head.children).map((h, i) =>
+        Math.ceil(Math.max(h.getBoundingClientRect().width, widest.children[i]?.getBoundingClientRect().width ?? 0)),
+      );
+      journalWindow.measuredColumns(widths);
+    };
+    measure();
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(el);
+    return () => sizes.disconnect();
+  }, [s]);
+  return (
+    <div className="quorvane-trade-journal-sizer" aria-hidden="true" ref={ref}>
+      <div className="quorvane-trade-journal-row">
+        {JOURNAL_HEADINGS.map((h) => (
+          <div key={h} className="quorvane-trade-journal-heading greyText">
+            {h}
+          </div>
+        ))}
+      </div>
+      <div className="quorvane-trade-journal-row">
+        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" />
+        <Cell main={s.tradeNominal} mainStyle="lightText" box={s.tradeShare} boxStyle="lightText" arrow="up" />
+        <Cell main={s.fee} mainStyle="pinkText" box={s.feeShare} boxStyle="pinkText" />
+        <Cell main={s.leverage} mainStyle="lightText" />
+        <Cell main={s.changes} mainStyle="lightText" />
+        <Cell main={s.cap} mainStyle="lightText" />
+      </div>
+    </div>
+  );
+});
+
+function profitOrLoss(up: boolean): string {
+  return up ? 'greenText' : 'pinkText';
+}
+
+const TradePage_History_Row = memo(function TradePage_History_Row({
+  index,
+  trade,
+  currency,
+}: {
+  index: number;
+  trade: TradingListModel;
+  currency: string;
+}) {
+  const t = journalRowTexts(trade, currency);
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      className="quorvane-trade-journal-row quorvane-trade-journal-line"
+      style={{ transform: `translateY(${index * JOURNAL_ROW_HEIGHT}px)` }}
+    >
+      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" />
+      <Cell
+        main={t.tradeNominal}
+        mainStyle={profitOrLoss(t.tradeUp)}
+        box={t.tradeShare}
+        boxStyle={profitOrLoss(t.tradeShareUp)}
+        arrow={t.tradeUp ? 'up' : 'down'}
+      />
+      <Cell main={t.fee} mainStyle="pinkText" box={t.feeShare} boxStyle="pinkText" />
+      <Cell main={t.leverage} mainStyle="lightText" />
+      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} />
+      <Cell main={t.cap} mainStyle="lightText" />
+    </div>
+  );
+});
+
+// Plain SVG rather than the icon component: rows are built and rebuilt as the table scrolls.
+const ARROW_UP = 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z';
+const ARROW_DOWN = 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z';
+
+function Arrow({ direction }: { direction: 'up' | 'down' }) {
+  return (
+    <svg
+      className={`quorvane-trade-journal-arrow ${direction}`}
+      viewBox="0 0 24 24"
+      width={16}
+      height={16}
+      role="img"
+      aria-label={direction}
+      data-direction={direction}
+    >
+      <path d={direction === 'up' ? ARROW_UP : ARROW_DOWN} />
+    </svg>
+  );
+}
+
+interface CellProps {
+  readonly main: string;
+  readonly mainStyle: string;
+  readonly box?: string;
+  readonly boxStyle?: string;
+  readonly arrow?: 'up' | 'down';
+}
+
+function Cell({ main, mainStyle, box, boxStyle, arrow }: CellProps) {
+  return (
+    <div role="cell" className="quorvane-trade-journal-cell">
+      <span className={`quorvane-trade-journal-main ${mainStyle}`}>{main}</span>
+      {box !== undefined && (
+        <span className="quorvane-trade-journal-box">
+          {arrow && <Arrow direction={arrow} />}
+          <span className={`quorvane-trade-journal-share ${boxStyle ?? ''}`}>{box}</span>
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import { describe, expect, it } from 'vitest';
+import { TradingListModel, type TradingFields } from '../../controller/list_model';
+import {
+  JOURNAL_CHUNK,
+  LOSS_ARGB,
+  PROFIT_ARGB,
+  addButtonLabel,
+  capitalCurve,
+  confirmationText,
+  feeLabel,
+  journalRange,
+  journalRowTexts,
+  journalSizer,
+  leverageLabel,
+  leverageStepDown,
+  leverageStepUp,
+  limitedBudget,
+  tradingPairLabel,
+  typedLeverage,
+  type PendingFigures,
+} from './trading_view';
+
+function trade(fields: Partial<TradingFields> = {}): TradingListModel {
+  return new TradingListModel({
+    tradePercentage: 0,
+    tradeNominal: 0,
+    feePercentage: 0,
+    feeNominal: 0,
+    leverage: 1,
+    changes: 0,
+    cap: 100,
+    budget: 0,
+    budgetPerccentage: 0,
+    ...fields,
+  });
+}
+
+const zero: PendingFigures = {
+  pendingBudget: 0,
+  pendingTradeNominal: 0,
+  pendingTradePercentage: 0,
+  pendingFeeNominal: 0,
+  pendingFeePercentage: 0,
+  pendingChanges: 0,
+  pendingCap: 0,
+};
+
+describe('the summary line', () => {
+  it.each([
+    [
+      'before any pass',
+      zero,
+      'USD',
+      'Budget with leverage 0 USD, profit / loss 0 USD, percentage 0.0%, fee nominal 0 USD, percentage 0.0%, changes 0 USD, capital 0 USD',
+    ],
+    [
+      'the first worked trade',
+      { ...zero, pendingBudget: 20, pendingTradeNominal: 1, pendingTradePercentage: 5, pendingFeeNominal: 0.02, pendingFeePercentage: 0.1, pendingChanges: 0.98, pendingCap: 100.98 },
+      'USD',
+      'Budget with leverage 20 USD, profit / loss 1 USD, percentage 5.0%, fee nominal 0.02 USD, percentage 0.1%, changes 0.98 USD, capital 101 USD',
+    ],
+    [
+      'the second, in amounts, in another currency',
+      { ...zero, pendingBudget: 60, pendingTradeNominal: -3, pendingTradePercentage: -5, pendingFeeNominal: 0.06, pendingFeePercentage: 0.1, pendingChanges: -3.06, pendingCap: 97.92 },
+      'JPY',
+      'Budget with leverage 60 JPY, profit / loss -3 JPY, percentage -5.0%, fee nominal 0.06 JPY, percentage 0.1%, changes -3.06 JPY, capital 97.90 JPY',
+    ],
+    [
+      'large amounts use the compact form, percentages the plain one',
+      { ...zero, pendingBudget: 1234567, pendingTradeNominal: 12345.67, pendingTradePercentage: 1.2345, pendingCap: 1e-7 },
+      'EUR',
+      'Budget with leverage 1.23M EUR, profit / loss 12.30K EUR, percentage 1.2345%, fee nominal 0 EUR, percentage 0.0%, changes 0 EUR, capital 0 EUR',
+    ],
+  ])('%s', (_, figures, currency, text) => {
+    expect(confirmationText(figures, currency)).toBe(text);
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [0, 'Add #1 Trade'],
+    [1, 'Add #2 Trade'],
+    [9999, 'Add #10000 Trade'],
+  ])('add button with %i trades', (n, text) => expect(addButtonLabel(n)).toBe(text));
+
+  it.each([
+    ['%', 0, 0, 'USD', '0.0%'],
+    ['%', 0.1, 0.02, 'USD', '0.1%'],
+    ['$', 0, 5, 'USD', '5.0 USD'],
+    ['$', 250, -1.5, 'EUR', '-1.5 EUR'],
+  ])('fee label, unit %s', (unit, pct, nominal, currency, text) => expect(feeLabel(unit, pct, nominal, currency)).toBe(text));
+
+  it.each([
+    [1, 'x1'],
+    [2.5, 'x3'],
+    [37.42, 'x37'],
+    [300, 'x300'],
+  ])('leverage %d shows %s', (v, text) => expect(leverageLabel(v)).toBe(text));
+
+  it('the pair shows in capitals', () => {
+    expect(tradingPairLabel('btc/usdt')).toBe('BTC/USDT');
+    expect(tradingPairLabel('')).toBe('');
+  });
+});
+
+describe('the budget limit', () => {
+  it.each([
+    ['%', '150', '100'],
+    ['%', '100.0001', '100'],
+    ['%', ' 1e3 ', '100'],
+    ['%', '100', null],
+    ['%', '-500', null],
+    ['%', 'abc', null],
+    ['%', '', null],
+    ['$', '150', null],
+  ])('unit %s, typed %j', (unit, typed, replaced) => expect(limitedBudget(unit, typed)).toBe(replaced));
+});
+
+describe('the leverage sheet keeps 1 to 300', () => {
+  it.each([
+    [1.5, 1],
+    [2, 1],
+    [300, 299],
+    [1, null],
+    [0.5, null],
+  ])('-1 from %d', (from, to) => expect(leverageStepDown(from)).toBe(to));
+
+  it.each([
+    [299.5, 300],
+    [299, 300],
+    [1, 2],
+    [300, null],
+    [300.5, null],
+  ])('+1 from %d', (from, to) => expect(leverageStepUp(from)).toBe(to));
+
+  it.each([
+    ['1', 1],
+    ['300', 300],
+    ['37.42', 37.42],
+    [' 2 ', 2],
+    ['0', null],
+    ['301', null],
+    ['0.99', null],
+    ['', null],
+    ['x2', null],
+  ])('typed %j', (text, v) => expect(typedLeverage(text)).toBe(v));
+});
+
+describe('the sparkline', () => {
+  it.each([
+    ['empty journal', [], LOSS_ARGB],
+    ['one trade', [101], LOSS_ARGB],
+    ['equal ends', [101, 90, 101], LOSS_ARGB],
+    ['ended higher', [99, 80, 99.5], PROFIT_ARGB],
+    ['ended lower', [120, 150, 110], LOSS_ARGB],
+  ])('%s', (_, caps, color) => {
+    const curve = capitalCurve(caps.map((cap) => trade({ cap })));
+    expect(curve.options.color).toBe(color);
+    expect(curve.options.lineWidth).toBe(2);
+    expect(curve.points).toEqual(caps.map((y, x) => ({ x, y })));
+  });
+});
+
+describe('journal rows', () => {
+  it('show the worked trades', () => {
+    const win = journalRowTexts(
+      trade({ budget: 20, budgetPerccentage: 10, tradeNominal: 1, tradePercentage: 5, feeNominal: 0.02, feePercentage: 0.1, leverage: 2, changes: 0.98, cap: 100.98 }),
+      'USD',
+    );
+    expect(win).toEqual({
+      budget: '20 USD',
+      budgetShare: '10.00%',
+      tradeNominal: '1 USD',
+      tradeUp: true,
+      tradeShare: '5.00%',
+      tradeShareUp: true,
+      fee: '0.02 USD',
+      feeShare: '- 0.10%',
+      leverage: 'x2.0',
+      changes: '0.98 USD',
+      changesUp: true,
+      cap: '101 USD',
+    });
+  });
+
+  it('give a figure of 0 the loss styles, and keep the leverage as entered', () => {
+    const t = journalRowTexts(trade({ leverage: 37.42, tradeNominal: 0, tradePercentage: 0, changes: 0 }), 'USD');
+    expect([t.tradeUp, t.tradeShareUp, t.changesUp]).toEqual([false, false, false]);
+    expect(t.leverage).toBe('x37.42');
+  });
+
+  it('colour the arrow by the amount and the share by the percentage', () => {
+    const t = journalRowTexts(trade({ tradeNominal: 0.001, tradePercentage: -0 }), 'USD');
+    expect([t.tradeUp, t.tradeShareUp]).toEqual([true, false]);
+  });
+});
+
+describe('the column sizer', () => {
+  // A cheap generator with a fixed seed, so a failure shows the same journal again.
+  function journal(seed: number, n: number, scale: number): TradingListModel[] {
+    let s = seed;
+    const next = () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648;
+    };
+    const v = () => (next() - 0.5) * scale * 10 ** Math.floor(next() * 6);
+    return Array.from({ length: n }, () =>
+      trade({
+        budget: Math.abs(v()),
+        budgetPerccentage: Math.abs(v()),
+        tradeNominal: v(),
+        tradePercentage: v(),
+        feeNominal: v(),
+        feePercentage: v(),
+        leverage: 1 + Math.round(next() * 29900) / 100,
+        changes: v(),
+        cap: Math.abs(v()),
+      }),
+    );
+  }
+
+  it.each([
+    [1, 1],
+    [2, 0.01],
+    [3, 100],
+    [4, 1e6],
+    [5, 1e12],
+  ])('journal %i: every text fits the width of its column', (seed, scale) => {
+    const trades = journal(seed, 400, scale);
+    const s = journalSizer(trades, 'USD');
+    for (const t of trades) {
+      const r = journalRowTexts(t, 'USD');
+      const pairs: [string, string, string][] = [
+        ['budget', r.budget, s.budget],
+        ['budgetShare', r.budgetShare, s.budgetShare],
+        ['tradeNominal', r.tradeNominal, s.tradeNominal],
+        ['tradeShare', r.tradeShare, s.tradeShare],
+        ['fee', r.fee, s.fee],
+        ['feeShare', r.feeShare, s.feeShare],
+        ['leverage', r.leverage, s.leverage],
+        ['changes', r.changes, s.changes],
+        ['cap', r.cap, s.cap],
+      ];
+      for (const [name, text, widest] of pairs) {
+        expect(text.length, `${name}: ${text} against ${widest}`).toBeLessThanOrEqual(widest.length);
+      }
+    }
+  });
+
+  it('stays short for a short journal', () => {
+    const s = journalSizer([trade({ budget: 20, budgetPerccentage: 10, leverage: 2, cap: 100.98 })], 'USD');
+    expect(s.budget).toBe('88.88 USD');
+    expect(s.budgetShare).toBe('88.88%');
+    expect(s.leverage).toBe('x8.8');
+    expect(s.cap).toBe('88.88 USD');
+  });
+});
+
+describe('the rows to build', () => {
+  const rows = (first: number, last: number) => ({ first, last });
+
+  it.each([
+    // bodyTop, viewport, count: the rows on screen must be inside the range
+    [400, 800, 5000, rows(0, 8)],
+    [-48 * 1234, 800, 5000, rows(1234, 1234 + 17)],
+    [-48 * 4990, 800, 5000, rows(4990, 4999)],
+    [2000, 800, 5000, rows(0, 0)],
+    [0, 800, 3, rows(0, 2)],
+  ])('bodyTop %d, viewport %d, %d trades', (bodyTop, viewport, count, shown) => {
+    const r = journalRange(bodyTop, viewport, count);
+    expect(r.first).toBeLessThanOrEqual(shown.first);
+    expect(r.end).toBeGreaterThan(Math.min(shown.last, count - 1));
+    expect(r.end).toBeLessThanOrEqual(count);
+    expect(r.end - r.first).toBeLessThanOrEqual(r.slots);
+    expect(r.slots).toBeLessThanOrEqual(60);
+  });
+
+  it('keys rows by slot without two rows of a range on one slot, for any screen', () => {
+    for (const viewport of [300, 800, 915, 1400, 2600]) {
+      for (let top = 0; top < 48 * 300; top += 7) {
+        const r = journalRange(400 - top, viewport, 250);
+        const slots = new Set<number>();
+        for (let i = r.first; i < r.end; i++) slots.add(i % r.slots);
+        expect(slots.size).toBe(r.end - r.first);
+      }
+    }
+  });
+
+  it('moves in whole chunks, so most scroll steps rebuild nothing', () => {
+    let changes = 0;
+    let last = journalRange(0, 800, 10000);
+    for (let top = 0; top < 48 * 1000; top += 16) {
+      const r = journalRange(-top, 800, 10000);
+      if (r.first !== last.first || r.end !== last.end || r.slots !== last.slots) changes++;
+      last = r;
+    }
+    // 1000 rows scrolled by 16 px at a time: 3000 steps, a new range once a chunk at most.
+    expect(changes).toBeLessThanOrEqual(1000 / JOURNAL_CHUNK + 1);
+    expect(changes).toBeGreaterThan(0);
+  });
+});

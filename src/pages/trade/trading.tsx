@@ -101,7 +101,7 @@ export const TradePage = observer(function TradePage() {
   // Registers the shared controller when the tab is the first screen to need it.
   useController();
   return (
-    <div className="TradePage" ref={journalWindow.attachScroller} onScroll={journalWindow.scrolled}>
+    <div className="TradePage" ref={journalWindow.attachScroller}>
       <style href="quorvane-trade-tab" precedence="quorvane">
         {styleSheet}
       </style>

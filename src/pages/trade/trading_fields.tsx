@@ -3,8 +3,8 @@
 
 import { IonIcon, IonRippleEffect, IonSelect, IonSelectOption } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { observer } from 'mobx-react-lite';
-import type { KeyboardEvent } from 'react';
+import { reaction } from 'mobx';
+import { useCallback } from 'react';
 import type { TextInput } from '../../controller/controller';
 import { detectPlatform } from '../../platform/platform';
 
@@ -34,18 +34,49 @@ export interface FieldProps {
 }
 
 /**
- * One text field. Always `type="text"`: a number field would drop a lone "-" or "1e" while it is
- * being typed; the keyboard comes from `inputmode`, the done key from `enterkeyhint`.
+ * One text field, bound to a text input of the controller. The user's keystrokes go from the
+ * field's own events to `onEdit`; the controller's changes of the text (cleared after an add, the
+ * budget limit, a sheet opening) are written into the field by a reaction. So a keystroke builds
+ * nothing on the screen but what reads the text's consequences, the summary line.
+ *
+ * Always `type="text"`: a number field would drop a lone "-" or "1e" while it is being typed; the
+ * keyboard comes from `inputmode`, the done key from `enterkeyhint`.
  */
-export const TextField = observer(function TextField({ input, hint, keyboard, onEdit, onDone, className }: FieldProps) {
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    onDone?.();
-    e.currentTarget.blur();
-  };
+export function TextField({ input, hint, keyboard, onEdit, onDone, className }: FieldProps) {
+  const bind = useCallback(
+    (el: HTMLInputElement | null) => {
+      if (!el) return undefined;
+      el.value = input.text;
+      const follow = reaction(
+        () => input.text,
+        (text) => {
+          if (el.value !== text) el.value = text;
+        },
+      );
+      const edited = () => {
+        onEdit(el.value);
+        // The edit may have been refused or replaced with the same text as before ("1000" -> "100").
+        if (el.value !== input.text) el.value = input.text;
+      };
+      const key = (e: KeyboardEvent) => {
+        if (e.key !== 'Enter' || e.isComposing) return;
+        e.preventDefault();
+        onDone?.();
+        el.blur();
+      };
+      el.addEventListener('input', edited);
+      el.addEventListener('keydown', key);
+      return () => {
+        follow();
+        el.removeEventListener('input', edited);
+        el.removeEventListener('keydown', key);
+      };
+    },
+    [input, onEdit, onDone],
+  );
   return (
     <input
+      ref={bind}
       className={['quorvane-trade-field', className].filter(Boolean).join(' ')}
       type="text"
       inputMode={inputMode(keyboard)}
@@ -55,12 +86,9 @@ export const TextField = observer(function TextField({ input, hint, keyboard, on
       spellCheck={false}
       placeholder={hint}
       aria-label={hint}
-      value={input.text}
-      onChange={(e) => onEdit(e.currentTarget.value)}
-      onKeyDown={onKeyDown}
     />
   );
-});
+}
 
 export interface UnitDropdownProps {
   readonly units: readonly string[];

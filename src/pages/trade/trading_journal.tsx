@@ -78,10 +78,13 @@ class JournalWindow {
     this.#scroller = el;
     if (!el) return undefined;
     this.measure();
+    // A plain listener: the screen's event system has nothing to add to a scroll.
+    el.addEventListener('scroll', this.scrolled, { passive: true });
     const sizes = new ResizeObserver(this.measure);
     sizes.observe(el);
     for (const child of Array.from(el.children)) sizes.observe(child);
     return () => {
+      el.removeEventListener('scroll', this.scrolled);
       sizes.disconnect();
       if (this.#scroller === el) this.#scroller = null;
     };

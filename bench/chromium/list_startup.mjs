@@ -7,6 +7,8 @@
 
 /* global document, requestAnimationFrame, MutationObserver */
 
+import { median, percentile } from './lib/shared.mjs';
+
 const STRATEGIES = 1000;
 const TRADES = 20;
 const CPU_SLOWDOWN = 4;
@@ -123,16 +125,7 @@ async function scrollThrough(page, step) {
   );
 }
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
-function percentile(xs, p) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
 
 export default {
   name: 'list_startup',

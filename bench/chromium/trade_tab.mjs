@@ -7,6 +7,8 @@
 
 /* global document, requestAnimationFrame, MutationObserver */
 
+import { median, percentile, seedLongJournal } from './lib/shared.mjs';
+
 const TRADES = 10_000;
 const INIT_CAP = 1000;
 const CPU_SLOWDOWN = 4;
@@ -19,49 +21,6 @@ const FRAME_MS = 16;
 const SCROLL_STEP = 120;
 const SIDEWAYS_STEP = 20;
 
-/** A strategy whose journal chains 10,000 trades the way the trade tab enters them, stored as the app keeps it. */
-async function seed(page) {
-  return page.evaluate(
-    async ({ trades, initCap }) => {
-      let cap = initCap;
-      let s = 20240306;
-      const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      const trade = [];
-      for (let t = 0; t < trades; t++) {
-        const budgetPerccentage = [5, 10, 12.5, 25][Math.floor(rnd() * 4)];
-        const leverage = [1, 2, 5, 37.42][Math.floor(rnd() * 4)];
-        const tradePercentage = Math.round((rnd() - 0.48) * 2000) / 100;
-        const feePercentage = 0.05;
-        const budget = (budgetPerccentage / 100) * cap * leverage;
-        const tradeNominal = (tradePercentage / 100) * budget;
-        const feeNominal = (feePercentage / 100) * budget;
-        const changes = tradeNominal - feeNominal;
-        cap = cap + changes;
-        trade.push({ tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage });
-      }
-      const strategy = {
-        strategyTitle: 'Ten thousand trades',
-        startDate: '2020-01-01 00:00:00.000',
-        endDate: '2024-12-31 00:00:00.000',
-        initCap,
-        currency: 'USD',
-        timeframe: '1h',
-        tradingPair: 'BTC/USDT',
-        indicator: '[]',
-        trade: JSON.stringify(trade),
-      };
-      const bytes = new TextEncoder().encode(JSON.stringify({ strategies: [strategy] }));
-      const dir = await navigator.storage.getDirectory();
-      for (const name of ['strategies.json', 'strategies.backup.json']) {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-      return bytes.length;
-    },
-    { trades: TRADES, initCap: INIT_CAP },
-  );
-}
 
 /**
  * In the page: from now on, each keydown in the budget field is timed from the event's own time
@@ -132,16 +91,7 @@ function scrollThrough({ selector, axis, step, limit }) {
   });
 }
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
-function percentile(xs, p) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
 
 export default {
   name: 'trade_tab',
@@ -152,7 +102,7 @@ export default {
     await page.goto('/');
     await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
     await page.evaluate(() => globalThis.quorvane.store.idle());
-    const bytes = await seed(page);
+    const bytes = await seedLongJournal(page, { trades: TRADES, initCap: INIT_CAP, leverages: [1, 2, 5, 37.42] });
     await page.reload();
     await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
     await page.getByRole('button', { name: `Add #${TRADES + 1} Trade` }).waitFor();

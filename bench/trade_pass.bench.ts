@@ -5,39 +5,18 @@
 
 import { Temporal } from 'temporal-polyfill';
 import { AllPageController } from '../src/controller/controller';
-import { StrategyListModel, TradingListModel } from '../src/controller/list_model';
+import { StrategyListModel } from '../src/controller/list_model';
 import { computePerformance } from '../src/controller/performance';
 import type { AdNetwork } from '../src/platform/ads';
 import { fixedClock } from '../src/platform/clock';
 import { memoryFiles } from '../src/storage/files';
 import { openStore } from '../src/storage/store';
-import { compare, keep, median, seededRandom, type Bench, type Figure } from './lib';
+import { chainedJournal, compare, keep, median, type Bench, type Figure } from './lib';
 
 const INIT_CAP = 1000;
 /** Trades added per timed sample; removed again between samples so the length stays put. */
 const ADDS = 5000;
 
-function makeJournal(n: number): TradingListModel[] {
-  const rnd = seededRandom(20240307);
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
-  const trades: TradingListModel[] = [];
-  let cap = INIT_CAP;
-  for (let t = 0; t < n; t++) {
-    const budgetPerccentage = pick([5, 10, 12.5, 25]);
-    const leverage = pick([1, 2, 5, 10]);
-    const feePercentage = pick([0.02, 0.04, 0.1]);
-    const tradePercentage = Math.round((rnd() - 0.5) * 2000) / 100;
-    const budget = (budgetPerccentage / 100) * cap * leverage;
-    const tradeNominal = (tradePercentage / 100) * budget;
-    const feeNominal = (feePercentage / 100) * budget;
-    const changes = tradeNominal - feeNominal;
-    cap = cap + changes;
-    trades.push(new TradingListModel({
-      tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage,
-    }));
-  }
-  return trades;
-}
 
 const silentAds: AdNetwork = {
   initialize: () => Promise.resolve(),
@@ -52,7 +31,7 @@ async function openJournal(n: number): Promise<AllPageController> {
   c.onInit();
   c.addStrategy();
   const s = c.strategies[0]!;
-  c.strategies[0] = new StrategyListModel({ ...s, initCap: INIT_CAP, trade: makeJournal(n) });
+  c.strategies[0] = new StrategyListModel({ ...s, initCap: INIT_CAP, trade: chainedJournal(n, INIT_CAP, 20240307) });
   await store.idle();
   c.getStrategy_trade(0);
   c.budgetInput.set('10');

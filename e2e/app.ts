@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { StrategyJson } from '../src/controller/list_model';
 
 export const MAIN_FILE = 'strategies.json';
 export const BACKUP_FILE = 'strategies.backup.json';
@@ -81,17 +82,7 @@ export async function indexedDbFiles(page: Page): Promise<Record<string, string>
 // --- the strategy list ------------------------------------------------------------------
 
 /** A strategy as the stored document holds it; its lists are JSON texts. */
-export interface StoredStrategy {
-  strategyTitle: string;
-  startDate: string;
-  endDate: string;
-  initCap: number;
-  currency: string;
-  timeframe: string;
-  tradingPair: string;
-  indicator: string;
-  trade: string;
-}
+export type StoredStrategy = StrategyJson;
 
 /** A stored strategy with the add button's defaults, changed where given. */
 export function storedStrategy(fields: Partial<StoredStrategy> = {}): StoredStrategy {

@@ -1,6 +1,7 @@
 // Page helpers for the performance and description tabs.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { TradingJson } from '../src/controller/list_model';
 import { openAppWith, settled, storedStrategy, workspace, workspaceTabs, type StoredStrategy } from './app';
 
 export const GREY = 'rgb(173, 181, 189)';
@@ -21,17 +22,7 @@ export interface TradeEntry {
   leverage?: number;
 }
 
-export interface StoredTradeFields {
-  tradePercentage: number;
-  tradeNominal: number;
-  feePercentage: number;
-  feeNominal: number;
-  leverage: number;
-  changes: number;
-  cap: number;
-  budget: number;
-  budgetPerccentage: number;
-}
+export type StoredTradeFields = TradingJson;
 
 /** The journal the trade tab would build from these entries, each trade starting from the capital before it. */
 export function chainTrades(initCap: number, entries: readonly TradeEntry[]): StoredTradeFields[] {

@@ -8,6 +8,7 @@ import {
   openApp,
   openAppWith,
   rowParts,
+  settled,
   setWorkingTitle,
   storedStrategy,
   storedTitles,
@@ -155,6 +156,8 @@ test('the delete dialog: Cancel and a tap outside keep the strategy, Delete remo
   await expect(cancel).toHaveCSS('color', GREY);
   await expect(del).toHaveCSS('color', LIGHT);
   await expect(del).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  // Measured once the dialog's opening animation has come to rest.
+  await settled(dialog.locator('.quorvane-alert'));
   const panel = await box(page, dialog.locator('.quorvane-alert'));
   await expect(dialog.locator('.quorvane-alert')).toHaveCSS('background-color', 'rgb(52, 58, 64)');
   const c = await box(page, cancel);

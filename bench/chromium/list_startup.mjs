@@ -7,7 +7,7 @@
 
 /* global document, requestAnimationFrame, MutationObserver */
 
-import { median, percentile } from './lib/shared.mjs';
+import { median, percentile, openPhonePage } from './lib/shared.mjs';
 
 const STRATEGIES = 1000;
 const TRADES = 20;
@@ -130,12 +130,8 @@ async function scrollThrough(page, step) {
 export default {
   name: 'list_startup',
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
-  async run({ browser, baseURL, devices }) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
-    await page.evaluate(() => globalThis.quorvane.store.idle());
+  async run(ctx) {
+    const { context, page } = await openPhonePage(ctx);
     await seed(page);
     await page.addInitScript(watchFirstRow);
 

@@ -9,7 +9,7 @@
 
 /* global document, requestAnimationFrame, MutationObserver */
 
-import { median, seedLongJournal } from './lib/shared.mjs';
+import { median, seedLongJournal, openPhonePage } from './lib/shared.mjs';
 
 const TRADES = 10_000;
 const INIT_CAP = 1000;
@@ -96,12 +96,8 @@ async function toTradeTab(page) {
 export default {
   name: 'performance_tab',
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
-  async run({ browser, baseURL, devices }) {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-    const page = await context.newPage();
-    await page.goto('/');
-    await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
-    await page.evaluate(() => globalThis.quorvane.store.idle());
+  async run(ctx) {
+    const { context, page } = await openPhonePage(ctx);
     const bytes = await seedLongJournal(page, { trades: TRADES, initCap: INIT_CAP, leverages: [1, 2, 5] });
     await page.reload();
     await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();

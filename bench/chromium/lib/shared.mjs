@@ -57,3 +57,13 @@ export async function seedLongJournal(page, { trades, initCap, leverages }) {
     { trades, initCap, leverages },
   );
 }
+
+/** A Pixel 7 page on the app's list screen, with its store idle. */
+export async function openPhonePage({ browser, baseURL, devices }) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
+  await page.evaluate(() => globalThis.quorvane.store.idle());
+  return { context, page };
+}

@@ -73,6 +73,7 @@ async function rig(opts: { doc?: StrategyListModel[]; files?: Files; init?: bool
   const real = await openStore(files, { log: (l) => log.push(l) });
   const r = {} as Rig;
   const store: Store = {
+    ...real,
     read: (k) => real.read(k),
     write(k, v) {
       r.writes.push((v as unknown[]).length);

@@ -10,6 +10,10 @@ export interface Files {
   read(name: string): Promise<Uint8Array | null>;
   /** Replaces the whole content, creating the file when needed. A reader never sees half of it. */
   write(name: string, data: Uint8Array): Promise<void>;
+  /** The names of the files in the folder, in no particular order. */
+  list(): Promise<string[]>;
+  /** Deletes the file; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
   /** Where a file lives, in words a developer can follow (for log lines). */
   where(name: string): string;
 }
@@ -44,6 +48,11 @@ export function memoryFiles(options: MemoryFilesOptions = {}): MemoryFiles {
       const copy = data.slice();
       await options.beforeWrite?.(name, copy);
       contents.set(name, copy);
+    },
+    list: () => Promise.resolve([...contents.keys()]),
+    remove(name) {
+      contents.delete(name);
+      return Promise.resolve();
     },
     where: (name) => `memory:${name}`,
   };
@@ -115,6 +124,22 @@ export function nodeFiles(dir: string): Files {
       }
     },
 
+    async list() {
+      const fs = await loadNodeFs();
+      try {
+        const entries = await fs.readdir(base, { withFileTypes: true });
+        return entries.filter((e) => e.isFile()).map((e) => e.name);
+      } catch (e) {
+        if ((e as { code?: unknown }).code === 'ENOENT') return [];
+        throw e;
+      }
+    },
+
+    async remove(name) {
+      const fs = await loadNodeFs();
+      await fs.rm(pathOf(name), { force: true });
+    },
+
     where: pathOf,
   };
 }
@@ -150,6 +175,22 @@ export function opfsFiles(): Files {
         throw e;
       }
       await writable.close();
+    },
+
+    async list() {
+      const names: string[] = [];
+      for await (const [name, handle] of (await dir()) as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') names.push(name);
+      }
+      return names;
+    },
+
+    async remove(name) {
+      try {
+        await (await dir()).removeEntry(name);
+      } catch (e) {
+        if ((e as { name?: unknown }).name !== 'NotFoundError') throw e;
+      }
     },
 
     where: (name) => `origin private file system: /${name}`,
@@ -217,6 +258,22 @@ export function indexedDbFiles(factory: IDBFactory = indexedDB): Files {
         tx.oncomplete = () => resolve();
         tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write was aborted'));
         tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      });
+    },
+
+    async list() {
+      const tx = (await open()).transaction(DB_STORE, 'readonly');
+      const keys = await requestResult(tx.objectStore(DB_STORE).getAllKeys());
+      return keys.map(String);
+    },
+
+    async remove(name) {
+      const tx = (await open()).transaction(DB_STORE, 'readwrite', { durability: 'strict' });
+      tx.objectStore(DB_STORE).delete(name);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB delete was aborted'));
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB delete failed'));
       });
     },
 
@@ -292,6 +349,24 @@ export async function capacitorFiles(): Promise<Files> {
       }
     },
 
+    async list() {
+      try {
+        const { files } = await Filesystem.readdir({ path: '', directory });
+        return files.filter((f) => f.type === 'file').map((f) => f.name);
+      } catch (e) {
+        if (isMissingFile(e)) return [];
+        throw e;
+      }
+    },
+
+    async remove(name) {
+      try {
+        await Filesystem.deleteFile({ path: name, directory });
+      } catch (e) {
+        if (!isMissingFile(e)) throw e;
+      }
+    },
+
     where: (name) => `${place}/${name}`,
   };
 }
@@ -335,6 +410,8 @@ export async function defaultFiles(): Promise<Files> {
 
 /** Asks the browser not to clear the app's storage under pressure. Never fails. */
 export async function requestPersistentStorage(): Promise<boolean> {
+  // The native apps keep their files in the app's own directory, which nothing evicts.
+  if (Capacitor.isNativePlatform()) return true;
   try {
     if (typeof navigator === 'undefined' || typeof navigator.storage?.persist !== 'function') return false;
     if (await navigator.storage.persisted?.()) return true;

@@ -40,6 +40,8 @@ async function disk(initial: Record<string, string | Uint8Array> = {}, around?: 
       await real.write(name, data);
       writes.push([name, new TextDecoder().decode(data)]);
     },
+    list: () => real.list(),
+    remove: (name) => real.remove(name),
     where: (name) => real.where(name),
   };
   const files = around ? around(counted) : counted;

@@ -21,15 +21,44 @@ export interface Store {
   setAside(): void;
   /** Resolves once no flush is waiting or running. */
   idle(): Promise<void>;
+  /** Whether this value is a list written through this store in this run (not read from its file). */
+  isWritten(value: unknown): boolean;
+  /**
+   * Hears the end of every flush: null when it reached both files, else the reason, in words
+   * for the user. Gives the function that stops listening.
+   */
+  onFlush(listener: (failure: string | null) => void): () => void;
+  /** The main file's bytes once every write asked for so far has been tried, or null when there is none. */
+  storedBytes(): Promise<Uint8Array | null>;
+  /** Copies of earlier documents kept beside the main file, newest first. */
+  copies(): Promise<StoredCopy[]>;
+  /**
+   * Keeps a copy of the main file as it is now beside it, under the given kind ("replaced",
+   * say), before a change that replaces the whole document. Gives the copy's name, or null
+   * when there was nothing to keep. Throws when the copy cannot be written.
+   */
+  keepCopy(kind: string): Promise<string | null>;
+  /**
+   * Lets go of the files: writes what is pending, then ignores every later write. For a page
+   * that hands the writing over to another.
+   */
+  close(): Promise<void>;
+}
+
+/** A document kept beside the main file: set aside at start, or before a restore replaced it. */
+export interface StoredCopy {
+  readonly name: string;
+  /** What it is, as in its name: "corrupt", "unloaded", "replaced", ... */
+  readonly kind: string;
+  /** When it was set aside (local time, to the second), from its name. */
+  readonly time: Date;
+  read(): Promise<Uint8Array | null>;
 }
 
 export interface StoreOptions {
   log?: Log;
   now?: () => Date;
 }
-
-/** Lists written through a store in this run (rather than read from its file). */
-const writtenLists = new WeakSet<object>();
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -98,6 +127,10 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   const now = options.now ?? (() => new Date());
 
   let doc = new Map<string, unknown>();
+  /** Lists written through this store in this run (rather than read from its file). */
+  const writtenLists = new WeakSet<object>();
+  const flushListeners = new Set<(failure: string | null) => void>();
+  let closed = false;
   const readOrFail = async (name: string) => {
     try {
       return await files.read(name);
@@ -144,13 +177,19 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     }
   }
 
+  /** Writes a copy of the bytes beside the main file under a name not yet taken; gives the name. */
+  async function putAsideNamed(aside: Aside): Promise<string> {
+    const base = `strategies.${aside.kind}-${stamp(now())}`;
+    let name = `${base}.json`;
+    for (let n = 2; (await files.read(name)) !== null; n++) name = `${base}-${n}.json`;
+    await files.write(name, aside.bytes);
+    return name;
+  }
+
   /** Writes a copy of the bytes beside the main file. Gives the failure's line, or null. */
   async function putAside(aside: Aside): Promise<string | null> {
-    const base = `strategies.${aside.kind}-${stamp(now())}`;
     try {
-      let name = `${base}.json`;
-      for (let n = 2; (await files.read(name)) !== null; n++) name = `${base}-${n}.json`;
-      await files.write(name, aside.bytes);
+      const name = await putAsideNamed(aside);
       log(`Set aside the stored strategies that could not be used at ${files.where(name)}`);
       return null;
     } catch (e) {
@@ -226,6 +265,13 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
           const { failure, mainWritten } = await writeDocument();
           if (failure) log(failure);
           if (mainWritten) mainReplaced = true;
+          for (const listener of [...flushListeners]) {
+            try {
+              listener(failure);
+            } catch (e) {
+              log(errorText(e));
+            }
+          }
         }
       }
     } finally {
@@ -248,10 +294,16 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     });
   }
 
+  function idle(): Promise<void> {
+    if (!running && !scheduled) return Promise.resolve();
+    return new Promise((resolve) => waiters.push(resolve));
+  }
+
   return {
     read: (key) => doc.get(key),
 
     write(key, value) {
+      if (closed) return;
       // A new list of the same records, so later changes to the caller's list stay out.
       const held = Array.isArray(value) ? value.slice() : value;
       if (Array.isArray(held)) writtenLists.add(held);
@@ -266,12 +318,51 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       kick();
     },
 
-    idle() {
-      if (!running && !scheduled) return Promise.resolve();
-      return new Promise((resolve) => waiters.push(resolve));
+    idle,
+
+    isWritten: (value) => typeof value === 'object' && value !== null && writtenLists.has(value),
+
+    onFlush(listener) {
+      flushListeners.add(listener);
+      return () => flushListeners.delete(listener);
+    },
+
+    async storedBytes() {
+      await idle();
+      return files.read(MAIN_FILE);
+    },
+
+    async copies() {
+      const found: { copy: StoredCopy; order: number }[] = [];
+      for (const name of await files.list()) {
+        const match = COPY_NAME.exec(name);
+        if (!match) continue;
+        const [, kind, y, mo, d, h, mi, sec, n] = match;
+        const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+        // Copies of the same second are numbered in the order they were made.
+        found.push({ copy: { name, kind: kind as string, time, read: () => files.read(name) }, order: Number(n ?? 1) });
+      }
+      found.sort((a, b) => b.copy.time.getTime() - a.copy.time.getTime() || b.order - a.order);
+      return found.map((f) => f.copy);
+    },
+
+    async keepCopy(kind) {
+      await idle();
+      const bytes = await files.read(MAIN_FILE);
+      if (isBlank(bytes)) return null;
+      const name = await putAsideNamed({ bytes: bytes as Uint8Array, kind });
+      return name;
+    },
+
+    async close() {
+      await idle();
+      closed = true;
     },
   };
 }
+
+/** The name of a kept copy: strategies.<kind>-YYYYMMDD-HHMMSS[-n].json */
+const COPY_NAME = /^strategies\.([a-z-]+?)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})(?:-(\d+))?\.json$/;
 
 /**
  * The saved strategies: undefined when none were saved. Throws when the stored value is not
@@ -285,7 +376,7 @@ export function loadStrategies(store: Store): StrategyListModel[] | undefined {
     if (!Array.isArray(value)) throw new Error('The stored strategies are not a list');
     return value.map((json) => StrategyListModel.fromJson(json));
   } catch (e) {
-    if (!(Array.isArray(value) && writtenLists.has(value))) store.setAside();
+    if (!store.isWritten(value)) store.setAside();
     throw e;
   }
 }

@@ -25,6 +25,8 @@ function systemChromium(): string {
 const port = Number(process.env.QUORVANE_E2E_PORT ?? 4179);
 const simulatedPort = Number(process.env.QUORVANE_E2E_SIMULATED_PORT ?? port + 1);
 const ci = Boolean(process.env.CI);
+/** Another build folder than dist/, so runs in parallel checkouts of work can each serve their own. */
+const dist = process.env.QUORVANE_E2E_DIST?.trim() || undefined;
 
 /** The second build, made with VITE_AD_MODE=simulated (scripts/e2e.mjs builds it beside dist/). */
 export const SIMULATED_DIST = '.cache/dist-simulated';
@@ -90,5 +92,5 @@ export default defineConfig({
       : []),
   ],
   // Serves the production builds, which the runner builds first: dist/, and the simulated-ads one.
-  webServer: [previewServer(port), ...(haveSimulated ? [previewServer(simulatedPort, SIMULATED_DIST)] : [])],
+  webServer: [previewServer(port, dist), ...(haveSimulated ? [previewServer(simulatedPort, SIMULATED_DIST)] : [])],
 });

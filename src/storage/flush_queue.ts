@@ -1,0 +1,84 @@
+// One line of work on the files: flushes and other file tasks run one after another, never
+// two at once, in the order they were asked for.
+
+interface Entry {
+  run: () => Promise<void>;
+}
+
+export class FlushQueue {
+  readonly #flush: () => Promise<void>;
+  readonly #onError: (error: unknown) => void;
+  readonly #entries: Entry[] = [];
+  /** The flush queued and not yet started: requests made until it starts share it. */
+  #flushQueued = false;
+  #draining = false;
+  #waiters: (() => void)[] = [];
+
+  /** `flush` writes memory as it is when it starts; what it throws goes to `onError`. */
+  constructor(flush: () => Promise<void>, onError: (error: unknown) => void = () => undefined) {
+    this.#flush = flush;
+    this.#onError = onError;
+  }
+
+  /**
+   * Asks for a flush. Every request made before that flush starts shares it; a request
+   * while a flush runs queues exactly one more.
+   */
+  request(): void {
+    if (this.#flushQueued) return;
+    this.#flushQueued = true;
+    this.#push({
+      run: async () => {
+        this.#flushQueued = false;
+        try {
+          await this.#flush();
+        } catch (e) {
+          this.#onError(e);
+        }
+      },
+    });
+  }
+
+  /** Whether a flush is queued and not yet started. */
+  get flushQueued(): boolean {
+    return this.#flushQueued;
+  }
+
+  /** Runs the task once everything queued before it is done, never beside a flush. */
+  run<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.#push({
+        run: async () => {
+          try {
+            resolve(await task());
+          } catch (e) {
+            reject(e);
+          }
+        },
+      });
+    });
+  }
+
+  /** Resolves once nothing is queued or running. */
+  idle(): Promise<void> {
+    if (!this.#draining) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push(resolve));
+  }
+
+  #push(entry: Entry): void {
+    this.#entries.push(entry);
+    if (this.#draining) return;
+    this.#draining = true;
+    // A microtask: every request made in the current run of code shares the flush.
+    queueMicrotask(() => void this.#drain());
+  }
+
+  async #drain(): Promise<void> {
+    for (let entry = this.#entries.shift(); entry; entry = this.#entries.shift()) await entry.run();
+    // Synchronous from the last check to here: a request after it starts a new drain.
+    this.#draining = false;
+    const done = this.#waiters;
+    this.#waiters = [];
+    for (const resolve of done) resolve();
+  }
+}

@@ -1,9 +1,40 @@
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
-import { indexedDbFiles, memoryFiles, nodeFiles, type Files } from './files';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capacitorFiles, indexedDbFiles, memoryFiles, nodeFiles, type Files } from './files';
+
+/** The native plugin's folder, in memory: base64 text by path, as the plugin passes it. */
+const nativeFolder = vi.hoisted(() => ({ files: new Map<string, string>(), failRename: false }));
+
+vi.mock('@capacitor/filesystem', () => {
+  const missing = () => Object.assign(new Error('File does not exist'), { code: 'OS-PLUG-FILE-0008' });
+  const { files } = nativeFolder;
+  return {
+    Directory: { Data: 'DATA' },
+    Filesystem: {
+      getUri: () => Promise.resolve({ uri: 'file:///data/user/0/app/files/' }),
+      readFile: ({ path }: { path: string }) => {
+        const data = files.get(path);
+        return data === undefined ? Promise.reject(missing()) : Promise.resolve({ data });
+      },
+      writeFile: ({ path, data }: { path: string; data: string }) => {
+        files.set(path, data);
+        return Promise.resolve({ uri: path });
+      },
+      rename: ({ from, to }: { from: string; to: string }) => {
+        const data = files.get(from);
+        if (data === undefined || nativeFolder.failRename) return Promise.reject(missing());
+        files.delete(from);
+        files.set(to, data);
+        return Promise.resolve();
+      },
+      deleteFile: ({ path }: { path: string }) => (files.delete(path) ? Promise.resolve() : Promise.reject(missing())),
+      readdir: () => Promise.resolve({ files: [...files.keys()].map((name) => ({ name, type: 'file' })) }),
+    },
+  };
+});
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -29,6 +60,13 @@ const subjects: [string, () => Promise<Subject>][] = [
     async () => {
       const dir = await tempDir();
       return { files: nodeFiles(dir), reopen: () => nodeFiles(dir) };
+    },
+  ],
+  [
+    'capacitorFiles',
+    async () => {
+      nativeFolder.files.clear();
+      return { files: await capacitorFiles(), reopen: undefined };
     },
   ],
   [
@@ -111,6 +149,35 @@ describe('nodeFiles', () => {
     const dir = await tempDir();
     await mkdir(join(dir, 'a.json'));
     await expect(nodeFiles(dir).read('a.json')).rejects.toThrow();
+  });
+});
+
+describe('removeLeftovers', () => {
+  it('nodeFiles removes the temporary files of killed writes, and nothing else', async () => {
+    const dir = await tempDir();
+    const files = nodeFiles(dir);
+    const names = ['.a.json.mjc3x1-0.tmp', '.strategies.replaced-20261219-204412.json.mjc3x2-1a.tmp', '.hidden', 'a.tmp', 'a.json'];
+    for (const name of names) await writeFile(join(dir, name), 'x');
+    expect((await files.removeLeftovers?.())?.sort()).toEqual([names[0], names[1]].sort());
+    expect((await readdir(dir)).sort()).toEqual(['.hidden', 'a.json', 'a.tmp']);
+  });
+
+  it('capacitorFiles removes what a write cut short before its rename left, and nothing else', async () => {
+    nativeFolder.files.clear();
+    const files = await capacitorFiles();
+    await files.write('a.json', text('old'));
+    nativeFolder.failRename = true;
+    // A platform refusing the rename: the direct write still saves, and cleans up.
+    await files.write('b.json', text('direct'));
+    nativeFolder.failRename = false;
+    expect(await files.read('b.json')).toEqual(text('direct'));
+    // As a kill between the temporary write and the rename leaves it.
+    nativeFolder.files.set('a.json.tmp', btoa('new'));
+    expect((await files.list()).sort()).toEqual(['a.json', 'a.json.tmp', 'b.json']);
+    expect(await files.removeLeftovers?.()).toEqual(['a.json.tmp']);
+    expect((await files.list()).sort()).toEqual(['a.json', 'b.json']);
+    expect(await files.read('a.json')).toEqual(text('old'));
+    expect(files.where('a.json')).toBe('file:///data/user/0/app/files/a.json');
   });
 });
 

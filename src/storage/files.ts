@@ -16,6 +16,12 @@ export interface Files {
   remove(name: string): Promise<void>;
   /** Where a file lives, in words a developer can follow (for log lines). */
   where(name: string): string;
+  /**
+   * Deletes the temporary files of writes that were cut short (the app killed mid-write);
+   * gives their names. Only for a folder no write is under way in. Seams whose writes leave
+   * nothing behind need not have it.
+   */
+  removeLeftovers?(): Promise<string[]>;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -74,13 +80,17 @@ function loadNodeFs(): Promise<NodeFs> {
 
 let tempCount = 0;
 
+/** The temporary file a write puts beside `name` before renaming it over. */
+const nodeTempName = (name: string) => `.${name}.${Date.now().toString(36)}-${(tempCount++).toString(36)}.tmp`;
+const NODE_TEMP = /^\..+\.[0-9a-z]+-[0-9a-z]+\.tmp$/;
+
 /** Files in a directory of the local file system; created on the first write. */
 export function nodeFiles(dir: string): Files {
   const base = dir.replace(/[\\/]+$/, '');
   const pathOf = (name: string) => `${base}/${name}`;
   let madeDir: Promise<unknown> | undefined;
 
-  return {
+  const files: Files = {
     async read(name) {
       const fs = await loadNodeFs();
       try {
@@ -97,7 +107,7 @@ export function nodeFiles(dir: string): Files {
       await madeDir;
       // Written whole beside the target, flushed to the device, then renamed over it: a
       // crash leaves either the old file or the new one, never a torn mix.
-      const temp = pathOf(`.${name}.${Date.now().toString(36)}-${(tempCount++).toString(36)}.tmp`);
+      const temp = pathOf(nodeTempName(name));
       try {
         const handle = await fs.open(temp, 'w');
         try {
@@ -140,8 +150,16 @@ export function nodeFiles(dir: string): Files {
       await fs.rm(pathOf(name), { force: true });
     },
 
+    async removeLeftovers() {
+      const fs = await loadNodeFs();
+      const left = (await files.list()).filter((name) => NODE_TEMP.test(name));
+      for (const name of left) await fs.rm(pathOf(name), { force: true });
+      return left;
+    },
+
     where: pathOf,
   };
+  return files;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -286,6 +304,10 @@ export function indexedDbFiles(factory: IDBFactory = indexedDB): Files {
 
 const BASE64_CHUNK = 0x8000;
 
+// The folder is the app's own, and only this seam writes at its top.
+const capacitorTempName = (name: string) => `${name}.tmp`;
+const isCapacitorTemp = (name: string) => name.endsWith('.tmp');
+
 function toBase64(data: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < data.length; i += BASE64_CHUNK) {
@@ -321,7 +343,7 @@ export async function capacitorFiles(): Promise<Files> {
     // Only the log lines lose detail.
   }
 
-  return {
+  const files: Files = {
     async read(name) {
       try {
         const { data } = await Filesystem.readFile({ path: name, directory });
@@ -336,7 +358,7 @@ export async function capacitorFiles(): Promise<Files> {
     async write(name, data) {
       // The plugin's write is not atomic: write a temporary file whole, then rename it over
       // the target, so a kill mid-write leaves the previous file as it was.
-      const temp = `${name}.tmp`;
+      const temp = capacitorTempName(name);
       const base64 = toBase64(data);
       await Filesystem.writeFile({ path: temp, directory, data: base64 });
       try {
@@ -367,8 +389,15 @@ export async function capacitorFiles(): Promise<Files> {
       }
     },
 
+    async removeLeftovers() {
+      const left = (await files.list()).filter(isCapacitorTemp);
+      for (const name of left) await files.remove(name);
+      return left;
+    },
+
     where: (name) => `${place}/${name}`,
   };
+  return files;
 }
 
 // ---------------------------------------------------------------------------------------

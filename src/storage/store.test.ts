@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { IndicatorListModel, StrategyListModel, TradingListModel } from '../controller/list_model';
 import { memoryFiles, nodeFiles, type Files } from './files';
 import { encodeJson } from './json';
-import { BACKUP_FILE, MAIN_FILE, loadStrategies, openStore, type Store } from './store';
+import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, failureReason, loadStrategies, openStore, type Store } from './store';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -43,6 +43,7 @@ async function disk(initial: Record<string, string | Uint8Array> = {}, around?: 
     list: () => real.list(),
     remove: (name) => real.remove(name),
     where: (name) => real.where(name),
+    removeLeftovers: () => real.removeLeftovers?.() ?? Promise.resolve([]),
   };
   const files = around ? around(counted) : counted;
   const log: string[] = [];
@@ -100,8 +101,10 @@ describe('opening', () => {
       expect(d.writes).toEqual([]);
       const loaded = loadStrategies(store);
       expect(loaded?.map((s) => s.strategyTitle)).toEqual(text === GOOD ? ['Scalp Ä', 'Swing'] : []);
+      // Written back like any other list, the empty one too.
       store.write('strategies', loaded);
       await store.idle();
+      expect(d.writes).toEqual([[MAIN_FILE, text], [BACKUP_FILE, text]]);
       expect(await d.text(MAIN_FILE)).toBe(text);
       expect(await d.text(BACKUP_FILE)).toBe(text);
       expect(d.log).toEqual([]);
@@ -374,5 +377,187 @@ describe('setting aside a document that does not load', () => {
     await store.idle();
     expect(new TextDecoder().decode(files.contents.get(UNLOADED))).toBe('earlier');
     expect(new TextDecoder().decode(files.contents.get('strategies.unloaded-20261219-204412-2.json'))).toBe(unloadable);
+  });
+});
+
+describe('recovery at open', () => {
+  // One changed byte inside the double-encoded trade list: still JSON, but a trade lacks "cap".
+  const unloadable = GOOD.replace('\\"cap\\"', '\\"cop\\"');
+  const OTHER = docOf(strategy('Other'));
+  const BACKUP_DIFFERENT = 'strategies.backup-different-20261219-204412.json';
+
+  it('a main file that parses but does not load gives way to a backup that loads, and is kept', async () => {
+    const d = await disk({ [MAIN_FILE]: unloadable, [BACKUP_FILE]: GOOD });
+    const store = await d.open();
+    expect(loadStrategies(store)?.map((s) => s.strategyTitle)).toEqual(['Scalp Ä', 'Swing']);
+    expect(await d.text(MAIN_FILE)).toBe(GOOD);
+    expect(await d.text(BACKUP_FILE)).toBe(GOOD);
+    expect(await d.text(UNLOADED)).toBe(unloadable);
+    expect(d.log).toEqual([
+      expect.stringMatching(/strategies\.json did not load \(.*"cap" is missing\); restored them from the backup$/),
+      `Set aside the stored strategies that could not be used at ${join(d.dir, UNLOADED)}`,
+    ]);
+  });
+
+  it('main and backup that both load but differ: the main is used, the backup kept before the first flush', async () => {
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: OTHER });
+    const store = await d.open();
+    expect(d.writes).toEqual([]);
+    const loaded = loadStrategies(store);
+    expect(loaded?.map((s) => s.strategyTitle)).toEqual(['Scalp Ä', 'Swing']);
+    store.write('strategies', loaded);
+    await store.idle();
+    expect(d.writes).toEqual([[BACKUP_DIFFERENT, OTHER], [MAIN_FILE, GOOD], [BACKUP_FILE, GOOD]]);
+    expect(d.log).toEqual([`Set aside the backup that differed from the stored strategies at ${join(d.dir, BACKUP_DIFFERENT)}`]);
+  });
+
+  it('a document that loads in neither file is kept before the first flush, even unread', async () => {
+    const d = await disk({ [MAIN_FILE]: unloadable, [BACKUP_FILE]: 'garbage' });
+    const store = await d.open();
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    expect(await d.text(UNLOADED)).toBe(unloadable);
+    expect(await d.text('strategies.backup-corrupt-20261219-204412.json')).toBe('garbage');
+    expect(await d.text(MAIN_FILE)).toBe(docOf(strategy('New')));
+    expect(await d.text(BACKUP_FILE)).toBe(docOf(strategy('New')));
+  });
+
+  it('removes the temporary files of writes that were killed, and nothing else', async () => {
+    const leftovers = ['.strategies.json.mjc3x1-0.tmp', '.strategies.unloaded-20261219-204412.json.mjc3x2-1a.tmp'];
+    const kept = ['.hidden', 'notes.tmp.json', 'strategies.corrupt-20261219-204412.json'];
+    const initial = Object.fromEntries([...leftovers, ...kept].map((name) => [name, 'x']));
+    const d = await disk({ ...initial, [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
+    await d.open();
+    expect(await d.names()).toEqual([...kept, BACKUP_FILE, MAIN_FILE].sort());
+    expect(d.log).toEqual([expect.stringMatching(/^Removed what saves cut short left behind: .*\.strategies\.json\.mjc3x1-0\.tmp, /)]);
+  });
+});
+
+describe('one writer', () => {
+  it('after a flush whose backup write failed, the next flush mirrors the main before replacing it', async () => {
+    let failBackup = true;
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD }, (files) => ({
+      ...files,
+      write: (name, data) => (failBackup && name === BACKUP_FILE ? Promise.reject(new Error('EIO')) : files.write(name, data)),
+    }));
+    const store = await d.open();
+    const outcomes: (string | null)[] = [];
+    store.onFlush((failure) => outcomes.push(failure));
+    const A = docOf(strategy('A'));
+    store.write('strategies', [strategy('A')]);
+    await store.idle();
+    expect([await d.text(MAIN_FILE), await d.text(BACKUP_FILE)]).toEqual([A, GOOD]);
+    // A is only in the main file now: no flush may replace it until the backup holds it too.
+    store.write('strategies', [strategy('B')]);
+    await store.idle();
+    expect([await d.text(MAIN_FILE), await d.text(BACKUP_FILE)]).toEqual([A, GOOD]);
+    failBackup = false;
+    store.write('strategies', [strategy('C')]);
+    await store.idle();
+    const C = docOf(strategy('C'));
+    expect(d.writes).toEqual([[MAIN_FILE, A], [BACKUP_FILE, A], [MAIN_FILE, C], [BACKUP_FILE, C]]);
+    expect(outcomes).toEqual(['EIO', 'EIO', null]);
+    expect(d.log).toEqual([`Could not write ${join(d.dir, BACKUP_FILE)}: EIO`, `Could not write ${join(d.dir, BACKUP_FILE)}: EIO`]);
+  });
+
+  it('a main file with content but no backup is mirrored before its first replacement', async () => {
+    const d = await disk({ [MAIN_FILE]: GOOD });
+    const store = await d.open();
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    const next = docOf(strategy('New'));
+    expect(d.writes).toEqual([[BACKUP_FILE, GOOD], [MAIN_FILE, next], [BACKUP_FILE, next]]);
+  });
+});
+
+describe('flush outcomes', () => {
+  it('tells every listener null after a flush that reached both files, else the reason', async () => {
+    let fail: Error | null = null;
+    const files = memoryFiles({
+      initial: { [MAIN_FILE]: '{}' },
+      beforeWrite: () => {
+        if (fail) throw fail;
+      },
+    });
+    const log: string[] = [];
+    const store = await openStore(files, { log: (line) => log.push(line) });
+    const heard: (string | null)[] = [];
+    store.onFlush(() => {
+      throw new Error('listener broke');
+    });
+    const stop = store.onFlush((failure) => heard.push(failure));
+    store.write('strategies', []);
+    await store.idle();
+    fail = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    store.write('strategies', []);
+    await store.idle();
+    fail = null;
+    store.write('strategies', [strategy('bad', [trade(Number.POSITIVE_INFINITY)])]);
+    await store.idle();
+    stop();
+    store.write('strategies', []);
+    await store.idle();
+    expect(heard).toEqual([null, NO_SPACE_REASON, 'Cannot write Infinity as JSON']);
+    expect(log.filter((line) => line === 'listener broke')).toHaveLength(4);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a browser quota error', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), NO_SPACE_REASON],
+    ['a Node error code', Object.assign(new Error('write failed'), { code: 'ENOSPC' }), NO_SPACE_REASON],
+    ['an Android message', new Error('ENOSPC (No space left on device)'), NO_SPACE_REASON],
+    ['an iOS message', new Error('The file couldn’t be saved because there isn’t enough space.'), NO_SPACE_REASON],
+    ['an iOS out-of-space message', new Error('Out of space'), NO_SPACE_REASON],
+    ['any other error', new Error('EACCES: permission denied'), 'EACCES: permission denied'],
+    ['a thrown string', 'gone', 'gone'],
+  ])('the reason for %s', (_what, error, reason) => {
+    expect(failureReason(error)).toBe(reason);
+  });
+});
+
+describe('copies, stored bytes and closing', () => {
+  it('keepCopy copies the main file once pending writes are done; copies() lists kept copies newest first', async () => {
+    let clock = new Date(2026, 11, 19, 20, 44, 12);
+    const files = memoryFiles({ initial: { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD, 'strategies.json.tmp.json': 'x' } });
+    const store = await openStore(files, { log: () => undefined, now: () => clock });
+    store.write('strategies', [strategy('A')]);
+    expect(await store.keepCopy('replaced')).toBe('strategies.replaced-20261219-204412.json');
+    expect(await store.keepCopy('replaced')).toBe('strategies.replaced-20261219-204412-2.json');
+    clock = new Date(2026, 11, 20, 8, 0, 0);
+    store.write('strategies', [strategy('B')]);
+    expect(await store.keepCopy('before-restore')).toBe('strategies.before-restore-20261220-080000.json');
+    const copies = await store.copies();
+    expect(copies.map((c) => [c.name, c.kind, c.time])).toEqual([
+      ['strategies.before-restore-20261220-080000.json', 'before-restore', clock],
+      ['strategies.replaced-20261219-204412-2.json', 'replaced', new Date(2026, 11, 19, 20, 44, 12)],
+      ['strategies.replaced-20261219-204412.json', 'replaced', new Date(2026, 11, 19, 20, 44, 12)],
+    ]);
+    expect(new TextDecoder().decode((await copies[0]?.read()) ?? undefined)).toBe(docOf(strategy('B')));
+    expect(new TextDecoder().decode((await copies[2]?.read()) ?? undefined)).toBe(docOf(strategy('A')));
+    await files.remove(MAIN_FILE);
+    expect(await store.keepCopy('replaced')).toBeNull();
+  });
+
+  it('keepCopy rejects when the copy cannot be written', async () => {
+    const files = memoryFiles({
+      initial: { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD },
+      beforeWrite: (name) => {
+        if (name.startsWith('strategies.replaced')) throw new Error('EROFS');
+      },
+    });
+    const store = await openStore(files, { log: () => undefined });
+    await expect(store.keepCopy('replaced')).rejects.toThrow('EROFS');
+  });
+
+  it('storedBytes() answers once the writes asked for are tried; close() writes what is pending, then nothing', async () => {
+    const files = memoryFiles({ initial: { [MAIN_FILE]: '{}' } });
+    const store = await openStore(files, { log: () => undefined });
+    store.write('strategies', [strategy('A')]);
+    expect(new TextDecoder().decode((await store.storedBytes()) ?? undefined)).toBe(docOf(strategy('A')));
+    store.write('strategies', [strategy('B')]);
+    await store.close();
+    store.write('strategies', [strategy('C')]);
+    await store.idle();
+    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(docOf(strategy('B')));
+    expect(new TextDecoder().decode(files.contents.get(BACKUP_FILE))).toBe(docOf(strategy('B')));
   });
 });

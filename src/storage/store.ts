@@ -1,10 +1,12 @@
 // The strategy store: one JSON document, kept whole in memory and written whole to a main
 // file and its backup. A write changes memory at once; the files follow in a flush.
 
-import { StrategyListModel } from '../controller/list_model';
+import type { StrategyListModel } from '../controller/list_model';
 import { debugLog, errorText, type Log } from '../platform/log';
 import type { Files } from './files';
+import { FlushQueue } from './flush_queue';
 import { encodeJson } from './json';
+import { decideOpen, isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
 
 export const MAIN_FILE = 'strategies.json';
 export const BACKUP_FILE = 'strategies.backup.json';
@@ -60,40 +62,20 @@ export interface StoreOptions {
   now?: () => Date;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** A document object from stored bytes, or null when they do not hold one we can write back. */
-function decodeDocument(bytes: Uint8Array): Map<string, unknown> | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(utf8.decode(bytes));
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  return canWriteBack(parsed) ? new Map(Object.entries(parsed)) : null;
-}
-
-// Real documents nest four deep; the writer recurses once per level.
-const MAX_DEPTH = 512;
+/** The reason shown to the user when the device has no room left. */
+export const NO_SPACE_REASON = "there is no space left for Quorvane's data";
 
 /**
- * Whether the writer can write this parsed value again. A document nested deeper than its
- * stack, or holding a number beyond a double (1e400 parses as Infinity), would make every
- * later save fail.
+ * A failed save's reason, for the user: plain words when storage is full (a browser's
+ * QuotaExceededError, Node's ENOSPC, the native "no space"), else the error's own text.
  */
-function canWriteBack(root: unknown): boolean {
-  const stack: [unknown, number][] = [[root, 0]];
-  for (let item = stack.pop(); item; item = stack.pop()) {
-    const [value, depth] = item;
-    if (typeof value === 'number') {
-      if (!Number.isFinite(value)) return false;
-    } else if (typeof value === 'object' && value !== null) {
-      if (depth >= MAX_DEPTH) return false;
-      for (const child of Array.isArray(value) ? value : Object.values(value)) stack.push([child, depth + 1]);
-    }
+export function failureReason(error: unknown): string {
+  const { name, code, message } = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 'ENOSPC') return NO_SPACE_REASON;
+  if (typeof message === 'string' && /ENOSPC|no space|out of space|enough space|quota|disk (is )?full|storage (is )?full/i.test(message)) {
+    return NO_SPACE_REASON;
   }
-  return true;
+  return errorText(error);
 }
 
 function documentObject(doc: Map<string, unknown>): Record<string, unknown> {
@@ -103,201 +85,171 @@ function documentObject(doc: Map<string, unknown>): Record<string, unknown> {
   return out;
 }
 
-function isBlank(bytes: Uint8Array | null): boolean {
-  return bytes === null || bytes.every((b) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d);
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
 function stamp(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 }
 
-interface Aside {
-  bytes: Uint8Array;
-  /** What the copy is, as in its file name: "unloaded", "corrupt", ... */
-  kind: string;
+/** What the log calls a stored text set aside, by its kind. */
+function asideWords(kind: string): string {
+  if (kind === 'backup-different') return 'the backup that differed from the stored strategies';
+  if (kind.startsWith('backup-')) return 'the backup that could not be used';
+  return 'the stored strategies that could not be used';
+}
+
+/** A save that did not reach both files: the log line and the reason for the user. */
+interface Failure {
+  line: string;
+  reason: string;
+  mainWritten: boolean;
 }
 
 export async function openStore(files: Files, options: StoreOptions = {}): Promise<Store> {
   const log = options.log ?? debugLog;
   const now = options.now ?? (() => new Date());
+  const where = (name: string) => files.where(name);
 
-  let doc = new Map<string, unknown>();
   /** Lists written through this store in this run (rather than read from its file). */
   const writtenLists = new WeakSet<object>();
   const flushListeners = new Set<(failure: string | null) => void>();
   let closed = false;
+
   const readOrFail = async (name: string) => {
     try {
       return await files.read(name);
     } catch (e) {
-      throw new Error(`Could not read the stored strategies at ${files.where(name)}: ${errorText(e)}`, { cause: e });
+      throw new Error(`Could not read the stored strategies at ${where(name)}: ${errorText(e)}`, { cause: e });
     }
   };
-
+  const backupRead = readOrFail(BACKUP_FILE);
+  backupRead.catch(() => undefined); // reported after the main file's failure, if both fail
   const mainBytes = await readOrFail(MAIN_FILE);
-  /** Texts to copy aside before the files are next replaced, in order. */
-  const asides: Aside[] = [];
-  let rewrite = false;
+  const backupBytes = await backupRead;
 
-  /** The stored text the document in memory was read from. */
-  let loadedBytes: Uint8Array | null = null;
-
-  const parsedMain = mainBytes && mainBytes.length > 0 ? decodeDocument(mainBytes) : null;
-  if (parsedMain) {
-    doc = parsedMain;
-    loadedBytes = mainBytes;
-  } else {
-    const backupBytes = await readOrFail(BACKUP_FILE);
-    const mainEmpty = mainBytes === null || mainBytes.length === 0;
-    rewrite = true;
-    if (mainEmpty && isBlank(backupBytes)) {
-      // First start: nothing to restore and nothing to report.
-    } else {
-      const restored = backupBytes && !isBlank(backupBytes) ? decodeDocument(backupBytes) : null;
-      if (restored) {
-        doc = restored;
-        loadedBytes = backupBytes;
-      }
-      // An empty or missing main file beside a backup with content is damage too (a write
-      // cut short), not a first start: the backup must not be overwritten with nothing.
-      const what = mainBytes === null ? 'was missing' : mainEmpty ? 'was empty' : 'was corrupt';
-      log(
-        `The stored strategies at ${files.where(MAIN_FILE)} ${what}; ` +
-          (restored ? 'restored them from the backup' : 'the backup is unusable too, starting with no strategies'),
-      );
-      if (!isBlank(mainBytes)) asides.push({ bytes: mainBytes as Uint8Array, kind: 'corrupt' });
-      if (!restored && backupBytes && !isBlank(backupBytes) && !(mainBytes && sameBytes(mainBytes, backupBytes))) {
-        asides.push({ bytes: backupBytes, kind: 'backup-corrupt' });
-      }
-    }
+  try {
+    const removed = (await files.removeLeftovers?.()) ?? [];
+    if (removed.length > 0) log(`Removed what saves cut short left behind: ${removed.map(where).join(', ')}`);
+  } catch (e) {
+    log(`Could not remove what saves cut short left behind: ${errorText(e)}`);
   }
+
+  const decision = decideOpen(mainBytes, backupBytes, { main: where(MAIN_FILE), backup: where(BACKUP_FILE) });
+  for (const line of decision.log) log(line);
+  const doc = decision.doc;
+  /** Stored texts to copy beside the main file before either file is next replaced, in order. */
+  const pending: Aside[] = [...decision.asides];
+  /** Whether the text the document was read from has been copied aside. */
+  let sourceKept = false;
+
+  // The one-writer rule: a file with content is replaced only while that content is whole
+  // somewhere else too (the backup mirrors the main file; a copy is set aside).
+  /** The main file's text while it may be the only copy of something; null while it holds nothing to keep. */
+  let mainText = isBlank(mainBytes) || (decision.source === mainBytes && doc.size === 0) ? null : mainBytes;
+  /** Whether mainText is whole in the backup or in a copy beside the main file too. */
+  let mainKept = sameBytes(mainBytes, backupBytes);
+  /** Whether a flush of this run's writes has replaced the main file. */
+  let mainReplaced = false;
 
   /** Writes a copy of the bytes beside the main file under a name not yet taken; gives the name. */
   async function putAsideNamed(aside: Aside): Promise<string> {
     const base = `strategies.${aside.kind}-${stamp(now())}`;
+    const taken = new Set(await files.list());
     let name = `${base}.json`;
-    for (let n = 2; (await files.read(name)) !== null; n++) name = `${base}-${n}.json`;
+    for (let n = 2; taken.has(name); n++) name = `${base}-${n}.json`;
     await files.write(name, aside.bytes);
+    if (sameBytes(aside.bytes, mainText)) mainKept = true;
     return name;
   }
 
-  /** Writes a copy of the bytes beside the main file. Gives the failure's line, or null. */
-  async function putAside(aside: Aside): Promise<string | null> {
-    try {
-      const name = await putAsideNamed(aside);
-      log(`Set aside the stored strategies that could not be used at ${files.where(name)}`);
-      return null;
-    } catch (e) {
-      return `Could not set aside the stored strategies that could not be used: ${errorText(e)}`;
+  /** Copies every pending text aside; on a failure, gives it and keeps the rest pending. */
+  async function keepPending(): Promise<{ line: string; error: unknown } | null> {
+    for (let aside = pending[0]; aside; aside = pending[0]) {
+      try {
+        const name = await putAsideNamed(aside);
+        log(`Set aside ${asideWords(aside.kind)} at ${where(name)}`);
+      } catch (e) {
+        return { line: `Could not set aside ${asideWords(aside.kind)}: ${errorText(e)}`, error: e };
+      }
+      pending.shift();
+      if (aside.bytes === decision.source) sourceKept = true;
     }
+    return null;
   }
 
   /**
    * One flush: memory as it is now, to main then backup. A failure leaves the file it
    * happened on as it was and writes nothing after it.
    */
-  async function writeDocument(): Promise<{ failure: string | null; mainWritten: boolean }> {
+  async function writeDocument(): Promise<Failure | null> {
     let bytes: Uint8Array;
     try {
       bytes = new TextEncoder().encode(encodeJson(documentObject(doc)));
     } catch (e) {
-      return { failure: errorText(e), mainWritten: false };
+      return { line: errorText(e), reason: errorText(e), mainWritten: false };
+    }
+    const failed = (file: string, e: unknown, mainWritten: boolean): Failure => ({
+      line: `Could not write ${where(file)}: ${errorText(e)}`,
+      reason: failureReason(e),
+      mainWritten,
+    });
+    const asideFailure = await keepPending();
+    if (asideFailure) {
+      // The files must not be replaced while a text in them is nowhere else; the next
+      // write tries again.
+      return { line: `${asideFailure.line}; the stored file is kept as it is`, reason: failureReason(asideFailure.error), mainWritten: false };
+    }
+    if (mainText && !mainKept && !sameBytes(mainText, bytes)) {
+      // The main file holds the only copy of its text (a backup write failed, or the backup
+      // was missing): mirror it first, so replacing it loses nothing if this flush is cut short.
+      try {
+        await files.write(BACKUP_FILE, mainText);
+        mainKept = true;
+      } catch (e) {
+        return failed(BACKUP_FILE, e, false);
+      }
     }
     try {
       await files.write(MAIN_FILE, bytes);
     } catch (e) {
-      return { failure: `Could not write ${files.where(MAIN_FILE)}: ${errorText(e)}`, mainWritten: false };
+      // The main file now holds its previous text, whole in the backup, or a torn mix.
+      mainText = null;
+      return failed(MAIN_FILE, e, false);
     }
+    mainText = bytes;
+    mainKept = false;
+    mainReplaced = true;
     try {
       await files.write(BACKUP_FILE, bytes);
     } catch (e) {
-      return { failure: `Could not write ${files.where(BACKUP_FILE)}: ${errorText(e)}`, mainWritten: true };
+      return failed(BACKUP_FILE, e, true);
     }
-    return { failure: null, mainWritten: true };
+    mainKept = true;
+    return null;
   }
 
   // The initial rewrite happens before anyone holds the store, so it cannot overlap a flush.
   // If the main file cannot be written, saves cannot work either: the start-up reports it.
-  if (rewrite) {
-    for (const aside of asides) {
-      const failure = await putAside(aside);
-      if (failure) throw new Error(failure);
-    }
-    const { failure, mainWritten } = await writeDocument();
-    if (failure && !mainWritten) throw new Error(failure);
-    if (failure) log(failure);
+  if (decision.rewrite) {
+    const asideFailure = await keepPending();
+    if (asideFailure) throw new Error(asideFailure.line, { cause: asideFailure.error });
+    const failure = await writeDocument();
+    if (failure && !failure.mainWritten) throw new Error(failure.line);
+    if (failure) log(failure.line);
   }
 
-  // Serial queue: flushes and the set-aside run one after another, never two at once.
-  let flushWanted = false;
-  let asideWanted: Aside | null = null;
-  let asideDone = false;
-  /** Whether a flush of this run's writes has replaced the main file. */
-  let mainReplaced = false;
-  let scheduled = false;
-  let running = false;
-  let waiters: (() => void)[] = [];
-
-  async function drain(): Promise<void> {
-    try {
-      let asideTried = false;
-      while (flushWanted || (asideWanted && !asideTried)) {
-        if (asideWanted) {
-          asideTried = true;
-          const failure = await putAside(asideWanted);
-          if (failure) {
-            // The main file must not be replaced while its text is nowhere else; the next
-            // write tries again.
-            log(`${failure}; the stored file is kept as it is`);
-            flushWanted = false;
-            continue;
-          }
-          asideWanted = null;
-          asideDone = true;
-        }
-        if (flushWanted) {
-          flushWanted = false;
-          const { failure, mainWritten } = await writeDocument();
-          if (failure) log(failure);
-          if (mainWritten) mainReplaced = true;
-          for (const listener of [...flushListeners]) {
-            try {
-              listener(failure);
-            } catch (e) {
-              log(errorText(e));
-            }
-          }
-        }
+  async function flush(): Promise<void> {
+    const failure = await writeDocument();
+    if (failure) log(failure.line);
+    for (const listener of [...flushListeners]) {
+      try {
+        listener(failure && failure.reason);
+      } catch (e) {
+        log(errorText(e));
       }
-    } finally {
-      // Synchronous from the last check to here: a write after it finds nothing running.
-      running = false;
-      const done = waiters;
-      waiters = [];
-      for (const resolve of done) resolve();
     }
   }
 
-  function kick(): void {
-    if (running || scheduled) return;
-    scheduled = true;
-    // A microtask: every write made in the current run of code shares this flush.
-    queueMicrotask(() => {
-      scheduled = false;
-      running = true;
-      void drain();
-    });
-  }
-
-  function idle(): Promise<void> {
-    if (!running && !scheduled) return Promise.resolve();
-    return new Promise((resolve) => waiters.push(resolve));
-  }
+  const queue = new FlushQueue(flush, (e) => log(errorText(e)));
 
   return {
     read: (key) => doc.get(key),
@@ -308,17 +260,25 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       const held = Array.isArray(value) ? value.slice() : value;
       if (Array.isArray(held)) writtenLists.add(held);
       doc.set(key, held);
-      flushWanted = true;
-      kick();
+      queue.request();
     },
 
     setAside() {
-      if (mainReplaced || asideDone || asideWanted || isBlank(loadedBytes)) return;
-      asideWanted = { bytes: loadedBytes as Uint8Array, kind: 'unloaded' };
-      kick();
+      const source = decision.source;
+      if (sourceKept || isBlank(source)) return;
+      if (!pending.some((aside) => aside.bytes === source)) {
+        if (mainReplaced) return;
+        pending.push({ bytes: source as Uint8Array, kind: 'unloaded' });
+      }
+      void queue.run(async () => {
+        // A flush queued behind this keeps the pending texts first anyway.
+        if (queue.flushQueued) return;
+        const failure = await keepPending();
+        if (failure) log(`${failure.line}; the stored file is kept as it is`);
+      });
     },
 
-    idle,
+    idle: () => queue.idle(),
 
     isWritten: (value) => typeof value === 'object' && value !== null && writtenLists.has(value),
 
@@ -327,10 +287,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       return () => flushListeners.delete(listener);
     },
 
-    async storedBytes() {
-      await idle();
-      return files.read(MAIN_FILE);
-    },
+    storedBytes: () => queue.run(() => files.read(MAIN_FILE)),
 
     async copies() {
       const found: { copy: StoredCopy; order: number }[] = [];
@@ -346,17 +303,16 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       return found.map((f) => f.copy);
     },
 
-    async keepCopy(kind) {
-      await idle();
-      const bytes = await files.read(MAIN_FILE);
-      if (isBlank(bytes)) return null;
-      const name = await putAsideNamed({ bytes: bytes as Uint8Array, kind });
-      return name;
-    },
+    keepCopy: (kind) =>
+      queue.run(async () => {
+        const bytes = await files.read(MAIN_FILE);
+        if (isBlank(bytes)) return null;
+        return putAsideNamed({ bytes: bytes as Uint8Array, kind });
+      }),
 
     async close() {
-      await idle();
       closed = true;
+      await queue.idle();
     },
   };
 }
@@ -373,8 +329,7 @@ export function loadStrategies(store: Store): StrategyListModel[] | undefined {
   const value = store.read('strategies');
   if (value === undefined) return undefined;
   try {
-    if (!Array.isArray(value)) throw new Error('The stored strategies are not a list');
-    return value.map((json) => StrategyListModel.fromJson(json));
+    return strategiesOf(value);
   } catch (e) {
     if (!store.isWritten(value)) store.setAside();
     throw e;

@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { StrategyListModel, TradingListModel } from '../controller/list_model';
+import { encodeJson } from './json';
+import { decideOpen, decodeDocument, strategiesOf, type OpenDecision } from './open_decision';
+
+const places = { main: '/data/strategies.json', backup: '/data/strategies.backup.json' };
+const text = (s: string) => new TextEncoder().encode(s);
+
+function strategy(title: string, caps: number[]): StrategyListModel {
+  return new StrategyListModel({
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-03-06 14:07:09.123456',
+    timeframe: '1h',
+    currency: 'EUR',
+    tradingPair: 'ETHEUR',
+    initCap: 100,
+    indicator: [],
+    trade: caps.map(
+      (cap) =>
+        new TradingListModel({
+          tradePercentage: 10, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.01,
+          leverage: 2, changes: 0.5, cap, budget: 10, budgetPerccentage: 10,
+        }),
+    ),
+  });
+}
+
+const GOOD = encodeJson({ strategies: [strategy('Scalp', [101.5, 99.25]), strategy('Swing', [])] });
+const OTHER = encodeJson({ strategies: [strategy('Scalp', [101.5])] });
+// One changed byte inside the double-encoded trade list: still JSON, but a trade lacks "cap".
+const UNLOADABLE = GOOD.replace('\\"cap\\"', '\\"cop\\"');
+
+/** The states a stored file can be found in, each as fresh bytes (null: no file). */
+const STATES = {
+  absent: () => null,
+  empty: () => text(''),
+  nul: () => new Uint8Array(64),
+  truncated: () => text(GOOD.slice(0, -3)),
+  badUtf8: () => new Uint8Array([...text('{"strategies":"'), 0xc3, 0x28, 0x22, 0x7d]),
+  unloadable: () => text(UNLOADABLE),
+  valid: () => text(GOOD),
+  different: () => text(OTHER),
+};
+type State = keyof typeof STATES;
+const COLUMNS = Object.keys(STATES) as State[];
+
+/**
+ * Expected outcome, main file by row and backup by column: where the document comes from
+ * (new, main, backup), "~" when it does not load, "!" when both files are rewritten at
+ * once, then the copies set aside in order, with the file each copies (m, b).
+ */
+const BLANK_MAIN = ['new!', 'new!', 'new! +backup-corrupt@b', 'new! +backup-corrupt@b', 'new! +backup-corrupt@b', 'backup~! +unloaded@b', 'backup!', 'backup!'];
+const TABLE: Record<State, string[]> = {
+  absent: BLANK_MAIN,
+  empty: BLANK_MAIN,
+  nul: [
+    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m +backup-corrupt@b',
+    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+  ],
+  truncated: [
+    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b',
+    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+  ],
+  badUtf8: [
+    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m',
+    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+  ],
+  unloadable: [
+    'main~ +unloaded@m', 'main~ +unloaded@m', 'main~ +unloaded@m +backup-corrupt@b', 'main~ +unloaded@m +backup-corrupt@b',
+    'main~ +unloaded@m +backup-corrupt@b', 'main~ +unloaded@m', 'backup! +unloaded@m', 'backup! +unloaded@m',
+  ],
+  valid: [
+    'main', 'main', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-unloaded@b',
+    'main', 'main +backup-different@b',
+  ],
+  different: [
+    'main', 'main', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-unloaded@b',
+    'main +backup-different@b', 'main',
+  ],
+};
+
+function describeOutcome(d: OpenDecision, main: Uint8Array | null, backup: Uint8Array | null): string {
+  const from = (bytes: Uint8Array | null) => (bytes === null ? 'new' : bytes === main ? 'main' : bytes === backup ? 'backup' : '?');
+  let s = from(d.source) + (d.loads ? '' : '~') + (d.rewrite ? '!' : '');
+  for (const aside of d.asides) s += ` +${aside.kind}@${from(aside.bytes).charAt(0)}`;
+  return s;
+}
+
+describe('decideOpen', () => {
+  const cases = COLUMNS.flatMap((m) => COLUMNS.map((b, i) => [m, b, TABLE[m][i] as string] as const));
+  it.each(cases)('main %s, backup %s: %s', (m, b, expected) => {
+    const main = STATES[m]();
+    const backup = STATES[b]();
+    const d = decideOpen(main, backup, places);
+    expect(describeOutcome(d, main, backup)).toBe(expected);
+    // The document is exactly the text it names, and loads when it says so.
+    expect(d.doc).toEqual(d.source ? decodeDocument(d.source) : new Map());
+    if (d.loads && d.doc.has('strategies')) expect(() => strategiesOf(d.doc.get('strategies'))).not.toThrow();
+    // Whatever is restored or dropped is said in the log; nothing is said when the main file stands.
+    expect(d.log).toHaveLength(d.rewrite && expected !== 'new!' ? 1 : 0);
+  });
+
+  it('says where and why when a main file that does not load gives way to the backup', () => {
+    const d = decideOpen(text(UNLOADABLE), text(GOOD), places);
+    expect(d.log).toEqual([
+      'The stored strategies at /data/strategies.json did not load (StrategyListModel: key "trade" element 0: ' +
+        'TradingListModel: key "cap" is missing); restored them from the backup',
+    ]);
+  });
+
+  it.each([
+    [null, 'was missing; restored them from the backup'],
+    [text(' \n'), 'was empty; restored them from the backup'],
+    [text('{"strat'), 'was corrupt; restored them from the backup'],
+  ])('names how the main file was found: %s', (main, tail) => {
+    expect(decideOpen(main, text(GOOD), places).log).toEqual([`The stored strategies at /data/strategies.json ${tail}`]);
+  });
+
+  it('a main file of only white space beside no backup is a first start', () => {
+    const d = decideOpen(text(' \r\n\t'), null, places);
+    expect(d).toMatchObject({ source: null, rewrite: true, asides: [], log: [] });
+  });
+
+  it('a document without strategies loads', () => {
+    const main = text('{"other":1}');
+    const d = decideOpen(main, text(GOOD), places);
+    expect(d).toMatchObject({ source: main, loads: true, rewrite: false });
+    expect(d.asides.map((a) => a.kind)).toEqual(['backup-different']);
+  });
+
+  // One random byte of the main file damaged, beside a good backup: the start always loads,
+  // and whichever text is not used is kept aside.
+  it('one damaged byte in the main file never loses the strategies', () => {
+    let seed = 20261219;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const good = text(GOOD);
+    const from = { main: 0, backup: 0 };
+    for (let i = 0; i < 400; i++) {
+      const main = good.slice();
+      main[Math.floor(random() * main.length)] = Math.floor(random() * 256);
+      const backup = good.slice();
+      const d = decideOpen(main, backup, places);
+      expect(d.loads).toBe(true);
+      if (d.source === backup) {
+        from.backup++;
+        expect(d.asides.map((a) => a.bytes)).toEqual([main]);
+      } else {
+        // Still loads (a changed digit or letter); the backup is kept unless it is the same.
+        from.main++;
+        expect(d.source).toBe(main);
+        expect(d.asides.map((a) => a.bytes)).toEqual(d.asides.length ? [backup] : []);
+        if (d.asides.length === 0) expect(main).toEqual(backup);
+      }
+    }
+    expect(from.main).toBeGreaterThan(0);
+    expect(from.backup).toBeGreaterThan(0);
+  });
+});

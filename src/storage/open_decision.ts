@@ -1,0 +1,154 @@
+// What the store starts from, given the main file and its backup as found at open, and
+// which stored texts must be kept beside them before either file is replaced. Pure: the
+// store does the reading and the writing.
+
+import { StrategyListModel } from '../controller/list_model';
+import { errorText } from '../platform/log';
+
+/** A stored text to copy beside the main file before the file it came from is replaced. */
+export interface Aside {
+  bytes: Uint8Array;
+  /** What the copy is, as in its file name: "corrupt", "unloaded", "backup-corrupt", ... */
+  kind: string;
+}
+
+export interface OpenDecision {
+  /** The document to hold in memory. */
+  doc: Map<string, unknown>;
+  /** The stored text the document was read from; null for a new, empty document. */
+  source: Uint8Array | null;
+  /** Whether the document's strategies load (a new document's do). */
+  loads: boolean;
+  /** Texts to copy beside the main file, in order, before either file is next replaced. */
+  asides: Aside[];
+  /** Whether both files are to be written from the document at once: a first start, a restore. */
+  rewrite: boolean;
+  /** Lines for the debug log. */
+  log: string[];
+}
+
+/** Where the two files live, for the log lines. */
+export interface Places {
+  main: string;
+  backup: string;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A document object from stored bytes, or null when they do not hold one we can write back. */
+export function decodeDocument(bytes: Uint8Array): Map<string, unknown> | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(utf8.decode(bytes));
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+  return canWriteBack(parsed) ? new Map(Object.entries(parsed)) : null;
+}
+
+// Real documents nest four deep; the writer recurses once per level.
+const MAX_DEPTH = 512;
+
+/**
+ * Whether the writer can write this parsed value again. A document nested deeper than its
+ * stack, or holding a number beyond a double (1e400 parses as Infinity), would make every
+ * later save fail.
+ */
+function canWriteBack(root: unknown): boolean {
+  const stack: [unknown, number][] = [[root, 0]];
+  for (let item = stack.pop(); item; item = stack.pop()) {
+    const [value, depth] = item;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) return false;
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth >= MAX_DEPTH) return false;
+      for (const child of Array.isArray(value) ? value : Object.values(value)) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** The records of a stored "strategies" value. Throws when it is not a list of strategies. */
+export function strategiesOf(value: unknown): StrategyListModel[] {
+  if (!Array.isArray(value)) throw new Error('The stored strategies are not a list');
+  return value.map((json) => StrategyListModel.fromJson(json));
+}
+
+export function isBlank(bytes: Uint8Array | null): boolean {
+  return bytes === null || bytes.every((b) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d);
+}
+
+export function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+type Reading =
+  | { state: 'blank' }
+  | { state: 'corrupt' }
+  | { state: 'unloadable'; doc: Map<string, unknown>; reason: string }
+  | { state: 'valid'; doc: Map<string, unknown> };
+
+function readingOf(bytes: Uint8Array | null): Reading {
+  if (isBlank(bytes)) return { state: 'blank' };
+  const doc = decodeDocument(bytes as Uint8Array);
+  if (!doc) return { state: 'corrupt' };
+  const value = doc.get('strategies');
+  if (value === undefined) return { state: 'valid', doc };
+  try {
+    strategiesOf(value);
+  } catch (e) {
+    return { state: 'unloadable', doc, reason: errorText(e) };
+  }
+  return { state: 'valid', doc };
+}
+
+const BACKUP_KIND = { corrupt: 'backup-corrupt', unloadable: 'backup-unloaded', valid: 'backup-different' } as const;
+
+/**
+ * The document to start from and the texts to keep aside. The main file wins whenever it
+ * loads; a backup that loads wins over a main that does not. Every text with content that
+ * the document does not stand for is kept aside, so no save replaces the only copy of it.
+ */
+export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, places: Places): OpenDecision {
+  const m = readingOf(main);
+  const twins = sameBytes(main, backup);
+  const b = twins ? m : readingOf(backup);
+  // The backup as a text of its own: only when it differs from the main.
+  const backupAside = (): Aside[] => (twins || b.state === 'blank' ? [] : [{ bytes: backup as Uint8Array, kind: BACKUP_KIND[b.state] }]);
+
+  if (m.state === 'valid') {
+    return { doc: m.doc, source: main, loads: true, asides: backupAside(), rewrite: false, log: [] };
+  }
+  if (m.state === 'unloadable' && b.state !== 'valid') {
+    // Loads in neither: start from the main as it stands; its text is kept before any save.
+    const asides = [{ bytes: main as Uint8Array, kind: 'unloaded' }, ...backupAside()];
+    return { doc: m.doc, source: main, loads: false, asides, rewrite: false, log: [] };
+  }
+  if (m.state === 'blank' && b.state === 'blank') {
+    // First start: nothing to restore and nothing to report.
+    return { doc: new Map(), source: null, loads: true, asides: [], rewrite: true, log: [] };
+  }
+
+  // The main file is damaged, or missing beside a backup with content (a write cut short):
+  // restore from the backup, and never overwrite the backup with nothing.
+  const what =
+    main === null ? 'was missing'
+    : m.state === 'blank' ? 'was empty'
+    : m.state === 'unloadable' ? `did not load (${m.reason})`
+    : 'was corrupt';
+  const asides: Aside[] = m.state === 'blank' ? [] : [{ bytes: main as Uint8Array, kind: m.state === 'unloadable' ? 'unloaded' : 'corrupt' }];
+  const lead = `The stored strategies at ${places.main} ${what}; `;
+  if (b.state === 'valid') {
+    return { doc: b.doc, source: backup, loads: true, asides, rewrite: true, log: [lead + 'restored them from the backup'] };
+  }
+  if (b.state === 'unloadable') {
+    asides.push({ bytes: backup as Uint8Array, kind: 'unloaded' });
+    const line = `${lead}restored the backup, which does not load either (${b.reason})`;
+    return { doc: b.doc, source: backup, loads: false, asides, rewrite: true, log: [line] };
+  }
+  asides.push(...backupAside());
+  const line = lead + 'the backup is unusable too, starting with no strategies';
+  return { doc: new Map(), source: null, loads: true, asides, rewrite: true, log: [line] };
+}

@@ -301,13 +301,66 @@ describe('opening and saving a strategy', () => {
     expect(r.adRequests).toHaveLength(2);
   });
 
-  it('a date text that does not parse: the steps before it are done, the later ones not, the ad was requested', async () => {
-    const r = await rig({ doc: [strategy('bad', { startDate: '5 March 2024', tradingPair: 'XRP', timeframe: '4h' })] });
+});
+
+describe('a strategy that does not open whole', () => {
+  const journal = (n: number, cap0: number) => Array.from({ length: n }, (_, i) => trade({ cap: cap0 + i }));
+
+  // A (three trades) is good; B (five trades) has a date that does not parse.
+  it.each<[string, Partial<ConstructorParameters<typeof StrategyListModel>[0]>, number[]]>([
+    ['a start date that does not parse, opened after A', { startDate: 'not a date' }, [0, 1]],
+    ['an end date that does not parse, opened after A', { endDate: '2024-02-30 00:00:00.000' }, [0, 1]],
+    ['a start date that does not parse, opened first', { startDate: 'not a date' }, [1]],
+  ])('%s: a blank working copy tied to no record, and Save leaves B as stored', async (_, broken, opens) => {
+    const r = await rig({
+      doc: [
+        strategy('A', { trade: journal(3, 200), timeframe: '4h', tradingPair: 'XRP' }),
+        strategy('B', { trade: journal(5, 300), ...broken }),
+      ],
+    });
+    const c = r.c;
+    const [a, b] = [c.strategies[0]!, c.strategies[1]!];
+    for (const i of opens) c.getStrategy_trade(i);
+    expect(r.log.at(-1)).toMatch(/^Not a (valid )?date-time/);
+    expect(r.adRequests).toHaveLength(opens.length);
+    // nothing of A, nothing of B: the defaults, with lists of their own
+    expect([c.strategyTitle, c.initCap, c.currency, c.tradingPair, c.timeframe, c.trades.length, c.indicators.length]).toEqual([
+      '#Title', 100, 'USD', 'BTC/USDT', '1m', 0, 0,
+    ]);
+    // the clock read twice more, as at construction
+    expect([String(c.dateRange.start), String(c.dateRange.end)]).toEqual(['2024-03-05T14:07:09.123464', '2024-03-05T14:07:09.123468']);
+    expect([c.trades === a.trade, c.trades === b.trade]).toEqual([false, false]);
+    // what the blank workspace gets goes nowhere
+    pass(c, { budget: '10', pl: '5' });
+    c.addTrade();
+    c.budgetInput.set('7');
+    r.log.length = 0;
+    c.saveTradingStrategy_trade(1);
+    expect(c.strategies[1]).toBe(b);
+    expect(r.writes).toEqual([2]);
+    expect(r.log).toEqual([expect.stringMatching(/^The workspace was not saved: this strategy did not open whole \(Not a .*\); it is kept as it is stored$/)]);
+    expect(c.saveFailure).toMatch(/^this strategy did not open whole/);
+    expect(c.budgetInput.text).toBe('7');
+    // nor does the next save of the list carry it: both journals are stored as they were
+    c.addStrategy();
+    const stored = (await r.stored()) as { strategyTitle: string; trade: string }[];
+    expect(stored.map((s) => [s.strategyTitle, (JSON.parse(s.trade) as { cap: number }[]).map((t) => t.cap)])).toEqual([
+      ['A', [200, 201, 202]],
+      ['B', [300, 301, 302, 303, 304]],
+      ['Title', []],
+    ]);
+  });
+
+  it('a save at another position than the one opened is refused; opening whole again saves as usual', async () => {
+    const r = await rig({ doc: [strategy('A', { trade: journal(3, 200) }), strategy('B', { trade: journal(5, 300) })] });
     const c = r.c;
     c.getStrategy_trade(0);
-    expect([c.strategyTitle, c.currency, c.tradingPair, c.timeframe]).toEqual(['bad', 'EUR', 'BTC/USDT', '1m']);
-    expect(r.log.at(-1)).toMatch(/Not a date-time text/);
-    expect(r.adRequests).toHaveLength(1);
+    c.saveTradingStrategy_trade(1);
+    expect([c.strategies[1]!.trade.length, c.saveFailure, r.writes]).toEqual([5, 'the workspace does not hold strategy 2', [2]]);
+    c.getStrategy_trade(1);
+    c.saveTradingStrategy_trade(1);
+    expect(r.writes).toEqual([2, 2]);
+    expect(c.strategies[1]!.trade).toBe(c.trades);
   });
 });
 
@@ -791,7 +844,9 @@ describe('the full-screen ad', () => {
     c.showInterstitial_trade();
     expect([older.shown, newer.shown]).toEqual([0, 1]);
     newer.callbacks!.onDismissed();
-    expect([c.interstitialReady, newer.disposed, r.backs]).toEqual([false, 1, 1]);
+    expect([c.interstitialReady, newer.disposed]).toEqual([false, 1]);
+    // once the save is in the files
+    await expect.poll(() => r.backs).toBe(1);
     c.showInterstitial_trade();
     expect(newer.shown).toBe(1);
   });
@@ -802,11 +857,130 @@ describe('the full-screen ad', () => {
     c.getStrategy_trade(0);
     const ad = fakeAd();
     r.adRequests[0]!.onLoaded(ad);
+    c.saveTradingStrategy_trade(0);
     ad.callbacks!.onFailedToShow('no activity');
-    expect([c.interstitialReady, ad.disposed, r.backs]).toEqual([false, 1, 1]);
+    expect([c.interstitialReady, ad.disposed]).toEqual([false, 1]);
+    await expect.poll(() => r.backs).toBe(1);
     c.getStrategy_trade(0);
     r.adRequests[1]!.onFailed('No fill');
     expect([c.interstitialAd, c.interstitialReady, r.log.at(-1)]).toEqual([ad, false, 'InterstitialAd failed to load: No fill']);
+  });
+});
+
+// --- saves that do not reach the files ------------------------------------------------------------
+
+/** Files whose writes fail with `failing` while it is set, and wait for `hold` while it is set. */
+function flakyFiles(doc: StrategyListModel[]) {
+  const state: { failing: string | null; hold: Promise<void> | null } = { failing: null, hold: null };
+  const files = memoryFiles({
+    initial: { [MAIN_FILE]: encodeJson({ strategies: doc }) },
+    beforeWrite: async () => {
+      if (state.hold) await state.hold;
+      if (state.failing !== null) throw new Error(state.failing);
+    },
+  });
+  return { files, state };
+}
+
+/** Past the flushes and the decision the ad's end waits for. */
+async function afterTheAd(r: Rig): Promise<void> {
+  await r.store.idle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('a save that does not reach the files', () => {
+  it('is shown until a flush lands or the user dismisses it; the next write carries the whole list', async () => {
+    const { files, state } = flakyFiles([strategy('A')]);
+    const r = await rig({ files });
+    const c = r.c;
+    await r.store.idle();
+    expect(c.saveFailure).toBeNull();
+
+    state.failing = 'card removed';
+    c.getStrategy_trade(0);
+    pass(c, { budget: '10', pl: '5' });
+    c.addTrade();
+    c.saveTradingStrategy_trade(0);
+    await r.store.idle();
+    expect(c.saveFailure).toEqual(expect.stringContaining('card removed'));
+    expect(c.strategies).toHaveLength(1); // the work stays in memory
+
+    // a new failure while one shows replaces its text
+    state.failing = 'permission denied';
+    c.addStrategy();
+    await r.store.idle();
+    expect(c.saveFailure).toEqual(expect.stringContaining('permission denied'));
+
+    // dismissed: gone; the same failure again shows again
+    c.dismissSaveFailure();
+    expect(c.saveFailure).toBeNull();
+    c.deleteStrategy(1);
+    await r.store.idle();
+    expect(c.saveFailure).toEqual(expect.stringContaining('permission denied'));
+
+    state.failing = null;
+    c.saveTradingStrategy_trade(0);
+    await r.store.idle();
+    expect(c.saveFailure).toBeNull();
+    const stored = (await r.stored()) as { trade: string }[];
+    expect(stored.map((s) => JSON.parse(s.trade) as unknown[]).map((t) => t.length)).toEqual([1]);
+  });
+
+  // The ad ends seconds after the flush as a rule; here also while it is still running.
+  it.each<[string, number, (r: Rig, state: ReturnType<typeof flakyFiles>['state']) => Promise<void>]>([
+    ['the save landed', 1, async () => {}],
+    ['the save failed to write', 0, async (_, state) => void (state.failing = 'card removed')],
+    ['the save is still being written when the ad ends, then fails', 0, async (_, state) => {
+      let release = () => {};
+      state.hold = new Promise((resolve) => (release = resolve));
+      state.failing = 'card removed';
+      setTimeout(release, 20);
+    }],
+    ['an earlier save failed and this one landed', 1, async (r, state) => {
+      state.failing = 'card removed';
+      r.c.addStrategy();
+      await r.store.idle();
+      state.failing = null;
+    }],
+  ])('the full-screen ad ends after a save where %s: the workspace closes %d time(s)', async (_, backs, before) => {
+    const { files, state } = flakyFiles([strategy('A')]);
+    const r = await rig({ files });
+    const c = r.c;
+    c.getStrategy_trade(0);
+    const ad = fakeAd();
+    r.adRequests[0]!.onLoaded(ad);
+    await before(r, state);
+    c.saveTradingStrategy_trade(0);
+    c.showInterstitial_trade();
+    ad.callbacks!.onDismissed();
+    await afterTheAd(r);
+    expect(r.backs).toBe(backs);
+    expect(c.saveFailure === null).toBe(backs === 1);
+    if (backs === 0) expect(r.log.at(-1)).toBe('The workspace stays open: its last save did not reach the files');
+  });
+
+  it('a refused save shows its reason, and the ad ending after it leaves the workspace open', async () => {
+    const r = await rig({ doc: [strategy('A'), strategy('B', { startDate: 'not a date' })] });
+    const c = r.c;
+    c.getStrategy_trade(1);
+    const ad = fakeAd();
+    r.adRequests[0]!.onLoaded(ad);
+    c.saveTradingStrategy_trade(1);
+    c.showInterstitial_trade();
+    ad.callbacks!.onDismissed();
+    await afterTheAd(r);
+    expect([ad.shown, r.backs, c.saveFailure]).toEqual([1, 0, expect.stringMatching(/^this strategy did not open whole/)]);
+  });
+});
+
+describe('a stored empty list', () => {
+  it('is written back at start like any other, once', async () => {
+    const r = await rig({ doc: [] });
+    expect(r.log).toEqual(['Strategy saved 0', 'Get saved strategy 0']);
+    expect(r.writes).toEqual([0]);
+    r.c.getSavedStrategy(); // the list screen loads on every build; the written list is not loaded again
+    expect(r.writes).toEqual([0]);
+    expect(await r.stored()).toEqual([]);
   });
 });
 

@@ -208,6 +208,12 @@ export class AllPageController implements PerformanceFigures {
   interstitialAd: InterstitialAd | null = null;
   interstitialReady = false;
 
+  /**
+   * Why the last save did not land (its flush failed, or it was refused), in words for the
+   * user; null once a flush lands after a failed one, or when the user dismisses it.
+   */
+  saveFailure: string | null = null;
+
   readonly #givenStore: Store | undefined;
   readonly #ads: AdNetwork;
   readonly #log: Log;
@@ -215,6 +221,14 @@ export class AllPageController implements PerformanceFigures {
   readonly #pickDateRange: DateRangePicker;
   readonly #nav: Navigation;
   #saveWorker: Lambda | undefined;
+  /** The outcome of the last flush: null when it reached both files. Dismissing the bar keeps it. */
+  #flushFailure: string | null = null;
+  /** Whether the last workspace save wrote its record back (a refused one did not). */
+  #saveWritten = false;
+  /** Why the last opening did not complete, or null when it did. */
+  #openFailure: string | null = null;
+  /** Whether `saveFailure` holds a flush's failure (a later flush that lands takes it away). */
+  #failureFromFlush = false;
 
   /** Sets the defaults only: nothing is loaded, read or written. */
   constructor(options: ControllerOptions = {}) {
@@ -294,12 +308,14 @@ export class AllPageController implements PerformanceFigures {
       drawdowns: observableRef,
       maxDrawdown: observable,
       interstitialReady: observable,
+      saveFailure: observable,
 
       onInit: actionBound,
       getStrategy_trade: actionBound,
       saveTradingStrategy_trade: actionBound,
       getSavedStrategy: actionBound,
       saveStrategy: actionBound,
+      dismissSaveFailure: actionBound,
       addStrategy: actionBound,
       deleteStrategy: actionBound,
       getDuration_list: actionBound,
@@ -367,38 +383,87 @@ export class AllPageController implements PerformanceFigures {
     this.#guard(() => this.workspaceBannerAd.load());
   }
 
-  /** Installs the worker that writes the whole list after every change of `strategies`. */
+  /**
+   * Installs the worker that writes the whole list after every change of `strategies`, and
+   * hears how each flush ended: a write that failed stays in the store's memory and goes to
+   * the files with the next one.
+   */
   saveStrategy(): void {
     this.#guard(() => {
       if (this.#saveWorker) return;
       const store = this.#store;
-      this.#saveWorker = observe(this.strategies, () => {
-        this.#guard(() => {
-          store.write('strategies', this.strategies);
-          this.#say('Strategy saved ' + String(this.strategies.length));
-        });
-      });
+      this.#saveWorker = observe(this.strategies, () => this.#writeStrategies(store));
+      store.onFlush((failure) => runInAction(() => this.#flushed(failure)));
     });
+  }
+
+  #writeStrategies(store: Store): void {
+    this.#guard(() => {
+      store.write('strategies', this.strategies);
+      this.#say('Strategy saved ' + String(this.strategies.length));
+    });
+  }
+
+  /**
+   * A flush that lands takes away a failure that a flush showed: its message would no longer
+   * be true. A refused save stays shown: no flush changes what it says.
+   */
+  #flushed(failure: string | null): void {
+    this.#flushFailure = failure;
+    if (failure !== null) this.#showSaveFailure(failure, true);
+    else if (this.#failureFromFlush) this.#showSaveFailure(null, false);
+  }
+
+  #showSaveFailure(why: string | null, fromFlush: boolean): void {
+    this.saveFailure = why;
+    this.#failureFromFlush = fromFlush;
+  }
+
+  /** The user has seen the failure. The next one shows again. */
+  dismissSaveFailure(): void {
+    this.#guard(() => this.#showSaveFailure(null, false));
   }
 
   /** Loads the saved strategies. Only a value read from the file loads; a list written in this run fails. */
   getSavedStrategy(): void {
     this.#guard(() => {
-      const loaded = loadStrategies(this.#store);
-      if (loaded !== undefined) this.strategies.replace(loaded);
+      const store = this.#store;
+      const fromFile = !store.isWritten(store.read('strategies'));
+      const loaded = loadStrategies(store);
+      if (loaded !== undefined) {
+        const nothingToReplace = loaded.length === 0 && this.strategies.length === 0;
+        this.strategies.replace(loaded);
+        // Replacing an empty list by an empty one notifies nobody, yet the load is a change.
+        if (nothingToReplace && fromFile && this.#saveWorker) this.#writeStrategies(store);
+      }
       this.#say('Get saved strategy ' + String(this.strategies.length));
     });
   }
 
-  /** Opens the strategy at `index` in the working copy; its lists become the working lists. */
+  /**
+   * Opens the strategy at `index` in the working copy; its lists become the working lists.
+   * Either the whole strategy opens or none of it: a strategy that cannot be read (a date
+   * text that does not parse) leaves a blank working copy tied to no record, never the
+   * previous strategy's journal, which a save would otherwise write into this record.
+   */
   getStrategy_trade(index: number): void {
     this.loadInterstitialAd();
     this.#guard(() => {
-      const s = this.#strategyAt(index);
+      let s: StrategyListModel;
+      let dateRange: DateRange;
+      try {
+        s = this.#strategyAt(index);
+        dateRange = { start: parseDateTime(s.startDate), end: parseDateTime(s.endDate) };
+      } catch (e) {
+        this.#openBlank();
+        this.#openFailure = errorText(e);
+        throw e;
+      }
+      this.#openFailure = null;
       this.strategyTitle = s.strategyTitle;
       this.initCap = s.initCap;
       this.currency = s.currency;
-      this.dateRange = { start: parseDateTime(s.startDate), end: parseDateTime(s.endDate) };
+      this.dateRange = dateRange;
       this.tradingPair = s.tradingPair;
       // Shared, not copied: what the workspace adds is in the record at once.
       const indicators = observableList(s.indicator);
@@ -411,10 +476,37 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
-  /** Writes the working copy back at `index`, which saves the list. */
+  /** The working copy's defaults, with lists of its own. */
+  #openBlank(): void {
+    const start = this.#clock.now();
+    const end = this.#clock.now();
+    this.strategyTitle = '#Title';
+    this.initCap = 100;
+    this.currency = 'USD';
+    this.dateRange = { start, end };
+    this.tradingPair = 'BTC/USDT';
+    this.indicators = shallowList();
+    this.trades = shallowList();
+    this.timeframe = '1m';
+  }
+
+  /**
+   * Writes the working copy back at `index`, which saves the list. Only into the record whose
+   * lists the workspace holds: anything else would put one strategy's journal into another.
+   */
   saveTradingStrategy_trade(index: number): void {
+    this.#saveWritten = false;
     this.#guard(() => {
-      checkedPosition(index, this.strategies.length, 'strategy');
+      const held = this.#strategyAt(index);
+      if (held.trade !== this.trades || held.indicator !== this.indicators) {
+        const why =
+          this.#openFailure === null
+            ? `the workspace does not hold strategy ${index + 1}`
+            : `this strategy did not open whole (${this.#openFailure}); it is kept as it is stored`;
+        this.#say(`The workspace was not saved: ${why}`);
+        this.#showSaveFailure(why, false);
+        return;
+      }
       const record = new StrategyListModel({
         strategyTitle: this.strategyTitle,
         startDate: formatDateTime(this.dateRange.start),
@@ -427,6 +519,7 @@ export class AllPageController implements PerformanceFigures {
         trade: this.trades,
       });
       this.strategies[index] = record;
+      this.#saveWritten = true;
       this.budgetInput.clear();
       this.profitLossInput.clear();
     });
@@ -783,9 +876,9 @@ export class AllPageController implements PerformanceFigures {
                   this.#guard(() => {
                     this.interstitialReady = false;
                     ad.dispose();
-                    this.#nav.back();
                   });
                 });
+                void this.#closeWorkspaceOnceSaved();
               };
               ad.setCallbacks({ onDismissed: ended, onFailedToShow: ended });
             });
@@ -804,4 +897,24 @@ export class AllPageController implements PerformanceFigures {
       if (this.interstitialReady && this.interstitialAd) this.interstitialAd.show();
     });
   }
+
+  /**
+   * The end of the full-screen ad closes the workspace only once the save before it is in
+   * the files: closing on a save that failed would send the user away from work not stored.
+   */
+  async #closeWorkspaceOnceSaved(): Promise<void> {
+    try {
+      if (this.#saveWritten) await this.#store.idle();
+    } catch (e) {
+      this.#say(errorText(e));
+      return;
+    }
+    runInAction(() => {
+      this.#guard(() => {
+        if (this.#saveWritten && this.#flushFailure === null) this.#nav.back();
+        else this.#say('The workspace stays open: its last save did not reach the files');
+      });
+    });
+  }
+
 }

@@ -130,6 +130,7 @@ describe('the save, ad, dismissal and close path', () => {
     c.showInterstitial_trade();
     expect(v.open()).toBe(1);
     v.overlays[0]!.close();
+    await vi.advanceTimersByTimeAsync(0); // it closes the workspace once the save is in the files
     expect([c.interstitialReady, v.open(), nav.backs]).toEqual([false, 0, 1]);
     c.showInterstitial_trade(); // the ad is spent
     expect(v.overlays).toHaveLength(1);

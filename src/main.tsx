@@ -10,18 +10,19 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/700.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './pages/home';
+import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { sharedController } from './controller/registry';
 import { createAdNetwork } from './platform/ad_network';
 import { detectPlatform } from './platform/platform';
 import { errorText } from './platform/log';
+import { startSingleWriter } from './platform/single_writer';
 import { openAppStore } from './storage/app_store';
+import type { Store } from './storage/store';
 
-async function start(root: HTMLElement): Promise<void> {
-  // The hardware back key arrives as a `backbutton` event on Android; taking it in every
-  // browser too keeps one path (browsers never send it).
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+/** Opens the store and runs the app in `root`; null when the store cannot be opened. */
+async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } | null> {
   let store;
   try {
     store = await openAppStore();
@@ -30,7 +31,7 @@ async function start(root: HTMLElement): Promise<void> {
     root.textContent = `Quorvane cannot start: ${errorText(error)}`;
     root.setAttribute('role', 'alert');
     root.style.cssText = 'color:#EDF2FB;font:16px sans-serif;padding:24px;';
-    return;
+    return null;
   }
   // A handle for looking at the document and the controller from the browser's developer tools.
   (globalThis as { quorvane?: unknown }).quorvane = {
@@ -46,7 +47,36 @@ async function start(root: HTMLElement): Promise<void> {
   } catch {
     // the same: an SDK that fails at once changes nothing either
   }
-  createRoot(root).render(<MyApp platform={detectPlatform()} ads={ads} />);
+  const view = createRoot(root);
+  view.render(<MyApp platform={detectPlatform()} ads={ads} />);
+  return { store, view };
 }
 
-void start(document.getElementById('root')!);
+function start(root: HTMLElement): void {
+  // The hardware back key arrives as a `backbutton` event on Android; taking it in every
+  // browser too keeps one path (browsers never send it).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  let running: { store: Store; view: Root } | null = null;
+  let screen: ElsewhereScreen | undefined;
+  // Nothing is read or written before this page is the one that writes.
+  startSingleWriter({
+    async start() {
+      running = await runApp(root);
+    },
+    showElsewhere(useHere) {
+      screen ??= showElsewhereScreen(useHere);
+    },
+    hideElsewhere() {
+      screen?.remove();
+      screen = undefined;
+    },
+    async stop() {
+      // The screen already covers the app; taking the app down ends its writes, then the
+      // store writes what is pending and ignores the rest.
+      running?.view.unmount();
+      await running?.store.close();
+    },
+  });
+}
+
+start(document.getElementById('root')!);

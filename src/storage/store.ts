@@ -198,7 +198,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       // write tries again.
       return { line: `${asideFailure.line}; the stored file is kept as it is`, reason: failureReason(asideFailure.error), mainWritten: false };
     }
-    if (mainText && !mainKept && !sameBytes(mainText, bytes)) {
+    if (mainText && !mainKept) {
       // The main file holds the only copy of its text (a backup write failed, or the backup
       // was missing): mirror it first, so replacing it loses nothing if this flush is cut short.
       try {

@@ -22,6 +22,7 @@ import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../pl
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText, type Log } from '../platform/log';
 import { appStore } from '../storage/app_store';
+import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';
 import { IndicatorListModel, StrategyListModel, TradingListModel, type Possibility, type TradingFields } from './list_model';
@@ -346,6 +347,8 @@ export class AllPageController implements PerformanceFigures {
       getPerformance_perf: actionBound,
       loadInterstitialAd: actionBound,
       showInterstitial_trade: actionBound,
+      replaceStrategies_list: actionBound,
+      addStrategies_list: actionBound,
     });
   }
 
@@ -917,4 +920,27 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
+  // --- restoring a backup -----------------------------------------------------------------
+
+  /** The list becomes these strategies in one change of `strategies`, so in one save. */
+  replaceStrategies_list(records: readonly StrategyListModel[]): void {
+    this.#guard(() => {
+      this.strategies.replace(records.slice());
+    });
+  }
+
+  /**
+   * Appends these strategies in one change of `strategies` (one save). A title already in
+   * the list, or taken by one appended before it, is marked " (restored)".
+   */
+  addStrategies_list(records: readonly StrategyListModel[]): void {
+    this.#guard(() => {
+      const titles = restoredTitles(
+        this.strategies.map((s) => s.strategyTitle),
+        records.map((r) => r.strategyTitle),
+      );
+      const added = records.map((r, i) => new StrategyListModel({ ...r, strategyTitle: titles[i] as string }));
+      this.strategies.spliceWithArray(this.strategies.length, 0, added);
+    });
+  }
 }

@@ -1,5 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
 import { action, computedStruct, makeObservable, observable, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent, UIEvent } from 'react';
@@ -9,6 +9,7 @@ import { registerController, sharedController, useController } from '../controll
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import type { AdNetwork } from '../platform/ads';
+import { debugLog, errorText } from '../platform/log';
 import { navigation } from './navigation';
 import { openTradingPage } from './trade';
 import { pickDateRange } from './trade/date_range_picker';
@@ -132,6 +133,9 @@ const styleSheet = `
 .quorvane-cell-gain{flex:1 1 0;display:flex;justify-content:center;}
 .StrategyList_Listview_Detail_Gain{display:flex;align-items:center;justify-content:center;max-width:100%;box-sizing:border-box;
   padding:4px 6px;border-radius:8px;background:#495057;}
+.quorvane-list-backup{position:relative;overflow:hidden;width:48px;height:48px;padding:0;border:0;border-radius:50%;
+  background:transparent;display:flex;align-items:center;justify-content:center;cursor:pointer;}
+.quorvane-list-backup ion-icon{font-size:24px;color:${palette.icon};}
 .quorvane-list-fab{right:16px;bottom:16px;}
 .quorvane-list-fab ion-icon{font-size:24px;color:${palette.fabIcon};}
 .quorvane-alert{box-sizing:border-box;min-width:280px;max-width:340px;padding:24px 24px 20px;border-radius:16px;background:${palette.card};
@@ -157,6 +161,7 @@ export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNet
           <IonTitle className="greyText" style={{ textAlign: 'center' }}>
             Strategy List
           </IonTitle>
+          <StrategyList_BackupButton />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="quorvane-list-section">
@@ -171,6 +176,26 @@ export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNet
     </IonPage>
   );
 });
+
+/**
+ * Opens the backup page (loaded on first use). Taken out of the toolbar's flow, so the title
+ * stays centred on the whole bar.
+ */
+function StrategyList_BackupButton() {
+  const open = () => {
+    import('./backup').then(
+      (m) => m.openBackupPage(),
+      (e: unknown) => debugLog(errorText(e)),
+    );
+  };
+  return (
+    <IonButtons slot="end" style={{ position: 'absolute', right: 4, top: 0, bottom: 0 }}>
+      <button type="button" className="quorvane-list-backup ion-activatable" aria-label="Backup and restore" onClick={open}>
+        <IonIcon icon={archiveOutline} aria-hidden="true" />
+      </button>
+    </IonButtons>
+  );
+}
 
 function addAndOpen(): void {
   const c = sharedController();

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { StrategyListModel, TradingListModel, type TradingFields } from '../controller/list_model';
+import { csvFileName, plainDecimal, textCell, tradesCsv } from './csv_export';
+
+describe('plainDecimal', () => {
+  it('writes plain decimals with a dot, never an exponent', () => {
+    const cases: [number, string][] = [
+      [0, '0'],
+      [-0, '0'],
+      [100, '100'],
+      [0.1, '0.1'],
+      [-2.5, '-2.5'],
+      [1e-7, '0.0000001'],
+      [-1.5e-10, '-0.00000000015'],
+      [5e-324, '0.' + '0'.repeat(323) + '5'],
+      [1e21, '1000000000000000000000'],
+      [-1.2345e25, '-12345000000000000000000000'],
+      [123456789012345680000, '123456789012345680000'],
+      [0.000001, '0.000001'],
+    ];
+    for (const [v, want] of cases) expect(plainDecimal(v), String(v)).toBe(want);
+  });
+
+  it('reads back as the same double', () => {
+    const values = [Number.MAX_VALUE, Number.MIN_VALUE, 1 / 3, -2 / 3e9, Math.PI * 1e-200, 4.35e-7, 2 ** 53 + 2, -Math.E * 1e30];
+    for (const v of values) expect(Number(plainDecimal(v))).toBe(v);
+  });
+
+  it('refuses a value that is not finite', () => {
+    for (const v of [NaN, Infinity, -Infinity]) expect(() => plainDecimal(v)).toThrow(RangeError);
+  });
+});
+
+describe('textCell', () => {
+  it('quotes as RFC 4180 wants and defuses formulas', () => {
+    const cases: [string, string][] = [
+      ['BTCUSD', 'BTCUSD'],
+      ['', ''],
+      ['a,b', '"a,b"'],
+      ['say "hi"', '"say ""hi"""'],
+      ['two\nlines', '"two\nlines"'],
+      ['cr\r', '"cr\r"'],
+      ['=SUM(A1)', "'=SUM(A1)"],
+      ['+1', "'+1"],
+      ['-5', "'-5"],
+      ['@cmd', "'@cmd"],
+      ['=A1,B1', `"'=A1,B1"`],
+      ['a=b', 'a=b'],
+      [' =x', ' =x'],
+    ];
+    for (const [text, want] of cases) expect(textCell(text), text).toBe(want);
+  });
+});
+
+function trade(f: Partial<TradingFields>): TradingListModel {
+  return new TradingListModel({
+    tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, leverage: 1,
+    changes: 0, cap: 0, budget: 0, budgetPerccentage: 0, ...f,
+  });
+}
+
+describe('tradesCsv', () => {
+  it('writes a header and a row per trade of every strategy, text quoted, numbers bare', () => {
+    const strategies = [
+      new StrategyListModel({
+        strategyTitle: 'Breakout, "daily"', startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 00:00:00.000',
+        timeframe: '1h', currency: 'EUR', tradingPair: '=BTC', initCap: 100, indicator: [],
+        trade: [
+          trade({ budgetPerccentage: 10, budget: 20, leverage: 2, feePercentage: 0.05, feeNominal: 0.01,
+            tradePercentage: -2.5, tradeNominal: -0.5, changes: -0.51, cap: 99.49 }),
+          trade({ budgetPerccentage: 12.5, budget: 1e21, leverage: 1, feePercentage: 1e-7, cap: -0 }),
+        ],
+      }),
+      new StrategyListModel({
+        strategyTitle: 'Empty', startDate: '2024-01-01 00:00:00.000', endDate: '2024-01-02 00:00:00.000',
+        timeframe: '1m', currency: 'USD', tradingPair: 'BTCUSD', initCap: 100, indicator: [], trade: [],
+      }),
+      new StrategyListModel({
+        strategyTitle: 'Ünïcödé 日本', startDate: '2024-01-01 00:00:00.000', endDate: '2024-01-02 00:00:00.000',
+        timeframe: '1m', currency: 'USD', tradingPair: 'BTCUSD', initCap: 100, indicator: [],
+        trade: [trade({ cap: 101 })],
+      }),
+    ];
+    expect(tradesCsv(strategies)).toBe(
+      '\uFEFF' +
+        'Strategy,Currency,Trading pair,Start date,End date,Trade,Budget %,Budget,Leverage,Fee %,Fee,' +
+        'Profit/loss %,Profit/loss,Changes,Capital after\r\n' +
+        `"Breakout, ""daily""",EUR,'=BTC,2024-03-05 14:07:09.123456,2024-04-04 00:00:00.000,1,10,20,2,0.05,0.01,-2.5,-0.5,-0.51,99.49\r\n` +
+        `"Breakout, ""daily""",EUR,'=BTC,2024-03-05 14:07:09.123456,2024-04-04 00:00:00.000,2,12.5,1000000000000000000000,1,0.0000001,0,0,0,0,0\r\n` +
+        'Ünïcödé 日本,USD,BTCUSD,2024-01-01 00:00:00.000,2024-01-02 00:00:00.000,1,0,0,1,0,0,0,0,0,101\r\n',
+    );
+  });
+
+  it('is only the header when there are no trades', () => {
+    const lines = tradesCsv([]).split('\r\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toBe('');
+  });
+});
+
+describe('csvFileName', () => {
+  it('names the file after the local day', () => {
+    expect(csvFileName(new Date(2024, 2, 5, 0, 0, 1))).toBe('quorvane-trades-2024-03-05.csv');
+  });
+});

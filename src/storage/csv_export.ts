@@ -1,0 +1,85 @@
+// The trades of every strategy as one CSV table for a spreadsheet: RFC 4180 quoting, CRLF
+// line ends, UTF-8 with a byte order mark (so spreadsheets pick the right encoding), numbers
+// as plain decimals with a dot whatever the device's language.
+
+import type { StrategyListModel } from '../controller/list_model';
+import { localDay } from './backup';
+
+export const CSV_HEADER: readonly string[] = [
+  'Strategy',
+  'Currency',
+  'Trading pair',
+  'Start date',
+  'End date',
+  'Trade',
+  'Budget %',
+  'Budget',
+  'Leverage',
+  'Fee %',
+  'Fee',
+  'Profit/loss %',
+  'Profit/loss',
+  'Changes',
+  'Capital after',
+];
+
+export function csvFileName(at: Date): string {
+  return `quorvane-trades-${localDay(at)}.csv`;
+}
+
+/**
+ * The shortest digits that read back as the same double, never in exponent form:
+ * 1e-7 gives "0.0000001", 1e21 "1000000000000000000000". Whole values have no ".0";
+ * -0 gives "0". Throws on a value that is not finite (records never hold one).
+ */
+export function plainDecimal(v: number): string {
+  if (!Number.isFinite(v)) throw new RangeError(`Cannot write ${String(v)} as a decimal`);
+  if (v === 0) return '0';
+  const s = String(v);
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  // d[.ddd]e±x: one digit before the point.
+  const sign = v < 0 ? '-' : '';
+  const mantissa = s.slice(sign.length, e);
+  const digits = mantissa.replace('.', '');
+  const point = 1 + Number(s.slice(e + 1));
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+// A cell a spreadsheet would run as a formula.
+const FORMULA_START = /^[=+\-@]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** A text cell: a leading ' where it would read as a formula, quoted where RFC 4180 needs it. */
+export function textCell(text: string): string {
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/**
+ * One row per trade of every strategy, in list and journal order, under a header row. Dates
+ * are the stored date-time texts ("2024-03-05 14:07:09.123456"); trades count from 1.
+ */
+export function tradesCsv(strategies: readonly StrategyListModel[]): string {
+  const lines = [CSV_HEADER.map(textCell).join(',')];
+  for (const s of strategies) {
+    const head = [s.strategyTitle, s.currency, s.tradingPair, s.startDate, s.endDate].map(textCell).join(',');
+    s.trade.forEach((t, i) => {
+      const figures = [
+        t.budgetPerccentage,
+        t.budget,
+        t.leverage,
+        t.feePercentage,
+        t.feeNominal,
+        t.tradePercentage,
+        t.tradeNominal,
+        t.changes,
+        t.cap,
+      ];
+      lines.push(`${head},${i + 1},${figures.map(plainDecimal).join(',')}`);
+    });
+  }
+  return '\uFEFF' + lines.join('\r\n') + '\r\n';
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StrategyListModel, TradingListModel } from '../controller/list_model';
 import { encodeJson } from './json';
-import { decideOpen, decodeDocument, strategiesOf, type OpenDecision } from './open_decision';
+import { decideOpen, decodeDocument, sameBytes, strategiesOf, type OpenDecision } from './open_decision';
 
 const places = { main: '/data/strategies.json', backup: '/data/strategies.backup.json' };
 const text = (s: string) => new TextEncoder().encode(s);
@@ -96,7 +96,7 @@ describe('decideOpen', () => {
     expect(describeOutcome(d, main, backup)).toBe(expected);
     // The document is exactly the text it names, and loads when it says so.
     expect(d.doc).toEqual(d.source ? decodeDocument(d.source) : new Map());
-    if (d.loads && d.doc.has('strategies')) expect(() => strategiesOf(d.doc.get('strategies'))).not.toThrow();
+    expect(d.strategies).toEqual(d.loads && d.doc.has('strategies') ? strategiesOf(d.doc.get('strategies')) : undefined);
     // Whatever is restored or dropped is said in the log; nothing is said when the main file stands.
     expect(d.log).toHaveLength(d.rewrite && expected !== 'new!' ? 1 : 0);
   });
@@ -155,5 +155,25 @@ describe('decideOpen', () => {
     }
     expect(from.main).toBeGreaterThan(0);
     expect(from.backup).toBeGreaterThan(0);
+  });
+});
+
+describe('sameBytes', () => {
+  it('finds a difference in any byte, at any offset into the buffer, and compares lengths', () => {
+    const base = new Uint8Array(1031).map((_, i) => (i * 7) & 0xff);
+    for (const offset of [0, 1, 4]) {
+      const backing = new Uint8Array(base.length + offset);
+      backing.set(base, offset);
+      const view = backing.subarray(offset);
+      expect(sameBytes(view, base)).toBe(true);
+      for (const i of [0, 3, 4, 515, 1027, 1030]) {
+        const changed = base.slice();
+        changed[i] = (changed[i] ?? 0) ^ 1;
+        expect(sameBytes(view, changed)).toBe(false);
+      }
+    }
+    expect(sameBytes(base, base.subarray(0, 1030))).toBe(false);
+    expect(sameBytes(null, null)).toBe(true);
+    expect(sameBytes(null, new Uint8Array(0))).toBe(false);
   });
 });

@@ -17,8 +17,12 @@ export interface OpenDecision {
   doc: Map<string, unknown>;
   /** The stored text the document was read from; null for a new, empty document. */
   source: Uint8Array | null;
+  /** Whether the backup holds the main file's bytes exactly. */
+  mirrored: boolean;
   /** Whether the document's strategies load (a new document's do). */
   loads: boolean;
+  /** The records its "strategies" value reads as, when it has one that loads. */
+  strategies: StrategyListModel[] | undefined;
   /** Texts to copy beside the main file, in order, before either file is next replaced. */
   asides: Aside[];
   /** Whether both files are to be written from the document at once: a first start, a restore. */
@@ -81,27 +85,38 @@ export function isBlank(bytes: Uint8Array | null): boolean {
 
 export function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.length === b.length && a.every((x, i) => x === b[i]);
+  if (a.length !== b.length) return false;
+  let i = 0;
+  // Four bytes a step where both views allow it: a document runs to megabytes, and a
+  // callback per byte (every()) took 75 ms on 5 MB.
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >> 2;
+    const wa = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (; i < words; i++) if (wa[i] !== wb[i]) return false;
+    i = words << 2;
+  }
+  for (; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 type Reading =
   | { state: 'blank' }
   | { state: 'corrupt' }
   | { state: 'unloadable'; doc: Map<string, unknown>; reason: string }
-  | { state: 'valid'; doc: Map<string, unknown> };
+  | { state: 'valid'; doc: Map<string, unknown>; strategies: StrategyListModel[] | undefined };
 
 function readingOf(bytes: Uint8Array | null): Reading {
   if (isBlank(bytes)) return { state: 'blank' };
   const doc = decodeDocument(bytes as Uint8Array);
   if (!doc) return { state: 'corrupt' };
   const value = doc.get('strategies');
-  if (value === undefined) return { state: 'valid', doc };
+  if (value === undefined) return { state: 'valid', doc, strategies: undefined };
   try {
-    strategiesOf(value);
+    return { state: 'valid', doc, strategies: strategiesOf(value) };
   } catch (e) {
     return { state: 'unloadable', doc, reason: errorText(e) };
   }
-  return { state: 'valid', doc };
 }
 
 const BACKUP_KIND = { corrupt: 'backup-corrupt', unloadable: 'backup-unloaded', valid: 'backup-different' } as const;
@@ -117,19 +132,23 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
   const b = twins ? m : readingOf(backup);
   // The backup as a text of its own: only when it differs from the main.
   const backupAside = (): Aside[] => (twins || b.state === 'blank' ? [] : [{ bytes: backup as Uint8Array, kind: BACKUP_KIND[b.state] }]);
+  /** The document read from `source`, as `reading` found it. */
+  const from = (source: Uint8Array | null, reading: Reading, rest: Pick<OpenDecision, 'asides' | 'rewrite' | 'log'>): OpenDecision => ({
+    doc: reading.state === 'valid' || reading.state === 'unloadable' ? reading.doc : new Map(),
+    source,
+    mirrored: twins,
+    loads: reading.state !== 'unloadable',
+    strategies: reading.state === 'valid' ? reading.strategies : undefined,
+    ...rest,
+  });
 
-  if (m.state === 'valid') {
-    return { doc: m.doc, source: main, loads: true, asides: backupAside(), rewrite: false, log: [] };
-  }
+  if (m.state === 'valid') return from(main, m, { asides: backupAside(), rewrite: false, log: [] });
   if (m.state === 'unloadable' && b.state !== 'valid') {
     // Loads in neither: start from the main as it stands; its text is kept before any save.
-    const asides = [{ bytes: main as Uint8Array, kind: 'unloaded' }, ...backupAside()];
-    return { doc: m.doc, source: main, loads: false, asides, rewrite: false, log: [] };
+    return from(main, m, { asides: [{ bytes: main as Uint8Array, kind: 'unloaded' }, ...backupAside()], rewrite: false, log: [] });
   }
-  if (m.state === 'blank' && b.state === 'blank') {
-    // First start: nothing to restore and nothing to report.
-    return { doc: new Map(), source: null, loads: true, asides: [], rewrite: true, log: [] };
-  }
+  // First start: nothing to restore and nothing to report.
+  if (m.state === 'blank' && b.state === 'blank') return from(null, b, { asides: [], rewrite: true, log: [] });
 
   // The main file is damaged, or missing beside a backup with content (a write cut short):
   // restore from the backup, and never overwrite the backup with nothing.
@@ -140,15 +159,11 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
     : 'was corrupt';
   const asides: Aside[] = m.state === 'blank' ? [] : [{ bytes: main as Uint8Array, kind: m.state === 'unloadable' ? 'unloaded' : 'corrupt' }];
   const lead = `The stored strategies at ${places.main} ${what}; `;
-  if (b.state === 'valid') {
-    return { doc: b.doc, source: backup, loads: true, asides, rewrite: true, log: [lead + 'restored them from the backup'] };
-  }
+  if (b.state === 'valid') return from(backup, b, { asides, rewrite: true, log: [lead + 'restored them from the backup'] });
   if (b.state === 'unloadable') {
     asides.push({ bytes: backup as Uint8Array, kind: 'unloaded' });
-    const line = `${lead}restored the backup, which does not load either (${b.reason})`;
-    return { doc: b.doc, source: backup, loads: false, asides, rewrite: true, log: [line] };
+    return from(backup, b, { asides, rewrite: true, log: [`${lead}restored the backup, which does not load either (${b.reason})`] });
   }
   asides.push(...backupAside());
-  const line = lead + 'the backup is unusable too, starting with no strategies';
-  return { doc: new Map(), source: null, loads: true, asides, rewrite: true, log: [line] };
+  return from(null, b, { asides, rewrite: true, log: [lead + 'the backup is unusable too, starting with no strategies'] });
 }

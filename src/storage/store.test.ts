@@ -335,6 +335,16 @@ describe('setting aside a document that does not load', () => {
     expect(await d.text(UNLOADED)).toBe('{"strategies":{"a":1}}');
   });
 
+  it('the first load takes the records read at open; another load reads fresh ones', async () => {
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
+    const store = await d.open();
+    const first = loadStrategies(store);
+    const second = loadStrategies(store);
+    expect(second).toEqual(first);
+    expect(second?.[0]).not.toBe(first?.[0]);
+    expect(store.takeOpened?.(store.read('strategies'))).toBeUndefined();
+  });
+
   it('does not set aside for a good load, or for a failed load of a list written in this run', async () => {
     const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
     const store = await d.open();

@@ -45,6 +45,12 @@ export interface Store {
    * that hands the writing over to another.
    */
   close(): Promise<void>;
+  /**
+   * The records the stored strategies were read into at open, so the first load need not
+   * read them again. Gives them once, and only while `value` is the value read at open;
+   * undefined otherwise.
+   */
+  takeOpened?(value: unknown): StrategyListModel[] | undefined;
 }
 
 /** A document kept beside the main file: set aside at start, or before a restore replaced it. */
@@ -136,6 +142,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   const decision = decideOpen(mainBytes, backupBytes, { main: where(MAIN_FILE), backup: where(BACKUP_FILE) });
   for (const line of decision.log) log(line);
   const doc = decision.doc;
+  let opened = decision.strategies && { value: doc.get('strategies'), records: decision.strategies };
   /** Stored texts to copy beside the main file before either file is next replaced, in order. */
   const pending: Aside[] = [...decision.asides];
   /** Whether the text the document was read from has been copied aside. */
@@ -146,7 +153,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   /** The main file's text while it may be the only copy of something; null while it holds nothing to keep. */
   let mainText = isBlank(mainBytes) || (decision.source === mainBytes && doc.size === 0) ? null : mainBytes;
   /** Whether mainText is whole in the backup or in a copy beside the main file too. */
-  let mainKept = sameBytes(mainBytes, backupBytes);
+  let mainKept = decision.mirrored;
   /** Whether a flush of this run's writes has replaced the main file. */
   let mainReplaced = false;
 
@@ -314,6 +321,13 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       closed = true;
       await queue.idle();
     },
+
+    takeOpened(value) {
+      if (!opened || opened.value !== value) return undefined;
+      const { records } = opened;
+      opened = undefined;
+      return records;
+    },
   };
 }
 
@@ -328,6 +342,8 @@ const COPY_NAME = /^strategies\.([a-z-]+?)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(
 export function loadStrategies(store: Store): StrategyListModel[] | undefined {
   const value = store.read('strategies');
   if (value === undefined) return undefined;
+  const ready = store.takeOpened?.(value);
+  if (ready) return ready;
   try {
     return strategiesOf(value);
   } catch (e) {

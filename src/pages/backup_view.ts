@@ -89,6 +89,8 @@ const WHY: Record<string, string> = {
   corrupt: 'Damaged, found at start',
   'backup-corrupt': 'Damaged backup, found at start',
   unloaded: 'Could not be loaded at start',
+  'backup-unloaded': 'Backup that could not be loaded, found at start',
+  'backup-different': 'Backup that differed, found at start',
 };
 
 export function copyWhy(kind: string): string {

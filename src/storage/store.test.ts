@@ -571,4 +571,25 @@ describe('copies, stored bytes and closing', () => {
     expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(docOf(strategy('B')));
     expect(new TextDecoder().decode(files.contents.get(BACKUP_FILE))).toBe(docOf(strategy('B')));
   });
+
+  it('close() writes the list once more as it stands, so trades added in place since the last save land', async () => {
+    const files = memoryFiles({ initial: { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD } });
+    const store = await openStore(files, { log: () => undefined });
+    const records = loadStrategies(store) ?? [];
+    store.write('strategies', records);
+    await store.idle();
+    records[1]?.trade.push(trade(101.5));
+    await store.close();
+    const stored = new TextDecoder().decode(files.contents.get(MAIN_FILE));
+    expect(stored).toBe(encodeJson({ strategies: records }));
+    expect(stored).toContain('101.5');
+
+    // A store that only read its file has nothing of its own to write.
+    const untouched = memoryFiles({ initial: { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD } });
+    const reader = await openStore(untouched, { log: () => undefined, now: () => NOW });
+    const before = [...untouched.contents.keys()].sort();
+    await reader.close();
+    expect([...untouched.contents.keys()].sort()).toEqual(before);
+    expect(new TextDecoder().decode(untouched.contents.get(MAIN_FILE))).toBe(GOOD);
+  });
 });

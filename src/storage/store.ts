@@ -41,7 +41,8 @@ export interface Store {
    */
   keepCopy(kind: string): Promise<string | null>;
   /**
-   * Lets go of the files: writes what is pending, then ignores every later write. For a page
+   * Lets go of the files: writes what is pending and, when this run wrote the list, the
+   * document once more as memory holds it now; then ignores every later write. For a page
    * that hands the writing over to another.
    */
   close(): Promise<void>;
@@ -318,6 +319,9 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       }),
 
     async close() {
+      // One last flush of what this run wrote: trades added in place since the last save
+      // would otherwise stay behind in this page when another takes the writing over.
+      if (!closed && doc.has('strategies') && writtenLists.has(doc.get('strategies') as object)) queue.request();
       closed = true;
       await queue.idle();
     },

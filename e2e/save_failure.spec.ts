@@ -50,6 +50,7 @@ test('a strategy whose date does not parse opens blank, and Save keeps its store
   await expect(tradeTab(page)).toBeVisible();
   // nothing of A's journal is left in the workspace
   await expect(tradeTab(page).getByText('No trade yet', { exact: true })).toBeVisible();
+  await expect(saveFailureMessage(page)).toHaveText(/^Could not open this strategy: Not a date-time text .+"not a date"\. It is kept as it is stored\.$/);
   await saveButton(page).click();
   await expect(saveFailureMessage(page)).toHaveText(/^Could not save: this strategy did not open whole \(.+\); it is kept as it is stored$/);
   expect(await storedJournals(page)).toEqual([['A', 3], ['B', 5]]);

@@ -322,6 +322,7 @@ describe('a strategy that does not open whole', () => {
     const [a, b] = [c.strategies[0]!, c.strategies[1]!];
     for (const i of opens) c.getStrategy_trade(i);
     expect(r.log.at(-1)).toMatch(/^Not a (valid )?date-time/);
+    expect(c.openFailure).toBe(r.log.at(-1));
     expect(r.adRequests).toHaveLength(opens.length);
     // nothing of A, nothing of B: the defaults, with lists of their own
     expect([c.strategyTitle, c.initCap, c.currency, c.tradingPair, c.timeframe, c.trades.length, c.indicators.length]).toEqual([
@@ -351,6 +352,18 @@ describe('a strategy that does not open whole', () => {
     ]);
   });
 
+  it('the reason an opening failed stays until dismissed or until a strategy opens whole', async () => {
+    const r = await rig({ doc: [strategy('A'), strategy('B', { startDate: 'not a date' })] });
+    const c = r.c;
+    c.getStrategy_trade(1);
+    expect(c.openFailure).toMatch(/^Not a date-time text/);
+    c.dismissOpenFailure();
+    expect(c.openFailure).toBeNull();
+    c.getStrategy_trade(1);
+    c.getStrategy_trade(0);
+    expect(c.openFailure).toBeNull();
+  });
+
   it('a save at another position than the one opened is refused; opening whole again saves as usual', async () => {
     const r = await rig({ doc: [strategy('A', { trade: journal(3, 200) }), strategy('B', { trade: journal(5, 300) })] });
     const c = r.c;
@@ -360,6 +373,7 @@ describe('a strategy that does not open whole', () => {
     c.getStrategy_trade(1);
     c.saveTradingStrategy_trade(1);
     expect(r.writes).toEqual([2, 2]);
+    expect(c.openFailure).toBeNull();
     expect(c.strategies[1]!.trade).toBe(c.trades);
   });
 });

@@ -215,6 +215,9 @@ export class AllPageController implements PerformanceFigures {
    */
   saveFailure: string | null = null;
 
+  /** Why the strategy last opened could not be opened, until the user dismisses it or one opens. */
+  openFailure: string | null = null;
+
   readonly #givenStore: Store | undefined;
   readonly #ads: AdNetwork;
   readonly #log: Log;
@@ -310,6 +313,7 @@ export class AllPageController implements PerformanceFigures {
       maxDrawdown: observable,
       interstitialReady: observable,
       saveFailure: observable,
+      openFailure: observable,
 
       onInit: actionBound,
       getStrategy_trade: actionBound,
@@ -317,6 +321,7 @@ export class AllPageController implements PerformanceFigures {
       getSavedStrategy: actionBound,
       saveStrategy: actionBound,
       dismissSaveFailure: actionBound,
+      dismissOpenFailure: actionBound,
       addStrategy: actionBound,
       deleteStrategy: actionBound,
       getDuration_list: actionBound,
@@ -427,6 +432,12 @@ export class AllPageController implements PerformanceFigures {
     this.#guard(() => this.#showSaveFailure(null, false));
   }
 
+  dismissOpenFailure(): void {
+    this.#guard(() => {
+      this.openFailure = null;
+    });
+  }
+
   /** Loads the saved strategies. Only a value read from the file loads; a list written in this run fails. */
   getSavedStrategy(): void {
     this.#guard(() => {
@@ -460,9 +471,11 @@ export class AllPageController implements PerformanceFigures {
       } catch (e) {
         this.#openBlank();
         this.#openFailure = errorText(e);
+        this.openFailure = this.#openFailure;
         throw e;
       }
       this.#openFailure = null;
+      this.openFailure = null;
       this.strategyTitle = s.strategyTitle;
       this.initCap = s.initCap;
       this.currency = s.currency;

@@ -1,6 +1,6 @@
-// The bar that says a save did not reach the files. It stays until the user dismisses it or a
-// later save lands, over the list and the workspace alike, and there is only ever one: a new
-// failure replaces the text of the one showing.
+// The bar that says a save did not reach the files, or that a strategy could not be opened. It
+// stays until the user dismisses it or a later save lands, over the list and the workspace
+// alike, and there is only ever one: a new failure replaces the text of the one showing.
 
 import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
@@ -9,6 +9,10 @@ import { palette } from '../controller/theme';
 
 export function saveFailureText(why: string): string {
   return `Could not save: ${why}`;
+}
+
+export function openFailureText(why: string): string {
+  return `Could not open this strategy: ${why}. It is kept as it is stored.`;
 }
 
 const BUTTONS = [{ text: 'Dismiss', role: 'cancel' }];
@@ -25,23 +29,27 @@ ion-toast.quorvane-save-failure-bar::part(button){min-width:48px;min-height:48px
 
 export const SaveFailureBar = observer(function SaveFailureBar() {
   const c = useController();
-  const why = c.saveFailure;
+  // A save's failure is the newer news: a refused save follows a failed opening.
+  const text = c.saveFailure !== null ? saveFailureText(c.saveFailure) : c.openFailure !== null ? openFailureText(c.openFailure) : null;
   return (
     <>
       <style>{styleSheet}</style>
       <IonToast
-        isOpen={why !== null}
-        message={why === null ? undefined : saveFailureText(why)}
+        isOpen={text !== null}
+        message={text ?? undefined}
         duration={0}
         // At the top it hides neither the save button, the tab bar nor the budget's bar.
         position="top"
         cssClass="quorvane-save-failure-bar"
         buttons={BUTTONS}
         // Taken away by a save that landed: at once, as there is nothing left to read.
-        animated={why !== null}
+        animated={text !== null}
         // Cleared once the bar is gone, so it keeps its text while it slides away.
         onDidDismiss={(e) => {
-          if (e.detail.role === 'cancel') c.dismissSaveFailure();
+          if (e.detail.role === 'cancel') {
+            c.dismissSaveFailure();
+            c.dismissOpenFailure();
+          }
         }}
       />
     </>

@@ -3,7 +3,7 @@
 // restore reads the file strictly, sets the current document aside and saves once.
 
 import { AllPageController } from '../src/controller/controller';
-import { IndicatorListModel, StrategyListModel } from '../src/controller/list_model';
+import { IndicatorListModel, StrategyListModel } from '../src/storage/list_model';
 import { backupBytes, readBackup } from '../src/storage/backup';
 import { memoryFiles } from '../src/storage/files';
 import { encodeJson } from '../src/storage/json';

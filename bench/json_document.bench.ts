@@ -2,7 +2,7 @@
 // 200 strategies of 500 trades each, a few indicators with text.
 
 import { Temporal } from 'temporal-polyfill';
-import { IndicatorListModel, StrategyListModel, TradingListModel } from '../src/controller/list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from '../src/storage/list_model';
 import { formatDateTime } from '../src/storage/date_time';
 import { encodeJson } from '../src/storage/json';
 import { compare, seededRandom, type Bench } from './lib';

@@ -1,6 +1,6 @@
 // Shared pieces of the Node benchmarks: timing, medians and the printed line.
 
-import { TradingListModel } from '../src/controller/list_model';
+import { TradingListModel } from '../src/storage/list_model';
 
 /** One benchmark: a file `bench/<name>.bench.ts` default-exports one of these. */
 export interface Bench {

@@ -5,7 +5,7 @@
 
 import { Temporal } from 'temporal-polyfill';
 import { AllPageController } from '../src/controller/controller';
-import { StrategyListModel } from '../src/controller/list_model';
+import { StrategyListModel } from '../src/storage/list_model';
 import { computePerformance } from '../src/controller/performance';
 import type { AdNetwork } from '../src/platform/ads';
 import { fixedClock } from '../src/platform/clock';

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { StrategyJson } from '../src/controller/list_model';
+import type { StrategyJson } from '../src/storage/list_model';
 
 export const MAIN_FILE = 'strategies.json';
 export const BACKUP_FILE = 'strategies.backup.json';

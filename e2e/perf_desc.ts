@@ -1,7 +1,7 @@
 // Page helpers for the performance and description tabs.
 
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { TradingJson } from '../src/controller/list_model';
+import type { TradingJson } from '../src/storage/list_model';
 import { openAppWith, settled, storedStrategy, workspace, workspaceTabs, type StoredStrategy } from './app';
 
 export const GREY = 'rgb(173, 181, 189)';

@@ -196,7 +196,7 @@ async function main(args) {
     {
       store: join(root, 'src/storage/store.ts'),
       files: join(root, 'src/storage/files.ts'),
-      list_model: join(root, 'src/controller/list_model.ts'),
+      list_model: join(root, 'src/storage/list_model.ts'),
       json: join(root, 'src/storage/json.ts'),
       bench_lib: join(root, 'bench/lib.ts'),
     },

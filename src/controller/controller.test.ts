@@ -10,7 +10,7 @@ import { memoryFiles, nodeFiles, type Files } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore, type Store } from '../storage/store';
 import { AllPageController, type DateRange, type DateRangeLimits } from './controller';
-import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from './list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from '../storage/list_model';
 import { performanceFigureNames } from './performance';
 import { registerController, resetSharedControllerForTests, sharedController } from './registry';
 

@@ -25,7 +25,7 @@ import { appStore } from '../storage/app_store';
 import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';
-import { IndicatorListModel, StrategyListModel, TradingListModel, type Possibility, type TradingFields } from './list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel, type Possibility, type TradingFields } from '../storage/list_model';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
 import {
   budgetFigures,

@@ -1,7 +1,7 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../bench/lib';
-import { Possibility, TradingListModel, type TradingFields } from './list_model';
+import { Possibility, TradingListModel, type TradingFields } from '../storage/list_model';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
 
 // --- the figures step by step, one loop per step, as the definitions read -------------

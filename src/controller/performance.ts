@@ -10,7 +10,7 @@
 // (rather than depending on where the NaN sits), and -0 counts below +0.
 
 import { isObservableArray } from 'mobx';
-import { Possibility, type TradingListModel } from './list_model';
+import { Possibility, type TradingListModel } from '../storage/list_model';
 
 export interface PerformanceFigures {
   totalFee: number;

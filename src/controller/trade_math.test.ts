@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TradingListModel, type TradingFields } from './list_model';
+import { TradingListModel, type TradingFields } from '../storage/list_model';
 import {
   budgetFigures,
   durationDays,

@@ -3,7 +3,7 @@
 // Formulas are evaluated left to right exactly as written; the order decides the last
 // bits, which the history table and the stored document show.
 
-import { TradingListModel, type TradingFields } from './list_model';
+import { TradingListModel, type TradingFields } from '../storage/list_model';
 import { microsBetween, parseDateTime } from '../storage/date_time';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */

@@ -1,7 +1,7 @@
 import { observe } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AllPageController } from '../controller/controller';
-import { StrategyListModel, TradingListModel } from '../controller/list_model';
+import { StrategyListModel, TradingListModel } from '../storage/list_model';
 import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';

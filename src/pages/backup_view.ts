@@ -4,7 +4,7 @@
 
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
-import type { StrategyListModel } from '../controller/list_model';
+import type { StrategyListModel } from '../storage/list_model';
 import { errorText, type Log } from '../platform/log';
 import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { backupBytes, backupFileName, readBackup, sizeRefusal, type BackupReading, type BackupSummary } from '../storage/backup';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllPageController } from '../controller/controller';
-import { StrategyListModel } from '../controller/list_model';
+import { StrategyListModel } from '../storage/list_model';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore } from '../storage/store';

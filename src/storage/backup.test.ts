@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorListModel, StrategyListModel, TradingListModel } from '../controller/list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
 import { MAX_BACKUP_BYTES, backupBytes, backupFileName, readBackup, restoredTitles } from './backup';
 import { encodeJson } from './json';
 

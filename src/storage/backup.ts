@@ -3,7 +3,7 @@
 // store keeps beside its main file), before anything of it reaches the list.
 
 import { Temporal } from 'temporal-polyfill';
-import { StrategyListModel } from '../controller/list_model';
+import { StrategyListModel } from './list_model';
 
 export const BACKUP_FORMAT = 'quorvane-backup';
 export const BACKUP_VERSION = 1;

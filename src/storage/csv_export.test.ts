@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StrategyListModel, TradingListModel, type TradingFields } from '../controller/list_model';
+import { StrategyListModel, TradingListModel, type TradingFields } from './list_model';
 import { csvFileName, plainDecimal, textCell, tradesCsv } from './csv_export';
 
 describe('plainDecimal', () => {

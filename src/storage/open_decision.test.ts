@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StrategyListModel, TradingListModel } from '../controller/list_model';
+import { StrategyListModel, TradingListModel } from './list_model';
 import { encodeJson } from './json';
 import { decideOpen, decodeDocument, sameBytes, strategiesOf, type OpenDecision } from './open_decision';
 

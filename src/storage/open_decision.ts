@@ -2,7 +2,7 @@
 // which stored texts must be kept beside them before either file is replaced. Pure: the
 // store does the reading and the writing.
 
-import { StrategyListModel } from '../controller/list_model';
+import { StrategyListModel } from './list_model';
 import { errorText } from '../platform/log';
 
 /** A stored text to copy beside the main file before the file it came from is replaced. */

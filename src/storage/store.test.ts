@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IndicatorListModel, StrategyListModel, TradingListModel } from '../controller/list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
 import { memoryFiles, nodeFiles, type Files } from './files';
 import { encodeJson } from './json';
 import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, failureReason, loadStrategies, openStore, type Store } from './store';

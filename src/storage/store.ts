@@ -1,7 +1,7 @@
 // The strategy store: one JSON document, kept whole in memory and written whole to a main
 // file and its backup. A write changes memory at once; the files follow in a flush.
 
-import type { StrategyListModel } from '../controller/list_model';
+import type { StrategyListModel } from './list_model';
 import { debugLog, errorText, type Log } from '../platform/log';
 import type { Files } from './files';
 import { FlushQueue } from './flush_queue';

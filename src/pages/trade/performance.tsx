@@ -4,7 +4,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
 import type { AllPageController } from '../../controller/controller';
-import type { TradingListModel } from '../../controller/list_model';
+import type { TradingListModel } from '../../storage/list_model';
 import { useController } from '../../controller/registry';
 import { palette } from '../../controller/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../format/format';

@@ -6,7 +6,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { TradingListModel } from '../../controller/list_model';
+import type { TradingListModel } from '../../storage/list_model';
 import { sharedController, useController } from '../../controller/registry';
 import { JOURNAL_ROW_HEIGHT, journalRange, journalRowTexts, journalViews, type JournalSizer, type RowRange } from './trading_view';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TradingListModel, type TradingFields } from '../../controller/list_model';
+import { TradingListModel, type TradingFields } from '../../storage/list_model';
 import {
   JOURNAL_CHUNK,
   LOSS_ARGB,

@@ -4,7 +4,7 @@
 
 import { computed, type IComputedValue } from 'mobx';
 import type { AllPageController } from '../../controller/controller';
-import type { TradingListModel } from '../../controller/list_model';
+import type { TradingListModel } from '../../storage/list_model';
 import { readNumber } from '../../controller/trade_math';
 import { TinyLineChartOptions } from '../../controls/tiny_chart_geometry';
 import { formatAmount, formatFixed, formatPlain, formatWhole } from '../../format/format';

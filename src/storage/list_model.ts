@@ -2,7 +2,7 @@
 // document that does not have exactly the expected types fails to load rather than
 // being half-repaired into something the user never entered.
 
-import { encodeJson, encodeNumber, encodeString, parseJson } from '../storage/json';
+import { encodeJson, encodeNumber, encodeString, parseJson } from './json';
 
 export interface IndicatorJson {
   indicatorName: string;

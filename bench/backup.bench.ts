@@ -39,7 +39,10 @@ function makeStrategies(): StrategyListModel[] {
 declare const gc: (() => void) | undefined;
 
 /** Median ms of each, the two run in alternate rounds so drift of the machine hits both alike. */
-async function alternate(ours: () => Promise<unknown>, baseline: () => Promise<unknown>): Promise<{ ours: number; base: number }> {
+async function alternate(
+  ours: () => Promise<unknown>,
+  baseline: () => Promise<unknown>,
+): Promise<{ ours: number; base: number }> {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < WARMUP + REPEATS; i++) {

@@ -31,27 +31,42 @@ function makeStrategies(): StrategyListModel[] {
       const feeNominal = (budget * feePercentage) / 100;
       const changes = tradeNominal - feeNominal;
       cap = Math.max(cap + changes, 1e-3);
-      trade.push(new TradingListModel({
-        tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage,
-      }));
+      trade.push(
+        new TradingListModel({
+          tradePercentage,
+          tradeNominal,
+          feePercentage,
+          feeNominal,
+          leverage,
+          changes,
+          cap,
+          budget,
+          budgetPerccentage,
+        }),
+      );
     }
     const indicator = [
       new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'Long when RSI(14) < 30, exit at "50".' }),
-      new IndicatorListModel({ indicatorName: 'EMA 200', indicatorDesc: 'Trend filter: price above the 200 EMA.\nDaily close only.' }),
+      new IndicatorListModel({
+        indicatorName: 'EMA 200',
+        indicatorDesc: 'Trend filter: price above the 200 EMA.\nDaily close only.',
+      }),
       new IndicatorListModel({ indicatorName: 'Volumen Δ', indicatorDesc: 'Ünïcödé 日本 \\ back-slash, tab\tand "quotes"' }),
     ];
     const from = start.add({ days: s });
-    out.push(new StrategyListModel({
-      strategyTitle: `Strategy ${s} "breakout"`,
-      startDate: formatDateTime(from),
-      endDate: formatDateTime(from.add({ days: 30 })),
-      timeframe: pick(['1m', '5m', '15m', '1h', '4h', '1d']),
-      currency: pick(['USD', 'EUR', 'USDT']),
-      tradingPair: pick(['BTCUSD', 'ETHUSDT', 'EURUSD']),
-      initCap,
-      indicator,
-      trade,
-    }));
+    out.push(
+      new StrategyListModel({
+        strategyTitle: `Strategy ${s} "breakout"`,
+        startDate: formatDateTime(from),
+        endDate: formatDateTime(from.add({ days: 30 })),
+        timeframe: pick(['1m', '5m', '15m', '1h', '4h', '1d']),
+        currency: pick(['USD', 'EUR', 'USDT']),
+        tradingPair: pick(['BTCUSD', 'ETHUSDT', 'EURUSD']),
+        initCap,
+        indicator,
+        trade,
+      }),
+    );
   }
   return out;
 }

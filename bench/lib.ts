@@ -136,9 +136,19 @@ export function chainedJournal(n: number, initCap: number, seed: number): Tradin
     const feeNominal = (feePercentage / 100) * budget;
     const changes = tradeNominal - feeNominal;
     cap = cap + changes;
-    trades.push(new TradingListModel({
-      tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage,
-    }));
+    trades.push(
+      new TradingListModel({
+        tradePercentage,
+        tradeNominal,
+        feePercentage,
+        feeNominal,
+        leverage,
+        changes,
+        cap,
+        budget,
+        budgetPerccentage,
+      }),
+    );
   }
   return trades;
 }

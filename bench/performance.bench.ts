@@ -9,7 +9,6 @@ import { chainedJournal, compare, type Bench } from './lib';
 const TRADES = 100_000;
 const INIT_CAP = 1000;
 
-
 const bench: Bench = {
   name: 'performance',
   run() {
@@ -26,8 +25,13 @@ const bench: Bench = {
     const f = computePerformance(shallow, INIT_CAP);
     const sequences = `${f.runUps.length} rises, ${f.drawdowns.length} declines`;
     return [
-      compare(`${TRADES} trades, observable array (${sequences})`, () => computePerformance(shallow, INIT_CAP), floor,
-        'sum of caps', { ...opts, max: 3 }),
+      compare(
+        `${TRADES} trades, observable array (${sequences})`,
+        () => computePerformance(shallow, INIT_CAP),
+        floor,
+        'sum of caps',
+        { ...opts, max: 3 },
+      ),
       compare(`${TRADES} trades, plain array`, () => computePerformance(plain, INIT_CAP), floor, 'sum of caps', opts),
     ];
   },

@@ -17,7 +17,6 @@ const INIT_CAP = 1000;
 /** Trades added per timed sample; removed again between samples so the length stays put. */
 const ADDS = 5000;
 
-
 const silentAds: AdNetwork = {
   initialize: () => Promise.resolve(),
   createBanner: (unit) => ({ unit, width: 320, height: 50, load() {}, show: () => () => {} }),
@@ -27,7 +26,12 @@ const silentAds: AdNetwork = {
 /** A controller with a memory store, the journal of n trades open in its workspace. */
 async function openJournal(n: number): Promise<AllPageController> {
   const store = await openStore(memoryFiles(), { log: () => {} });
-  const c = new AllPageController({ store, ads: silentAds, log: () => {}, clock: fixedClock(new Temporal.PlainDateTime(2024, 3, 5)) });
+  const c = new AllPageController({
+    store,
+    ads: silentAds,
+    log: () => {},
+    clock: fixedClock(new Temporal.PlainDateTime(2024, 3, 5)),
+  });
   c.onInit();
   c.addStrategy();
   const s = c.strategies[0]!;

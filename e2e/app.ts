@@ -170,7 +170,9 @@ export function appDialog(page: Page) {
  * backdrop takes taps: it ignores them while the dialog is still sliding in.
  */
 export async function tapOutside(page: Page): Promise<void> {
-  await appDialog(page).locator('ion-backdrop').click({ position: { x: 12, y: 120 } });
+  await appDialog(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 12, y: 120 } });
 }
 
 /** Android's back key, as Capacitor delivers it to the page. */
@@ -238,12 +240,15 @@ export async function storedTitles(page: Page): Promise<string[]> {
 export async function settled(locator: Locator): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [50, 100, 100, 100] })
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [50, 100, 100, 100] },
+    )
     .toBe(true);
 }
 

@@ -134,7 +134,11 @@ test('a damaged file changes nothing and says why in one line', async ({ page })
   const cases: [string, Buffer, RegExp][] = [
     ['cut.json', file.bytes.subarray(0, file.bytes.length - 40), /not JSON text/],
     ['photo.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]), /not UTF-8 text/],
-    ['edited.json', Buffer.from(file.bytes.toString('utf8').replace('"initCap":100.0', '"initCap":"100"')), /strategy 1 does not read/],
+    [
+      'edited.json',
+      Buffer.from(file.bytes.toString('utf8').replace('"initCap":100.0', '"initCap":"100"')),
+      /strategy 1 does not read/,
+    ],
   ];
   for (const [name, bytes, why] of cases) {
     await chooseBackupFile(page, name, bytes);
@@ -160,7 +164,9 @@ test('exports every trade as CSV with a byte order mark', async ({ page }) => {
   expect(lines[0]).toBe(
     'Strategy,Currency,Trading pair,Start date,End date,Trade,Budget %,Budget,Leverage,Fee %,Fee,Profit/loss %,Profit/loss,Changes,Capital after',
   );
-  expect(lines[2]).toBe('"Breakout ""daily"" Ünïcödé",USD,BTCUSD,2024-03-05 14:07:09.123456,2024-03-05 14:07:09.123457,2,100,100,1,0,0,-2,-2,-2,102.9');
+  expect(lines[2]).toBe(
+    '"Breakout ""daily"" Ünïcödé",USD,BTCUSD,2024-03-05 14:07:09.123456,2024-03-05 14:07:09.123457,2,100,100,1,0,0,-2,-2,-2,102.9',
+  );
   expect(lines[3]?.startsWith("'=Second,USD,")).toBe(true);
 });
 

@@ -22,7 +22,9 @@ import {
   showTab,
 } from './perf_desc';
 
-test('the capital-info card and sheet: a title typed in lower case shows in capitals and is stored as typed', async ({ page }) => {
+test('the capital-info card and sheet: a title typed in lower case shows in capitals and is stored as typed', async ({
+  page,
+}) => {
   const { errors } = await openStrategy(page, { strategyTitle: 'Old', initCap: 100, currency: 'USD' });
   await showTab(page, 'Description');
   const card = descCard(page, 'DescPage_CapitalInfo');
@@ -92,7 +94,9 @@ test('1234.5 EUR shows 1.23K EUR on the card and the sheet opens with 1234.5', a
   await expect(sheet.getByRole('button', { name: 'Currency EUR' })).toBeVisible();
 });
 
-test('the currency picker lists flag, code, name and sign, narrows by code or name, and a closed picker changes nothing', async ({ page }) => {
+test('the currency picker lists flag, code, name and sign, narrows by code or name, and a closed picker changes nothing', async ({
+  page,
+}) => {
   await openStrategy(page, { currency: 'USD' });
   await showTab(page, 'Description');
   const sheet = await openCapitalInfo(page);

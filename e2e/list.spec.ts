@@ -246,9 +246,11 @@ test('a long list builds only the rows near the screen and scrolls to its end', 
   // a row far down opens its own strategy
   await last.locator('.quorvane-card').click();
   await expect(workspace(page)).toBeVisible();
-  expect(await page.evaluate(() => (globalThis as unknown as { quorvane: { controller: { strategyTitle: string } } }).quorvane.controller.strategyTitle)).toBe(
-    'Strategy 1000',
-  );
+  expect(
+    await page.evaluate(
+      () => (globalThis as unknown as { quorvane: { controller: { strategyTitle: string } } }).quorvane.controller.strategyTitle,
+    ),
+  ).toBe('Strategy 1000');
   await page.goBack();
   await backOnList(page);
   await expect(last).toBeVisible();

@@ -36,7 +36,17 @@ export function chainTrades(initCap: number, entries: readonly TradeEntry[]): St
     const feeNominal = (feePercentage / 100) * budget;
     const changes = tradeNominal - feeNominal;
     cap = cap + changes;
-    return { tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage: e.budgetPercentage };
+    return {
+      tradePercentage,
+      tradeNominal,
+      feePercentage,
+      feeNominal,
+      leverage,
+      changes,
+      cap,
+      budget,
+      budgetPerccentage: e.budgetPercentage,
+    };
   });
 }
 
@@ -80,7 +90,10 @@ export function figure(page: Page, name: string): Locator {
 
 /** The factor table's cells of one row, by its label: [win, lose]. */
 export function factorRow(page: Page, label: string): Locator {
-  return perfPanel(page, 'PerformanceTrade_Factor').getByRole('row').filter({ has: page.getByRole('rowheader', { name: label }) }).getByRole('cell');
+  return perfPanel(page, 'PerformanceTrade_Factor')
+    .getByRole('row')
+    .filter({ has: page.getByRole('rowheader', { name: label }) })
+    .getByRole('cell');
 }
 
 export function capitalCurve(page: Page): Locator {
@@ -100,7 +113,12 @@ export async function curveLook(page: Page): Promise<{ stroke: string; width: st
     return {
       stroke: curve.getAttribute('stroke') ?? '',
       width: curve.getAttribute('stroke-width') ?? '',
-      stops: [attr(0, 'stop-color'), attr(0, 'stop-opacity'), attr(1, 'stop-color'), attr(1, 'stop-opacity')] as [string, string, string, string],
+      stops: [attr(0, 'stop-color'), attr(0, 'stop-opacity'), attr(1, 'stop-color'), attr(1, 'stop-opacity')] as [
+        string,
+        string,
+        string,
+        string,
+      ],
     };
   });
 }
@@ -140,7 +158,9 @@ export function dateDialog(page: Page): Locator {
 
 /** Opens the date-range picker from the date card. */
 export async function openDatePicker(page: Page): Promise<Locator> {
-  await descCard(page, 'DescPage_Date').getByRole('button', { name: /^Start / }).click();
+  await descCard(page, 'DescPage_Date')
+    .getByRole('button', { name: /^Start / })
+    .click();
   const dialog = dateDialog(page);
   await expect(dialog.getByRole('grid')).toBeVisible();
   return dialog;
@@ -188,6 +208,7 @@ export async function journalColumn(page: Page, column: number): Promise<string[
   const rows = table.getByRole('row');
   const n = await rows.count();
   const out: string[] = [];
-  for (let i = 1; i < n; i++) out.push((await rows.nth(i).getByRole('cell').nth(column).locator('span').first().textContent()) ?? '');
+  for (let i = 1; i < n; i++)
+    out.push((await rows.nth(i).getByRole('cell').nth(column).locator('span').first().textContent()) ?? '');
   return out;
 }

@@ -143,7 +143,11 @@ test('a journal entered through the trade tab shows its gain, factor table and m
   await expectText(page, 'maxRunUp', '20.00%', GREEN);
 
   const look = await curveLook(page);
-  expect(look).toEqual({ stroke: '#80FFDB', width: '4', stops: ['#80FFDB', String(0x80 / 0xff), '#80FFDB', String(0x1a / 0xff)] });
+  expect(look).toEqual({
+    stroke: '#80FFDB',
+    width: '4',
+    stops: ['#80FFDB', String(0x80 / 0xff), '#80FFDB', String(0x1a / 0xff)],
+  });
 
   // Switching away and back computes again, from the journal as it is then.
   await showTab(page, 'Trade');
@@ -186,10 +190,16 @@ test('a final capital equal to the initial one counts as a loss, curve colours i
   await expectText(page, 'gainPercentage', '0%', PINK);
   await expectText(page, 'close', '100', PINK);
   const look = await curveLook(page);
-  expect(look).toEqual({ stroke: '#F72585', width: '4', stops: ['#F72585', String(0x80 / 0xff), '#F72585', String(0x1a / 0xff)] });
+  expect(look).toEqual({
+    stroke: '#F72585',
+    width: '4',
+    stops: ['#F72585', String(0x80 / 0xff), '#F72585', String(0x1a / 0xff)],
+  });
 });
 
-test('the curve spans the chart: x from 0 to the number of trades, y from the lowest to the highest capital', async ({ page }) => {
+test('the curve spans the chart: x from 0 to the number of trades, y from the lowest to the highest capital', async ({
+  page,
+}) => {
   // Capitals 110, 99, 108.9 from 100: the lowest is 99, the highest 110.
   await openStrategy(
     page,
@@ -221,7 +231,9 @@ test('the curve spans the chart: x from 0 to the number of trades, y from the lo
   expect(geometry.box.h).toBeCloseTo(geometry.height - 4, 0);
 });
 
-test('the tab computes when it becomes the selected one: until then the activity indicator stands in for it', async ({ page }) => {
+test('the tab computes when it becomes the selected one: until then the activity indicator stands in for it', async ({
+  page,
+}) => {
   await openStrategy(page, { initCap: 250 });
   await settled(workspace(page).getByRole('tabpanel', { name: 'Trade' }));
   const panel = workspace(page).getByRole('tabpanel', { name: 'Performance' });
@@ -245,7 +257,9 @@ test('the tab computes when it becomes the selected one: until then the activity
   await expect(workspace(page).getByRole('tab', { name: 'Performance' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a journal of 10,000 trades: figures from every trade, the curve thinned to the chart, its code loaded on first use', async ({ page }) => {
+test('a journal of 10,000 trades: figures from every trade, the curve thinned to the chart, its code loaded on first use', async ({
+  page,
+}) => {
   const chunks: string[] = [];
   page.on('request', (r) => {
     if (/capital_curve_chart/.test(r.url())) chunks.push(r.url());
@@ -253,7 +267,8 @@ test('a journal of 10,000 trades: figures from every trade, the curve thinned to
   // Small swings around 1000, one high spike and one deep dip, each undone by the next trade.
   const entries = Array.from({ length: 10_000 }, (_, i) => ({
     budgetPercentage: 10,
-    profitPercentage: i === 2500 ? 90 : i === 2501 ? -82.56880733944953 : i === 7000 ? -90 : i === 7001 ? 98.9010989010989 : i % 2 === 0 ? 1 : -1,
+    profitPercentage:
+      i === 2500 ? 90 : i === 2501 ? -82.56880733944953 : i === 7000 ? -90 : i === 7001 ? 98.9010989010989 : i % 2 === 0 ? 1 : -1,
   }));
   const trades = chainTrades(1000, entries);
   await openStrategy(page, { initCap: 1000 }, trades);

@@ -5,7 +5,9 @@ import { interstitialReady, openAppWith, rowParts, saveButton, storedStrategy, w
 import { addTrade, fillStorage, saveFailureMessage, storedJournals } from './save_failure';
 import { journalRows } from './trade_tab';
 
-test('a save that failed, then "Close ad": the workspace stays open with the work, and the next save stores it', async ({ page }) => {
+test('a save that failed, then "Close ad": the workspace stays open with the work, and the next save stores it', async ({
+  page,
+}) => {
   const { errors } = await openAppWith(page, [storedStrategy({ strategyTitle: 'Full' })]);
   await rowParts(page, 0).card.click();
   await expect(workspace(page)).toBeVisible();
@@ -13,7 +15,10 @@ test('a save that failed, then "Close ad": the workspace stays open with the wor
   const lift = await fillStorage(page);
   await addTrade(page, '10', '5');
 
-  const stays = page.waitForEvent('console', (m) => m.text() === 'The workspace stays open: its last save did not reach the files');
+  const stays = page.waitForEvent(
+    'console',
+    (m) => m.text() === 'The workspace stays open: its last save did not reach the files',
+  );
   await saveButton(page).click();
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();

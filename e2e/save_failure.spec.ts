@@ -3,7 +3,9 @@ import { backOnList, openAppWith, rowParts, saveButton, storedStrategy, storedTr
 import { addTrade, dismissButton, fillStorage, saveFailureBar, saveFailureMessage, storedJournals } from './save_failure';
 import { journalRows, openStoredStrategy, tradeTab } from './trade_tab';
 
-test('a save past the storage quota shows the message and the trade is stored by the next save that succeeds', async ({ page }) => {
+test('a save past the storage quota shows the message and the trade is stored by the next save that succeeds', async ({
+  page,
+}) => {
   const { errors } = await openStoredStrategy(page, storedStrategy({ strategyTitle: 'Full' }));
   const lift = await fillStorage(page);
   await addTrade(page, '10', '5');
@@ -50,10 +52,17 @@ test('a strategy whose date does not parse opens blank, and Save keeps its store
   await expect(tradeTab(page)).toBeVisible();
   // nothing of A's journal is left in the workspace
   await expect(tradeTab(page).getByText('No trade yet', { exact: true })).toBeVisible();
-  await expect(saveFailureMessage(page)).toHaveText(/^Could not open this strategy: Not a date-time text .+"not a date"\. It is kept as it is stored\.$/);
+  await expect(saveFailureMessage(page)).toHaveText(
+    /^Could not open this strategy: Not a date-time text .+"not a date"\. It is kept as it is stored\.$/,
+  );
   await saveButton(page).click();
-  await expect(saveFailureMessage(page)).toHaveText(/^Could not save: this strategy did not open whole \(.+\); it is kept as it is stored$/);
-  expect(await storedJournals(page)).toEqual([['A', 3], ['B', 5]]);
+  await expect(saveFailureMessage(page)).toHaveText(
+    /^Could not save: this strategy did not open whole \(.+\); it is kept as it is stored$/,
+  );
+  expect(await storedJournals(page)).toEqual([
+    ['A', 3],
+    ['B', 5],
+  ]);
 
   // the bar stays over the list too, until dismissed
   await page.goBack();

@@ -23,8 +23,7 @@ const strategy = {
   indicator: '[]',
   trade: '[]',
 };
-const documentText = (strategies: object[]) =>
-  JSON.stringify({ strategies }).replace('"initCap":100,', '"initCap":100.0,');
+const documentText = (strategies: object[]) => JSON.stringify({ strategies }).replace('"initCap":100,', '"initCap":100.0,');
 
 test('first start creates the empty document and shows the themed root', async ({ page }) => {
   const { errors } = await openApp(page);

@@ -86,7 +86,14 @@ test('the worked example typed through the fields and sheets: summary, journal r
 
   await expect(journalHeadings(page)).toHaveText(['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital']);
   await expect(journalRows(page)).toHaveCount(2);
-  expect(await journalRowTexts(journalRow(page, 1))).toEqual(['20 USD 10.00%', '1 USD 5.00%', '0.02 USD - 0.10%', 'x2.0', '0.98 USD', '101 USD']);
+  expect(await journalRowTexts(journalRow(page, 1))).toEqual([
+    '20 USD 10.00%',
+    '1 USD 5.00%',
+    '0.02 USD - 0.10%',
+    'x2.0',
+    '0.98 USD',
+    '101 USD',
+  ]);
   expect(await journalRowTexts(journalRow(page, 2))).toEqual([
     '60 USD 30.00%',
     '-3 USD -5.00%',
@@ -132,7 +139,9 @@ test('the worked example typed through the fields and sheets: summary, journal r
   expect(errors).toEqual([]);
 });
 
-test('a budget over 100 % becomes 100 with the message bar for 4 seconds; "$" budgets and unit switches are not limited', async ({ page }) => {
+test('a budget over 100 % becomes 100 with the message bar for 4 seconds; "$" budgets and unit switches are not limited', async ({
+  page,
+}) => {
   await openNewStrategy(page);
   const bar = page.locator('ion-toast.quorvane-trade-message-bar');
   await budgetField(page).pressSequentially('150');
@@ -197,7 +206,9 @@ test('the entry card and its parts have their colours and sizes', async ({ page 
   await expect(settingLabel(page, 'Leverage')).toHaveText('x1');
   await expect(settingLabel(page, 'TradingPair')).toHaveText('BTCUSD');
   // The four labels stand 10 apart at the right end.
-  const labels = await Promise.all((['Timeframe', 'Fee', 'Leverage', 'TradingPair'] as const).map((s) => box(settingLabel(page, s))));
+  const labels = await Promise.all(
+    (['Timeframe', 'Fee', 'Leverage', 'TradingPair'] as const).map((s) => box(settingLabel(page, s))),
+  );
   for (let i = 1; i < labels.length; i++) expect(labels[i]!.x - (labels[i - 1]!.x + labels[i - 1]!.width)).toBeCloseTo(10, 0);
   const cardBox = await box(card);
   expect(cardBox.x + cardBox.width - (labels[3]!.x + labels[3]!.width)).toBeCloseTo(10, 0);
@@ -218,7 +229,9 @@ test('the entry card and its parts have their colours and sizes', async ({ page 
   expect(unit.width).toBe(50);
 });
 
-test('the sparkline box: hidden until toggled, no line for an empty journal, green only when the capital ended higher', async ({ page }) => {
+test('the sparkline box: hidden until toggled, no line for an empty journal, green only when the capital ended higher', async ({
+  page,
+}) => {
   await openNewStrategy(page);
   await expect(capitalCurve(page)).toHaveCount(0);
   await expect(curveToggle(page).locator('ion-icon')).toHaveCSS('font-size', '24px');
@@ -298,7 +311,9 @@ test('a trading pair typed in lower case is kept as typed and shown in capitals'
   await expect(s3.locator('input')).toHaveValue('btc/usdt');
 });
 
-test('leverage: 37.42 shows x37 on the bar and x37.42 in the journal; the steps and the slider keep 1 to 300', async ({ page }) => {
+test('leverage: 37.42 shows x37 on the bar and x37.42 in the journal; the steps and the slider keep 1 to 300', async ({
+  page,
+}) => {
   await openNewStrategy(page);
   let s = await openSheet(page, 'Leverage');
   expect((await box(s.locator('.quorvane-trade-sheet-body'))).height).toBe(216);
@@ -352,7 +367,9 @@ test('leverage: 37.42 shows x37 on the bar and x37.42 in the journal; the steps 
   expect(await controllerField(page, 'leverageDraft')).toBe(37.42);
 });
 
-test('a sheet closes by its close icon, a tap outside, a downward swipe and the system back, running nothing', async ({ page }) => {
+test('a sheet closes by its close icon, a tap outside, a downward swipe and the system back, running nothing', async ({
+  page,
+}) => {
   await openNewStrategy(page);
   const ways: [string, () => Promise<void>][] = [
     ['close icon', () => sheet(page).getByRole('button', { name: 'Close' }).click()],
@@ -376,12 +393,19 @@ test('a sheet closes by its close icon, a tap outside, a downward swipe and the 
     await expect(tradeTab(page), way).toBeVisible();
   }
   // The unconfirmed fee text stayed and takes effect with the next pass.
-  expect(await page.evaluate(() => (globalThis as unknown as { quorvane: { controller: { feeInput: { text: string } } } }).quorvane.controller.feeInput.text)).toBe('11111');
+  expect(
+    await page.evaluate(
+      () =>
+        (globalThis as unknown as { quorvane: { controller: { feeInput: { text: string } } } }).quorvane.controller.feeInput.text,
+    ),
+  ).toBe('11111');
   await budgetField(page).pressSequentially('1');
   await expect(settingLabel(page, 'Fee')).toHaveText('11111.0%');
 });
 
-test('a journal of 3,000 trades builds only the rows near the screen, with steady columns, and scrolls to its end', async ({ page }) => {
+test('a journal of 3,000 trades builds only the rows near the screen, with steady columns, and scrolls to its end', async ({
+  page,
+}) => {
   const { errors } = await openStoredStrategy(page, storedJournal(3000));
   await expect(addTradeButton(page)).toHaveText('Add #3001 Trade');
   const built = await journalRows(page).count();
@@ -406,11 +430,28 @@ test('a journal of 3,000 trades builds only the rows near the screen, with stead
 });
 
 test('a stored trade whose profit is 0 shows its amount in pink with a downward arrow', async ({ page }) => {
-  const zero = { tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, leverage: 1, changes: 0, cap: 100, budget: 10, budgetPerccentage: 10 };
+  const zero = {
+    tradePercentage: 0,
+    tradeNominal: 0,
+    feePercentage: 0,
+    feeNominal: 0,
+    leverage: 1,
+    changes: 0,
+    cap: 100,
+    budget: 10,
+    budgetPerccentage: 10,
+  };
   await openStoredStrategy(page, storedStrategy({ trade: JSON.stringify([zero]) }));
   const cell = journalRow(page, 1).locator('[role="cell"]').nth(1);
   await expect(cell.locator('.quorvane-trade-journal-main')).toHaveCSS('color', PINK);
   await expect(cell.locator('svg')).toHaveAttribute('data-direction', 'down');
   await expect(cell.locator('.quorvane-trade-journal-share')).toHaveCSS('color', PINK);
-  expect(await journalRowTexts(journalRow(page, 1))).toEqual(['10 USD 10.00%', '0 USD 0.00%', '0 USD - 0.00%', 'x1.0', '0 USD', '100 USD']);
+  expect(await journalRowTexts(journalRow(page, 1))).toEqual([
+    '10 USD 10.00%',
+    '0 USD 0.00%',
+    '0 USD - 0.00%',
+    'x1.0',
+    '0 USD',
+    '100 USD',
+  ]);
 });

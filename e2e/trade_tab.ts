@@ -101,7 +101,11 @@ export function sheet(page: Page): Locator {
 }
 
 /** Runs `act` and waits until Ionic reports that a modal has finished opening or closing. */
-async function untilModal(page: Page, event: 'ionModalDidPresent' | 'ionModalDidDismiss', act: () => Promise<void>): Promise<void> {
+async function untilModal(
+  page: Page,
+  event: 'ionModalDidPresent' | 'ionModalDidDismiss',
+  act: () => Promise<void>,
+): Promise<void> {
   const done = page.evaluate(
     (name) => new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
     event,
@@ -156,15 +160,13 @@ export function journalRow(page: Page, trade: number): Locator {
 
 /** The texts of a built row's six cells. */
 export async function journalRowTexts(row: Locator): Promise<string[]> {
-  return row
-    .locator('[role="cell"]')
-    .evaluateAll((cells) =>
-      cells.map((c) =>
-        Array.from(c.querySelectorAll('.quorvane-trade-journal-main, .quorvane-trade-journal-share'))
-          .map((part) => part.textContent ?? '')
-          .join(' '),
-      ),
-    );
+  return row.locator('[role="cell"]').evaluateAll((cells) =>
+    cells.map((c) =>
+      Array.from(c.querySelectorAll('.quorvane-trade-journal-main, .quorvane-trade-journal-share'))
+        .map((part) => part.textContent ?? '')
+        .join(' '),
+    ),
+  );
 }
 
 export function journalHeadings(page: Page): Locator {
@@ -181,7 +183,9 @@ export async function controllerField<T>(page: Page, name: string): Promise<T> {
 
 /** A tap on the dimmed area above the open sheet. */
 export async function tapOutsideSheet(page: Page): Promise<void> {
-  await sheet(page).locator('ion-backdrop').click({ position: { x: 12, y: 120 } });
+  await sheet(page)
+    .locator('ion-backdrop')
+    .click({ position: { x: 12, y: 120 } });
 }
 
 /** A finger dragged down from the point, as a swipe that closes a sheet. */

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { BACKUP_FILE, MAIN_FILE, openApp, rowParts, storedFiles, storedTitles, strategyRows, titleBar } from './app';
-import { ELSEWHERE_TEXT, addNamedStrategy, clearListBehindTheScreen, elsewhereScreen, expectWriter, openOtherTab, useHereButton } from './two_tabs';
+import {
+  ELSEWHERE_TEXT,
+  addNamedStrategy,
+  clearListBehindTheScreen,
+  elsewhereScreen,
+  expectWriter,
+  openOtherTab,
+  useHereButton,
+} from './two_tabs';
 
 test('two tabs lose nothing: one writes, the other takes over with "Use here"', async ({ page: a, context }) => {
   const { errors: aErrors } = await openApp(a);

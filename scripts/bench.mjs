@@ -108,10 +108,7 @@ const runners = [
     kind: 'node',
     files: (filters) => benchFiles('bench', '.bench.ts', filters),
     async run(benches) {
-      const built = await bundle(
-        Object.fromEntries(benches.map((b) => [b.name, b.path])),
-        join(cacheDir, 'node'),
-      );
+      const built = await bundle(Object.fromEntries(benches.map((b) => [b.name, b.path])), join(cacheDir, 'node'));
       let failed = false;
       for (const b of benches) {
         const r = spawnSync(process.execPath, ['--expose-gc', fileURLToPath(import.meta.url), '--child', built[b.name]], {
@@ -140,7 +137,10 @@ const runners = [
       await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       const server = await preview(outDir);
       const { chromium, devices } = await import('@playwright/test');
-      const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+      const browser = await chromium.launch({
+        executablePath,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
       let failed = false;
       try {
         for (const b of benches) {

@@ -33,8 +33,15 @@ function saveOf(m, k) {
     for (let t = first; t < Math.min(k, first + 10); t++) {
       trade.push(
         new m.TradingListModel({
-          tradePercentage: 10, tradeNominal: t + 0.5, feePercentage: 0.1, feeNominal: 0.01,
-          leverage: 2, changes: (t % 7) - 3, cap: 100 + t * 1.25, budget: 10, budgetPerccentage: 10,
+          tradePercentage: 10,
+          tradeNominal: t + 0.5,
+          feePercentage: 0.1,
+          feeNominal: 0.01,
+          leverage: 2,
+          changes: (t % 7) - 3,
+          cap: 100 + t * 1.25,
+          budget: 10,
+          budgetPerccentage: 10,
         }),
       );
     }
@@ -138,7 +145,14 @@ async function lane(m, builtDir, kills, rand, tally) {
     tally.kills++;
     const report = (what, log = []) => {
       tally.failed = true;
-      return [what, 'the writer said, last:', ...run.lines.slice(-6), 'opening again logged:', ...log, `the files are kept in ${dir}`].join('\n');
+      return [
+        what,
+        'the writer said, last:',
+        ...run.lines.slice(-6),
+        'opening again logged:',
+        ...log,
+        `the files are kept in ${dir}`,
+      ].join('\n');
     };
     if (run.signal !== 'SIGKILL') {
       return report(`the writer ended by itself (code ${run.code}): ${run.err.trim()}`);
@@ -168,12 +182,15 @@ async function lane(m, builtDir, kills, rand, tally) {
     }
     if (log.some((line) => line.includes('restored'))) tally.restored++;
     const n = saveNumber(m, loaded);
-    if (n === null) return report(`the stored strategies are no save (first title ${JSON.stringify(loaded?.[0]?.strategyTitle)})`, log);
+    if (n === null)
+      return report(`the stored strategies are no save (first title ${JSON.stringify(loaded?.[0]?.strategyTitle)})`, log);
     if (n === done) tally.last++;
     else if (n === inFlight) tally.inFlight++;
-    else return report(`found save ${n}; the last completed was ${done}${inFlight === null ? '' : `, ${inFlight} in flight`}`, log);
+    else
+      return report(`found save ${n}; the last completed was ${done}${inFlight === null ? '' : `, ${inFlight} in flight`}`, log);
     const after = await readdir(dir);
-    if (after.some((name) => name.endsWith('.tmp'))) return report(`temporary files left after opening: ${after.join(', ')}`, log);
+    if (after.some((name) => name.endsWith('.tmp')))
+      return report(`temporary files left after opening: ${after.join(', ')}`, log);
     await store.close();
     verified = n;
   }

@@ -42,6 +42,7 @@ const steps = [
   { name: 'Dependencies', shows: 'npm ci when needed', go: async () => (await ensureDependencies(), { code: 0 }) },
   { name: 'Typecheck', shows: 'npm run typecheck', go: async () => ({ code: await npm(['run', 'typecheck']) }) },
   { name: 'Lint', shows: 'npm run lint', go: async () => ({ code: await npm(['run', 'lint']) }) },
+  { name: 'Format', shows: 'npm run format:check', go: async () => ({ code: await npm(['run', 'format:check']) }) },
   { name: 'Unit tests', shows: 'vitest run', go: unitTests, counts: true },
   { name: 'Production build', shows: 'vite build, also with simulated ads', go: async () => ({ code: await buildForE2e() }) },
   { name: 'End-to-end tests', shows: 'playwright test, Chromium', go: e2eTests, counts: true },

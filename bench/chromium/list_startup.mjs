@@ -125,8 +125,6 @@ async function scrollThrough(page, step) {
   );
 }
 
-
-
 export default {
   name: 'list_startup',
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */

@@ -16,7 +16,6 @@ const INIT_CAP = 1000;
 const CPU_SLOWDOWN = 4;
 const SWITCHES = 7;
 
-
 /**
  * In the page: starts the switch (a tap on the tab, or a jump of the content) at the start of
  * a frame and resolves with the times, from then, at which the panels and the curve were
@@ -60,7 +59,11 @@ function switchAndTime(how) {
       if (marks.curve !== undefined && now - t0 > marks.curve + 600) {
         observer.disconnect();
         const longest = (from, to) => Math.max(0, ...frames.filter((f) => f.at > from && f.at <= to).map((f) => f.length));
-        resolve({ ...marks, longestFrame: longest(0, marks.panels + 1), animationFrame: longest(marks.curve + 1, marks.curve + 600) });
+        resolve({
+          ...marks,
+          longestFrame: longest(0, marks.panels + 1),
+          animationFrame: longest(marks.curve + 1, marks.curve + 600),
+        });
         return;
       }
       requestAnimationFrame(tick);
@@ -91,7 +94,6 @@ async function toTradeTab(page) {
   });
   await page.waitForTimeout(300);
 }
-
 
 export default {
   name: 'performance_tab',

@@ -21,7 +21,6 @@ const FRAME_MS = 16;
 const SCROLL_STEP = 120;
 const SIDEWAYS_STEP = 20;
 
-
 /**
  * In the page: from now on, each keydown in the budget field is timed from the event's own time
  * stamp (when the key reached the page) to the moment its new summary text is in the page, and to
@@ -91,8 +90,6 @@ function scrollThrough({ selector, axis, step, limit }) {
   });
 }
 
-
-
 export default {
   name: 'trade_tab',
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
@@ -132,7 +129,11 @@ export default {
       .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('aria-rowindex'))));
     if (Math.max(...shown) !== TRADES + 1) throw new Error(`The scroll did not reach the last row: ${Math.max(...shown)}`);
     const built = shown.length;
-    const sideways = await page.evaluate(scrollThrough, { selector: '.quorvane-trade-journal-scroll', axis: 'x', step: SIDEWAYS_STEP });
+    const sideways = await page.evaluate(scrollThrough, {
+      selector: '.quorvane-trade-journal-scroll',
+      axis: 'x',
+      step: SIDEWAYS_STEP,
+    });
     await context.close();
 
     const painted = keys.map((k) => k.painted);

@@ -20,15 +20,31 @@ const T0 = new Temporal.PlainDateTime(2024, 3, 5, 14, 7, 9, 123, 456);
 
 function trade(f: Partial<TradingFields> = {}): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 10, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.01, leverage: 1,
-    changes: 0.99, cap: 100.99, budget: 10, budgetPerccentage: 10, ...f,
+    tradePercentage: 10,
+    tradeNominal: 1,
+    feePercentage: 0.1,
+    feeNominal: 0.01,
+    leverage: 1,
+    changes: 0.99,
+    cap: 100.99,
+    budget: 10,
+    budgetPerccentage: 10,
+    ...f,
   });
 }
 
 function strategy(title: string, f: Partial<ConstructorParameters<typeof StrategyListModel>[0]> = {}): StrategyListModel {
   return new StrategyListModel({
-    strategyTitle: title, startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h', currency: 'EUR', tradingPair: 'ETHUSDT', initCap: 100, indicator: [], trade: [], ...f,
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-04-04 14:07:09.123456',
+    timeframe: '1h',
+    currency: 'EUR',
+    tradingPair: 'ETHUSDT',
+    initCap: 100,
+    indicator: [],
+    trade: [],
+    ...f,
   });
 }
 
@@ -42,9 +58,15 @@ function fakeAd(): FakeAd {
   const ad: FakeAd = {
     shown: 0,
     disposed: 0,
-    setCallbacks(cb) { ad.callbacks = cb; },
-    show() { ad.shown++; },
-    dispose() { ad.disposed++; },
+    setCallbacks(cb) {
+      ad.callbacks = cb;
+    },
+    show() {
+      ad.shown++;
+    },
+    dispose() {
+      ad.disposed++;
+    },
   };
   return ad;
 }
@@ -68,7 +90,8 @@ interface Rig {
 }
 
 async function rig(opts: { doc?: StrategyListModel[]; files?: Files; init?: boolean } = {}): Promise<Rig> {
-  const files: Files = opts.files ?? memoryFiles(opts.doc ? { initial: { [MAIN_FILE]: encodeJson({ strategies: opts.doc }) } } : {});
+  const files: Files =
+    opts.files ?? memoryFiles(opts.doc ? { initial: { [MAIN_FILE]: encodeJson({ strategies: opts.doc }) } } : {});
   const log: string[] = [];
   const real = await openStore(files, { log: (l) => log.push(l) });
   const r = {} as Rig;
@@ -101,7 +124,15 @@ async function rig(opts: { doc?: StrategyListModel[]; files?: Files; init?: bool
       },
     });
   Object.assign(r, {
-    store, files, log, writes: [], backs: 0, bannerLoads: [], adRequests: [], picks: [], pickerLimits: [],
+    store,
+    files,
+    log,
+    writes: [],
+    backs: 0,
+    bannerLoads: [],
+    adRequests: [],
+    picks: [],
+    pickerLimits: [],
     async stored() {
       await real.idle();
       const bytes = await files.read(MAIN_FILE);
@@ -116,10 +147,15 @@ async function rig(opts: { doc?: StrategyListModel[]; files?: Files; init?: bool
 
 /** Every real of every trade in the list is finite. */
 function allFinite(c: AllPageController): boolean {
-  return c.strategies.every((s) => Number.isFinite(s.initCap) && s.trade.every((t) => Object.values(t.toJson()).every(Number.isFinite)));
+  return c.strategies.every(
+    (s) => Number.isFinite(s.initCap) && s.trade.every((t) => Object.values(t.toJson()).every(Number.isFinite)),
+  );
 }
 
-function pass(c: AllPageController, f: { budget?: string; budgetUnit?: string; fee?: string; feeUnit?: string; pl?: string; plUnit?: string; leverage?: number }): void {
+function pass(
+  c: AllPageController,
+  f: { budget?: string; budgetUnit?: string; fee?: string; feeUnit?: string; pl?: string; plUnit?: string; leverage?: number },
+): void {
   if (f.budget !== undefined) c.budgetInput.set(f.budget);
   if (f.budgetUnit !== undefined) c.budgetUnit = f.budgetUnit;
   if (f.fee !== undefined) c.feeInput.set(f.fee);
@@ -132,9 +168,14 @@ function pass(c: AllPageController, f: { budget?: string; budgetUnit?: string; f
 
 function pending(c: AllPageController) {
   return {
-    tradePercentage: c.pendingTradePercentage, tradeNominal: c.pendingTradeNominal,
-    feePercentage: c.pendingFeePercentage, feeNominal: c.pendingFeeNominal, changes: c.pendingChanges,
-    cap: c.pendingCap, budget: c.pendingBudget, budgetPercentage: c.pendingBudgetPercentage,
+    tradePercentage: c.pendingTradePercentage,
+    tradeNominal: c.pendingTradeNominal,
+    feePercentage: c.pendingFeePercentage,
+    feeNominal: c.pendingFeeNominal,
+    changes: c.pendingChanges,
+    cap: c.pendingCap,
+    budget: c.pendingBudget,
+    budgetPercentage: c.pendingBudgetPercentage,
   };
 }
 
@@ -150,39 +191,98 @@ describe('construction', () => {
   it('sets every field to its default and touches nothing else', async () => {
     const r = await rig({ init: false });
     const c = r.c;
-    const perf = Object.fromEntries(performanceFigureNames.map((k) => [k, k === 'winrate' ? 100 : k === 'runUps' || k === 'drawdowns' ? [] : 0]));
+    const perf = Object.fromEntries(
+      performanceFigureNames.map((k) => [k, k === 'winrate' ? 100 : k === 'runUps' || k === 'drawdowns' ? [] : 0]),
+    );
     const text = (i: { text: string }) => i.text;
     expect({
-      strategies: c.strategies.slice(), listDuration: c.listDuration, listWinrate: c.listWinrate, listGain: c.listGain,
-      strategyTitle: c.strategyTitle, initCap: c.initCap, currency: c.currency, currencyDraft: c.currencyDraft,
-      titleInput: text(c.titleInput), initCapInput: text(c.initCapInput),
+      strategies: c.strategies.slice(),
+      listDuration: c.listDuration,
+      listWinrate: c.listWinrate,
+      listGain: c.listGain,
+      strategyTitle: c.strategyTitle,
+      initCap: c.initCap,
+      currency: c.currency,
+      currencyDraft: c.currencyDraft,
+      titleInput: text(c.titleInput),
+      initCapInput: text(c.initCapInput),
       dateRange: [String(c.dateRange.start), String(c.dateRange.end)],
-      indicators: c.indicators.slice(), indicatorNameInput: text(c.indicatorNameInput), indicatorDescInput: text(c.indicatorDescInput),
-      showCapitalCurve: c.showCapitalCurve, budgetInput: text(c.budgetInput), budgetUnits: c.budgetUnits.slice(), budgetUnit: c.budgetUnit,
-      profitLossInput: text(c.profitLossInput), profitLossUnits: c.profitLossUnits.slice(), profitLossUnit: c.profitLossUnit,
-      trades: c.trades.slice(), timeframes: c.timeframes.slice(), timeframe: c.timeframe, timeframeSelected: c.timeframeSelected.slice(),
-      feeInput: text(c.feeInput), feeUnits: c.feeUnits.slice(), feeUnit: c.feeUnit, leverageInput: text(c.leverageInput),
-      leverage: c.leverage, leverageDraft: c.leverageDraft, tradingPairInput: text(c.tradingPairInput), tradingPair: c.tradingPair,
+      indicators: c.indicators.slice(),
+      indicatorNameInput: text(c.indicatorNameInput),
+      indicatorDescInput: text(c.indicatorDescInput),
+      showCapitalCurve: c.showCapitalCurve,
+      budgetInput: text(c.budgetInput),
+      budgetUnits: c.budgetUnits.slice(),
+      budgetUnit: c.budgetUnit,
+      profitLossInput: text(c.profitLossInput),
+      profitLossUnits: c.profitLossUnits.slice(),
+      profitLossUnit: c.profitLossUnit,
+      trades: c.trades.slice(),
+      timeframes: c.timeframes.slice(),
+      timeframe: c.timeframe,
+      timeframeSelected: c.timeframeSelected.slice(),
+      feeInput: text(c.feeInput),
+      feeUnits: c.feeUnits.slice(),
+      feeUnit: c.feeUnit,
+      leverageInput: text(c.leverageInput),
+      leverage: c.leverage,
+      leverageDraft: c.leverageDraft,
+      tradingPairInput: text(c.tradingPairInput),
+      tradingPair: c.tradingPair,
       pending: pending(c),
       perf: Object.fromEntries(performanceFigureNames.map((k) => [k, c[k]])),
       banners: [c.listBannerAd.unit, c.workspaceBannerAd.unit, c.listBannerAd.width, c.listBannerAd.height],
-      interstitialAd: c.interstitialAd, interstitialReady: c.interstitialReady,
+      interstitialAd: c.interstitialAd,
+      interstitialReady: c.interstitialReady,
     }).toEqual({
-      strategies: [], listDuration: '0', listWinrate: 0, listGain: 0,
-      strategyTitle: '#Title', initCap: 100, currency: 'USD', currencyDraft: 'USD', titleInput: '', initCapInput: '',
+      strategies: [],
+      listDuration: '0',
+      listWinrate: 0,
+      listGain: 0,
+      strategyTitle: '#Title',
+      initCap: 100,
+      currency: 'USD',
+      currencyDraft: 'USD',
+      titleInput: '',
+      initCapInput: '',
       // the clock read twice, start first
       dateRange: ['2024-03-05T14:07:09.123456', '2024-03-05T14:07:09.12346'],
-      indicators: [], indicatorNameInput: '', indicatorDescInput: '',
-      showCapitalCurve: false, budgetInput: '', budgetUnits: ['$', '%'], budgetUnit: '%',
-      profitLossInput: '', profitLossUnits: ['$', '%'], profitLossUnit: '%',
-      trades: [], timeframes: ['1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M'], timeframe: '1m',
+      indicators: [],
+      indicatorNameInput: '',
+      indicatorDescInput: '',
+      showCapitalCurve: false,
+      budgetInput: '',
+      budgetUnits: ['$', '%'],
+      budgetUnit: '%',
+      profitLossInput: '',
+      profitLossUnits: ['$', '%'],
+      profitLossUnit: '%',
+      trades: [],
+      timeframes: ['1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M'],
+      timeframe: '1m',
       timeframeSelected: [true, ...Array<boolean>(12).fill(false)],
-      feeInput: '', feeUnits: ['$', '%'], feeUnit: '%', leverageInput: '', leverage: 1, leverageDraft: 1, tradingPairInput: '',
+      feeInput: '',
+      feeUnits: ['$', '%'],
+      feeUnit: '%',
+      leverageInput: '',
+      leverage: 1,
+      leverageDraft: 1,
+      tradingPairInput: '',
       tradingPair: 'BTC/USDT',
-      pending: { tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, changes: 0, cap: 0, budget: 0, budgetPercentage: 0 },
+      pending: {
+        tradePercentage: 0,
+        tradeNominal: 0,
+        feePercentage: 0,
+        feeNominal: 0,
+        changes: 0,
+        cap: 0,
+        budget: 0,
+        budgetPercentage: 0,
+      },
       perf,
       banners: ['listBanner', 'workspaceBanner', 320, 50],
-      interstitialAd: null, interstitialReady: false,
+      interstitialAd: null,
+      interstitialReady: false,
     });
     expect([r.writes, r.bannerLoads, r.log]).toEqual([[], [], []]);
   });
@@ -228,7 +328,12 @@ describe('saving the list', () => {
     c.saveTradingStrategy_trade(0);
     c.deleteStrategy(1);
     expect(r.writes).toEqual([1, 2, 2, 1]);
-    expect(r.log.filter((l) => l.startsWith('Strategy saved'))).toEqual(['Strategy saved 1', 'Strategy saved 2', 'Strategy saved 2', 'Strategy saved 1']);
+    expect(r.log.filter((l) => l.startsWith('Strategy saved'))).toEqual([
+      'Strategy saved 1',
+      'Strategy saved 2',
+      'Strategy saved 2',
+      'Strategy saved 1',
+    ]);
     // a second install adds no second worker
     c.saveStrategy();
     c.addStrategy();
@@ -284,7 +389,12 @@ describe('shared working lists', () => {
 
 describe('opening and saving a strategy', () => {
   it('open copies the working copy; save writes it back, dates as text, and clears only budget and profit/loss', async () => {
-    const r = await rig({ doc: [strategy('B', { timeframe: '4h' }), strategy('A', { startDate: '2024-03-05 14:07:09.123456', endDate: '2024-03-05 14:07:09.123456' })] });
+    const r = await rig({
+      doc: [
+        strategy('B', { timeframe: '4h' }),
+        strategy('A', { startDate: '2024-03-05 14:07:09.123456', endDate: '2024-03-05 14:07:09.123456' }),
+      ],
+    });
     const c = r.c;
     c.getStrategy_trade(0);
     c.getStrategy_trade(1);
@@ -295,12 +405,15 @@ describe('opening and saving a strategy', () => {
     c.saveTradingStrategy_trade(1);
     const saved = c.strategies[1]!;
     expect(saved).not.toBe(old);
-    expect([saved.startDate, saved.endDate, saved.timeframe]).toEqual(['2024-03-05 14:07:09.123456', '2024-03-05 14:07:09.123456', '1h']);
+    expect([saved.startDate, saved.endDate, saved.timeframe]).toEqual([
+      '2024-03-05 14:07:09.123456',
+      '2024-03-05 14:07:09.123456',
+      '1h',
+    ]);
     expect(saved.trade).toBe(c.trades);
     expect([c.budgetInput.text, c.profitLossInput.text, c.feeInput.text, c.leverageInput.text]).toEqual(['', '', '7', '7']);
     expect(r.adRequests).toHaveLength(2);
   });
-
 });
 
 describe('a strategy that does not open whole', () => {
@@ -326,10 +439,19 @@ describe('a strategy that does not open whole', () => {
     expect(r.adRequests).toHaveLength(opens.length);
     // nothing of A, nothing of B: the defaults, with lists of their own
     expect([c.strategyTitle, c.initCap, c.currency, c.tradingPair, c.timeframe, c.trades.length, c.indicators.length]).toEqual([
-      '#Title', 100, 'USD', 'BTC/USDT', '1m', 0, 0,
+      '#Title',
+      100,
+      'USD',
+      'BTC/USDT',
+      '1m',
+      0,
+      0,
     ]);
     // the clock read twice more, as at construction
-    expect([String(c.dateRange.start), String(c.dateRange.end)]).toEqual(['2024-03-05T14:07:09.123464', '2024-03-05T14:07:09.123468']);
+    expect([String(c.dateRange.start), String(c.dateRange.end)]).toEqual([
+      '2024-03-05T14:07:09.123464',
+      '2024-03-05T14:07:09.123468',
+    ]);
     expect([c.trades === a.trade, c.trades === b.trade]).toEqual([false, false]);
     // what the blank workspace gets goes nowhere
     pass(c, { budget: '10', pl: '5' });
@@ -339,7 +461,11 @@ describe('a strategy that does not open whole', () => {
     c.saveTradingStrategy_trade(1);
     expect(c.strategies[1]).toBe(b);
     expect(r.writes).toEqual([2]);
-    expect(r.log).toEqual([expect.stringMatching(/^The workspace was not saved: this strategy did not open whole \(Not a .*\); it is kept as it is stored$/)]);
+    expect(r.log).toEqual([
+      expect.stringMatching(
+        /^The workspace was not saved: this strategy did not open whole \(Not a .*\); it is kept as it is stored$/,
+      ),
+    ]);
     expect(c.saveFailure).toMatch(/^this strategy did not open whole/);
     expect(c.budgetInput.text).toBe('7');
     // nor does the next save of the list carry it: both journals are stored as they were
@@ -442,8 +568,15 @@ describe('list operations', () => {
     const s = c.strategies[0]!;
     expect(s.toJson()).toEqual({
       // the clock's third and fourth readings (construction took the first two)
-      strategyTitle: 'Title', startDate: '2024-03-05 14:07:09.123464', endDate: '2024-03-05 14:07:09.123468',
-      initCap: 100, currency: 'USD', timeframe: '1m', tradingPair: 'BTCUSD', indicator: '[]', trade: '[]',
+      strategyTitle: 'Title',
+      startDate: '2024-03-05 14:07:09.123464',
+      endDate: '2024-03-05 14:07:09.123468',
+      initCap: 100,
+      currency: 'USD',
+      timeframe: '1m',
+      tradingPair: 'BTCUSD',
+      indicator: '[]',
+      trade: '[]',
     });
     c.getDuration_list(0);
     c.getWinrate_list(0);
@@ -453,7 +586,14 @@ describe('list operations', () => {
 
   it.each([
     // the worked example
-    [strategy('w', { trade: [trade({ tradePercentage: 5 }), trade({ tradePercentage: -2 }), trade({ tradePercentage: 0, cap: 103.5 })] }), '30', 33.33333333333333, 3.5000000000000004],
+    [
+      strategy('w', {
+        trade: [trade({ tradePercentage: 5 }), trade({ tradePercentage: -2 }), trade({ tradePercentage: 0, cap: 103.5 })],
+      }),
+      '30',
+      33.33333333333333,
+      3.5000000000000004,
+    ],
     [strategy('back', { startDate: '2024-03-05 12:00:00.000', endDate: '2024-03-04 00:00:00.000' }), '-1', 100, 0],
     // shown only, so it stays as it comes out
     [strategy('zero', { initCap: 0, trade: [trade({ cap: 3 })] }), '30', 100, Infinity],
@@ -513,7 +653,7 @@ describe('capital info', () => {
     await done;
     expect(c.trades).toBe(list);
     expect(c.trades[0]).not.toBe(first);
-    expect(c.trades[0]!.budget).toBe(((10 / 100) * 2) * 250);
+    expect(c.trades[0]!.budget).toBe((10 / 100) * 2 * 250);
     const t = c.trades;
     expect(t[2]!.cap).toBe(250 + t[0]!.changes + t[1]!.changes + t[2]!.changes);
     // the record keeps its old capital until the workspace is saved, but the journal is already re-chained
@@ -547,7 +687,8 @@ describe('capital info', () => {
     c.initCapInput.set(text);
     await c.saveCapitalInfo_desc();
     expect(c.initCap).toBe(0);
-    for (const t of c.trades) expect([t.budget, t.tradeNominal, t.feeNominal, t.changes, t.cap].map(Math.abs)).toEqual([0, 0, 0, 0, 0]);
+    for (const t of c.trades)
+      expect([t.budget, t.tradeNominal, t.feeNominal, t.changes, t.cap].map(Math.abs)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('a capital the journal cannot be re-chained from is refused: logged, capital and journal kept, title taken', async () => {
@@ -559,7 +700,9 @@ describe('capital info', () => {
     await c.saveCapitalInfo_desc();
     expect([c.strategyTitle, c.initCap]).toEqual(['New', 100]);
     c.trades.forEach((t, i) => expect(t).toBe(before[i]));
-    expect(r.log.at(-1)).toMatch(/^The initial capital stays 100\.0: from 1\.7e\+308 trade 3 would get a tradeNominal of Infinity/);
+    expect(r.log.at(-1)).toMatch(
+      /^The initial capital stays 100\.0: from 1\.7e\+308 trade 3 would get a tradeNominal of Infinity/,
+    );
     // with an empty journal the same capital is finite and taken
     c.trades.clear();
     await c.saveCapitalInfo_desc();
@@ -580,7 +723,10 @@ describe('capital info', () => {
 });
 
 describe('date range', () => {
-  const range = (a: string, b: string): DateRange => ({ start: Temporal.PlainDateTime.from(a), end: Temporal.PlainDateTime.from(b) });
+  const range = (a: string, b: string): DateRange => ({
+    start: Temporal.PlainDateTime.from(a),
+    end: Temporal.PlainDateTime.from(b),
+  });
 
   it('a picked range is taken; cancelling or a failing picker keeps the range held before', async () => {
     const r = await rig();
@@ -610,7 +756,13 @@ describe('date range', () => {
 
 describe('indicator notes', () => {
   it('add, edit in place, delete; the form is filled or cleared; add and edit close the sheet', async () => {
-    const r = await rig({ doc: [strategy('A', { indicator: ['a', 'b', 'c'].map((n) => new IndicatorListModel({ indicatorName: n, indicatorDesc: n + '!' })) })] });
+    const r = await rig({
+      doc: [
+        strategy('A', {
+          indicator: ['a', 'b', 'c'].map((n) => new IndicatorListModel({ indicatorName: n, indicatorDesc: n + '!' })),
+        }),
+      ],
+    });
     const c = r.c;
     c.getStrategy_trade(0);
     c.getStrategyIndicator_desc(1, true);
@@ -621,7 +773,11 @@ describe('indicator notes', () => {
     expect([c.indicatorNameInput.text, c.indicatorDescInput.text]).toEqual(['', '']);
     c.addStrategyIndicator_desc();
     c.deleteStrategyIndicator_desc(0);
-    expect(c.strategies[0]!.indicator.map((n) => [n.indicatorName, n.indicatorDesc])).toEqual([['B', 'b!'], ['c', 'c!'], ['', '']]);
+    expect(c.strategies[0]!.indicator.map((n) => [n.indicatorName, n.indicatorDesc])).toEqual([
+      ['B', 'b!'],
+      ['c', 'c!'],
+      ['', ''],
+    ]);
     expect(r.backs).toBe(2);
   });
 });
@@ -653,7 +809,10 @@ describe('trade settings', () => {
   });
 
   it.each([
-    [2.5, '3'], [25, '25'], [1.49, '1'], [300, '300'],
+    [2.5, '3'],
+    [25, '25'],
+    [1.49, '1'],
+    [300, '300'],
   ])('leverage %d opens the sheet with %j and the draft at the leverage', async (lev, text) => {
     const { c } = await rig();
     c.leverageDraft = lev;
@@ -673,25 +832,91 @@ describe('the recompute pass and the journal', () => {
     c.getStrategy_trade(0);
     pass(c, { leverage: 2, budget: '10', budgetUnit: '%', fee: '0.1', feeUnit: '%', pl: '5', plUnit: '%' });
     expect(c.leverage).toBe(2);
-    expect(pending(c)).toEqual({ budget: 20, budgetPercentage: 10, feePercentage: 0.1, feeNominal: 0.02, tradePercentage: 5, tradeNominal: 1, changes: 0.98, cap: 100.98 });
+    expect(pending(c)).toEqual({
+      budget: 20,
+      budgetPercentage: 10,
+      feePercentage: 0.1,
+      feeNominal: 0.02,
+      tradePercentage: 5,
+      tradeNominal: 1,
+      changes: 0.98,
+      cap: 100.98,
+    });
     c.addTrade();
     expect(c.trades[0]!.toJson()).toEqual({
-      tradePercentage: 5, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.02, leverage: 2, changes: 0.98, cap: 100.98, budget: 20, budgetPerccentage: 10,
+      tradePercentage: 5,
+      tradeNominal: 1,
+      feePercentage: 0.1,
+      feeNominal: 0.02,
+      leverage: 2,
+      changes: 0.98,
+      cap: 100.98,
+      budget: 20,
+      budgetPerccentage: 10,
     });
     // add clears only the profit/loss text and keeps the pending figures
     expect([c.profitLossInput.text, c.budgetInput.text, c.pendingCap]).toEqual(['', '10', 100.98]);
     pass(c, { budget: '30', budgetUnit: '$', pl: '-3', plUnit: '$' });
-    expect(pending(c)).toMatchObject({ budget: 60, budgetPercentage: 30, feeNominal: 0.06, tradePercentage: -5, tradeNominal: -3 });
+    expect(pending(c)).toMatchObject({
+      budget: 60,
+      budgetPercentage: 30,
+      feeNominal: 0.06,
+      tradePercentage: -5,
+      tradeNominal: -3,
+    });
     expect(c.pendingChanges).toBeCloseTo(-3.06, 12);
     expect(c.pendingCap).toBeCloseTo(97.92, 12);
   });
 
   it.each([
-    ['an empty budget field', { budget: '', fee: '0.1', pl: '5' }, { budget: 0, budgetPercentage: 0, feePercentage: 0.1, feeNominal: 0, tradePercentage: 5, tradeNominal: 0, changes: 0, cap: 100 }],
-    ['a negative fee raises the capital', { budget: '50', fee: '-1', pl: '0' }, { budget: 50, budgetPercentage: 50, feePercentage: -1, feeNominal: -0.5, tradePercentage: 0, tradeNominal: 0, changes: 0.5, cap: 100.5 }],
+    [
+      'an empty budget field',
+      { budget: '', fee: '0.1', pl: '5' },
+      {
+        budget: 0,
+        budgetPercentage: 0,
+        feePercentage: 0.1,
+        feeNominal: 0,
+        tradePercentage: 5,
+        tradeNominal: 0,
+        changes: 0,
+        cap: 100,
+      },
+    ],
+    [
+      'a negative fee raises the capital',
+      { budget: '50', fee: '-1', pl: '0' },
+      {
+        budget: 50,
+        budgetPercentage: 50,
+        feePercentage: -1,
+        feeNominal: -0.5,
+        tradePercentage: 0,
+        tradeNominal: 0,
+        changes: 0.5,
+        cap: 100.5,
+      },
+    ],
     // a "$" share of a position of 0 is 0 %, not Infinity or NaN
-    ['"$" fee and profit of a position of 0', { budget: '0', fee: '2', feeUnit: '$', pl: '3', plUnit: '$' }, { budget: 0, budgetPercentage: 0, feePercentage: 0, feeNominal: 2, tradePercentage: 0, tradeNominal: 3, changes: 1, cap: 101 }],
-    ['an unknown unit leaves its figures', { budget: '10', fee: '0.1', pl: '5', plUnit: 'x' }, { budget: 10, budgetPercentage: 10, tradePercentage: 0, tradeNominal: 0, changes: -0.01, cap: 99.99 }],
+    [
+      '"$" fee and profit of a position of 0',
+      { budget: '0', fee: '2', feeUnit: '$', pl: '3', plUnit: '$' },
+      {
+        budget: 0,
+        budgetPercentage: 0,
+        feePercentage: 0,
+        feeNominal: 2,
+        tradePercentage: 0,
+        tradeNominal: 3,
+        changes: 1,
+        cap: 101,
+      },
+    ],
+    [
+      'an unknown unit leaves its figures',
+      { budget: '10', fee: '0.1', pl: '5', plUnit: 'x' },
+      { budget: 10, budgetPercentage: 10, tradePercentage: 0, tradeNominal: 0, changes: -0.01, cap: 99.99 },
+    ],
   ])('%s', async (_, inputs, out) => {
     const { c } = await rig();
     pass(c, { feeUnit: '%', plUnit: '%', ...inputs });
@@ -759,7 +984,23 @@ describe('the recompute pass and the journal', () => {
 // --- bad input ------------------------------------------------------------------------------
 
 describe('bad input in every text field', () => {
-  const BAD = ['', '   ', 'abc', '0x1F', 'Infinity', 'NaN', '1,5', '-0', '1e308', '-1e308', '1e400', '-1e400', '9'.repeat(400), '\u0000"\\', '1e-400'];
+  const BAD = [
+    '',
+    '   ',
+    'abc',
+    '0x1F',
+    'Infinity',
+    'NaN',
+    '1,5',
+    '-0',
+    '1e308',
+    '-1e308',
+    '1e400',
+    '-1e400',
+    '9'.repeat(400),
+    '\u0000"\\',
+    '1e-400',
+  ];
 
   it('no exception escapes, nothing non-finite is stored, and the next save is written', async () => {
     const r = await rig({ doc: [strategy('A', { trade: [trade()] })] });
@@ -768,7 +1009,17 @@ describe('bad input in every text field', () => {
     let adds = 0;
     for (const text of BAD) {
       for (const unit of ['$', '%']) {
-        for (const input of [c.budgetInput, c.profitLossInput, c.feeInput, c.initCapInput, c.titleInput, c.tradingPairInput, c.leverageInput, c.indicatorNameInput, c.indicatorDescInput]) {
+        for (const input of [
+          c.budgetInput,
+          c.profitLossInput,
+          c.feeInput,
+          c.initCapInput,
+          c.titleInput,
+          c.tradingPairInput,
+          c.leverageInput,
+          c.indicatorNameInput,
+          c.indicatorDescInput,
+        ]) {
           input.set(text);
         }
         c.budgetUnit = c.feeUnit = c.profitLossUnit = unit;
@@ -807,8 +1058,22 @@ describe('getPerformance_perf', () => {
     const done = c.getPerformance_perf();
     expect(done).toBeInstanceOf(Promise);
     await done;
-    expect({ pf: c.profitFactor, gain: c.gainPercentage, winrate: c.winrate, final: c.finalCap, runUps: c.runUps, maxDrawdown: c.maxDrawdown, lowest: c.lowestCap }).toEqual({
-      pf: 1, gain: -100, winrate: 100, final: 0, runUps: [], maxDrawdown: 0, lowest: 0,
+    expect({
+      pf: c.profitFactor,
+      gain: c.gainPercentage,
+      winrate: c.winrate,
+      final: c.finalCap,
+      runUps: c.runUps,
+      maxDrawdown: c.maxDrawdown,
+      lowest: c.lowestCap,
+    }).toEqual({
+      pf: 1,
+      gain: -100,
+      winrate: 100,
+      final: 0,
+      runUps: [],
+      maxDrawdown: 0,
+      lowest: 0,
     });
   });
 
@@ -832,7 +1097,11 @@ describe('getPerformance_perf', () => {
 
   it('a failure is logged, the figures keep their values and the handle still resolves', async () => {
     const { c, log } = await rig();
-    const poisoned = Object.defineProperty(trade(), 'cap', { get: () => { throw new Error('bad cap'); } });
+    const poisoned = Object.defineProperty(trade(), 'cap', {
+      get: () => {
+        throw new Error('bad cap');
+      },
+    });
     c.trades.push(poisoned);
     c.totalTrades = 7;
     await expect(c.getPerformance_perf()).resolves.toBeUndefined();
@@ -853,7 +1122,10 @@ describe('the full-screen ad', () => {
     r.adRequests[0]!.onLoaded(older);
     r.adRequests[1]!.onLoaded(newer);
     expect([c.interstitialAd, c.interstitialReady]).toEqual([newer, true]);
-    expect(r.log.filter((l) => l.startsWith('ADS'))).toEqual(['ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED', 'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED']);
+    expect(r.log.filter((l) => l.startsWith('ADS'))).toEqual([
+      'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED',
+      'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED',
+    ]);
     c.saveTradingStrategy_trade(0);
     c.showInterstitial_trade();
     expect([older.shown, newer.shown]).toEqual([0, 1]);
@@ -944,18 +1216,26 @@ describe('a save that does not reach the files', () => {
   it.each<[string, number, (r: Rig, state: ReturnType<typeof flakyFiles>['state']) => Promise<void>]>([
     ['the save landed', 1, async () => {}],
     ['the save failed to write', 0, async (_, state) => void (state.failing = 'card removed')],
-    ['the save is still being written when the ad ends, then fails', 0, async (_, state) => {
-      let release = () => {};
-      state.hold = new Promise((resolve) => (release = resolve));
-      state.failing = 'card removed';
-      setTimeout(release, 20);
-    }],
-    ['an earlier save failed and this one landed', 1, async (r, state) => {
-      state.failing = 'card removed';
-      r.c.addStrategy();
-      await r.store.idle();
-      state.failing = null;
-    }],
+    [
+      'the save is still being written when the ad ends, then fails',
+      0,
+      async (_, state) => {
+        let release = () => {};
+        state.hold = new Promise((resolve) => (release = resolve));
+        state.failing = 'card removed';
+        setTimeout(release, 20);
+      },
+    ],
+    [
+      'an earlier save failed and this one landed',
+      1,
+      async (r, state) => {
+        state.failing = 'card removed';
+        r.c.addStrategy();
+        await r.store.idle();
+        state.failing = null;
+      },
+    ],
   ])('the full-screen ad ends after a save where %s: the workspace closes %d time(s)', async (_, backs, before) => {
     const { files, state } = flakyFiles([strategy('A')]);
     const r = await rig({ files });
@@ -1025,9 +1305,13 @@ describe('saved and reloaded from real files', () => {
     const b = await rig({ files: nodeFiles(dir) });
     expect(b.c.strategies.map((s) => s.toJson())).toEqual(c.strategies.map((s) => s.toJson()));
     b.c.getStrategy_trade(0);
-    expect([b.c.strategyTitle, b.c.initCap, String(b.c.dateRange.end), b.c.trades[0]!.cap, b.c.indicators[0]!.indicatorDesc]).toEqual([
-      'Breakout "Ä" \\ 東京', 1234.5, '2023-12-31T00:00:00', c.trades[0]!.cap, 'trend\nfilter',
-    ]);
+    expect([
+      b.c.strategyTitle,
+      b.c.initCap,
+      String(b.c.dateRange.end),
+      b.c.trades[0]!.cap,
+      b.c.indicators[0]!.indicatorDesc,
+    ]).toEqual(['Breakout "Ä" \\ 東京', 1234.5, '2023-12-31T00:00:00', c.trades[0]!.cap, 'trend\nfilter']);
     expect(b.c.strategies[0]!.startDate).toBe('2023-01-01 00:00:00.000');
   });
 });

@@ -25,7 +25,13 @@ import { appStore } from '../storage/app_store';
 import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';
-import { IndicatorListModel, StrategyListModel, TradingListModel, type Possibility, type TradingFields } from '../storage/list_model';
+import {
+  IndicatorListModel,
+  StrategyListModel,
+  TradingListModel,
+  type Possibility,
+  type TradingFields,
+} from '../storage/list_model';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
 import {
   budgetFigures,
@@ -93,9 +99,7 @@ export interface ControllerOptions {
   nav?: Navigation;
 }
 
-export const TIMEFRAMES: readonly string[] = [
-  '1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M',
-];
+export const TIMEFRAMES: readonly string[] = ['1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M'];
 
 const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
 const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);

@@ -51,8 +51,14 @@ function literal(trades: readonly TradingListModel[], initCap: number): Performa
   const loseTrades = count((x) => x < 0);
   const totalTrades = n;
   const winrate = n === 0 ? 100 : (winTrades / totalTrades) * 100;
-  const maxConsecutiveWin = longestRun((x) => x >= 0, (x) => x < 0);
-  const maxConsecutiveLose = longestRun((x) => x < 0, (x) => x >= 0);
+  const maxConsecutiveWin = longestRun(
+    (x) => x >= 0,
+    (x) => x < 0,
+  );
+  const maxConsecutiveLose = longestRun(
+    (x) => x < 0,
+    (x) => x >= 0,
+  );
   const largestWinNominal = maximum((t) => winning(t.tradeNominal));
   const largestLoseNominal = minimum((t) => losing(t.tradeNominal));
   const largestWinPercentage = maximum((t) => winning(t.tradePercentage));
@@ -72,11 +78,35 @@ function literal(trades: readonly TradingListModel[], initCap: number): Performa
   const maxDrawdown = drawdowns.length === 0 ? 0 : drawdowns.map((p) => p.maxSequancePercentage).reduce((a, b) => Math.min(a, b));
 
   return {
-    totalFee, averageFee, grossProfit, grossLoss, netProfit, profitFactor, finalCap, totalVolume, gainPercentage,
-    winTrades, loseTrades, totalTrades, winrate, maxConsecutiveWin, maxConsecutiveLose,
-    largestWinNominal, largestLoseNominal, largestWinPercentage, largestLosePercentage,
-    averageWinNominal, averageLoseNominal, averageWinPercentage, averageLosePercentage,
-    highestCap, lowestCap, runUps, maxRunUp, drawdowns, maxDrawdown,
+    totalFee,
+    averageFee,
+    grossProfit,
+    grossLoss,
+    netProfit,
+    profitFactor,
+    finalCap,
+    totalVolume,
+    gainPercentage,
+    winTrades,
+    loseTrades,
+    totalTrades,
+    winrate,
+    maxConsecutiveWin,
+    maxConsecutiveLose,
+    largestWinNominal,
+    largestLoseNominal,
+    largestWinPercentage,
+    largestLosePercentage,
+    averageWinNominal,
+    averageLoseNominal,
+    averageWinPercentage,
+    averageLosePercentage,
+    highestCap,
+    lowestCap,
+    runUps,
+    maxRunUp,
+    drawdowns,
+    maxDrawdown,
   };
 }
 
@@ -129,8 +159,16 @@ function image(f: PerformanceFigures): Record<string, unknown> {
 
 function trade(f: Partial<TradingFields>): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, leverage: 1,
-    changes: 0, cap: 100, budget: 0, budgetPerccentage: 0, ...f,
+    tradePercentage: 0,
+    tradeNominal: 0,
+    feePercentage: 0,
+    feeNominal: 0,
+    leverage: 1,
+    changes: 0,
+    cap: 100,
+    budget: 0,
+    budgetPerccentage: 0,
+    ...f,
   });
 }
 
@@ -157,18 +195,35 @@ describe.each(implementations)('%s figures', (_name, compute) => {
   it.each([
     {
       caps: [100, 120, 90, 95],
-      ups: [[100, 120]], upPct: [20], downs: [[100, 120, 90]], downPct: [-10], maxRunUp: 20, maxDrawdown: -10,
+      ups: [[100, 120]],
+      upPct: [20],
+      downs: [[100, 120, 90]],
+      downPct: [-10],
+      maxRunUp: 20,
+      maxDrawdown: -10,
     },
     {
       // The last rise 110 -> 130 is still running and is dropped; [100] is a one-capital rise.
       caps: [100, 90, 80, 85, 120, 110, 130],
-      ups: [[100], [80, 85, 120]], upPct: [0, 50], downs: [[100, 90, 80], [120, 110]], downPct: [-20, -8.333333333],
-      maxRunUp: 50, maxDrawdown: -20,
+      ups: [[100], [80, 85, 120]],
+      upPct: [0, 50],
+      downs: [
+        [100, 90, 80],
+        [120, 110],
+      ],
+      downPct: [-20, -8.333333333],
+      maxRunUp: 50,
+      maxDrawdown: -20,
     },
     {
       // The third capital equals the final one, so it is no peak.
       caps: [100, 90, 100, 80, 100],
-      ups: [], upPct: [], downs: [[100, 90], [80]], downPct: [-10, 0], maxRunUp: 0, maxDrawdown: -10,
+      ups: [],
+      upPct: [],
+      downs: [[100, 90], [80]],
+      downPct: [-10, 0],
+      maxRunUp: 0,
+      maxDrawdown: -10,
     },
     { caps: [100], ups: [], upPct: [], downs: [], downPct: [], maxRunUp: 0, maxDrawdown: 0 },
     { caps: [100, 50], ups: [], upPct: [], downs: [], downPct: [], maxRunUp: 0, maxDrawdown: 0 },
@@ -176,7 +231,12 @@ describe.each(implementations)('%s figures', (_name, compute) => {
       // Equal neighbours are no step either way, so the flat top 110, 110 is no peak of a
       // decline: 100 ends a one-capital decline at once, and 90 is one of its own.
       caps: [100, 100, 110, 110, 90, 95],
-      ups: [[100, 110]], upPct: [10], downs: [[100], [90]], downPct: [0, 0], maxRunUp: 10, maxDrawdown: 0,
+      ups: [[100, 110]],
+      upPct: [10],
+      downs: [[100], [90]],
+      downPct: [0, 0],
+      maxRunUp: 10,
+      maxDrawdown: 0,
     },
   ])('walks the capitals $caps', ({ caps, ups, upPct, downs, downPct, maxRunUp, maxDrawdown }) => {
     const f = compute(fromCaps(caps), 100);
@@ -193,10 +253,21 @@ describe.each(implementations)('%s figures', (_name, compute) => {
   it('counts, rates and runs of results 5, 0, 3, -2, -1, 0, -4', () => {
     const f = compute(fromResults([5, 0, 3, -2, -1, 0, -4]), 100);
     expect(f).toMatchObject({
-      winTrades: 2, loseTrades: 3, totalTrades: 7, maxConsecutiveWin: 3, maxConsecutiveLose: 2,
-      grossProfit: 8, grossLoss: -7, largestWinNominal: 5, largestLoseNominal: -4,
-      largestWinPercentage: 10, largestLosePercentage: -8, averageWinNominal: 4, averageLoseNominal: -7 / 3,
-      averageWinPercentage: 8, averageLosePercentage: -14 / 3,
+      winTrades: 2,
+      loseTrades: 3,
+      totalTrades: 7,
+      maxConsecutiveWin: 3,
+      maxConsecutiveLose: 2,
+      grossProfit: 8,
+      grossLoss: -7,
+      largestWinNominal: 5,
+      largestLoseNominal: -4,
+      largestWinPercentage: 10,
+      largestLosePercentage: -8,
+      averageWinNominal: 4,
+      averageLoseNominal: -7 / 3,
+      averageWinPercentage: 8,
+      averageLosePercentage: -14 / 3,
     });
     expect(f.winrate).toBeCloseTo(28.5714285714, 9);
   });
@@ -205,12 +276,27 @@ describe.each(implementations)('%s figures', (_name, compute) => {
     {
       what: 'no losing trade',
       trades: fromResults([5, 0, 3]),
-      expected: { grossLoss: 0, profitFactor: 1, averageLoseNominal: 0, largestLoseNominal: 0, largestLosePercentage: 0, loseTrades: 0 },
+      expected: {
+        grossLoss: 0,
+        profitFactor: 1,
+        averageLoseNominal: 0,
+        largestLoseNominal: 0,
+        largestLosePercentage: 0,
+        loseTrades: 0,
+      },
     },
     {
       what: 'only losing trades',
       trades: fromResults([-5, -3]),
-      expected: { grossProfit: 0, profitFactor: 0, averageWinNominal: 0, largestWinNominal: 0, winTrades: 0, winrate: 0, maxConsecutiveWin: 0 },
+      expected: {
+        grossProfit: 0,
+        profitFactor: 0,
+        averageWinNominal: 0,
+        largestWinNominal: 0,
+        winTrades: 0,
+        winrate: 0,
+        maxConsecutiveWin: 0,
+      },
     },
     {
       what: 'gross profit 100, gross loss -50, fees 5',
@@ -267,13 +353,15 @@ function randomJournal(rnd: () => number, n: number): { trades: TradingListModel
     const style = rnd();
     if (style < 0.5) cap = pick(capPool);
     else cap = cap + Math.round((rnd() - 0.5) * 40) / 4;
-    trades.push(trade({
-      tradeNominal: rnd() < 0.5 ? pick(resultPool) : (rnd() - 0.5) * 10,
-      tradePercentage: rnd() < 0.5 ? pick(resultPool) : (rnd() - 0.5) * 50,
-      feeNominal: rnd() < 0.3 ? pick([0, -0, 0.1, -0.2]) : rnd() * 0.3,
-      budget: rnd() < 0.2 ? 0 : rnd() * 1000,
-      cap,
-    }));
+    trades.push(
+      trade({
+        tradeNominal: rnd() < 0.5 ? pick(resultPool) : (rnd() - 0.5) * 10,
+        tradePercentage: rnd() < 0.5 ? pick(resultPool) : (rnd() - 0.5) * 50,
+        feeNominal: rnd() < 0.3 ? pick([0, -0, 0.1, -0.2]) : rnd() * 0.3,
+        budget: rnd() < 0.2 ? 0 : rnd() * 1000,
+        cap,
+      }),
+    );
   }
   return { trades, initCap: pick([100, 0, -0, -50, NaN, 90, 1e6]) };
 }
@@ -283,7 +371,7 @@ function chainedJournal(rnd: () => number, n: number, initCap: number): TradingL
   const trades: TradingListModel[] = [];
   let cap = initCap;
   for (let i = 0; i < n; i++) {
-    const budget = (cap * 10) / 100 * 5;
+    const budget = ((cap * 10) / 100) * 5;
     const tradePercentage = Math.round((rnd() - 0.5) * 200) / 10;
     const tradeNominal = (tradePercentage / 100) * budget;
     const feeNominal = (0.05 / 100) * budget;
@@ -359,22 +447,33 @@ describe('the lists of rises and declines, made as they are read', () => {
   // Each reader gets a list no one has read yet, so none leans on records another made.
   const readers: [string, (ps: readonly Possibility[]) => unknown][] = [
     ['length and index', (ps) => Array.from({ length: ps.length }, (_, i) => ps[i]!.toJson())],
-    ['for-of', (ps) => {
-      const out: unknown[] = [];
-      for (const p of ps) out.push(p.toJson());
-      return out;
-    }],
+    [
+      'for-of',
+      (ps) => {
+        const out: unknown[] = [];
+        for (const p of ps) out.push(p.toJson());
+        return out;
+      },
+    ],
     ['spread', (ps) => json([...ps])],
     ['map', (ps) => ps.map((p) => p.toJson())],
-    ['forEach and reduce', (ps) => {
-      const out: unknown[] = [];
-      ps.forEach((p, i) => out.push([i, p.toJson()]));
-      return [out, ps.reduce((s, p) => s + p.maxSequance.length, 0)];
-    }],
-    ['slice, at, filter and find', (ps) => [
-      json(ps.slice(2, -3)), ps.at(-1)?.toJson(), json(ps.filter((p) => p.maxSequancePercentage > 5)),
-      ps.find((p) => p.maxSequance.length > 3)?.toJson(),
-    ]],
+    [
+      'forEach and reduce',
+      (ps) => {
+        const out: unknown[] = [];
+        ps.forEach((p, i) => out.push([i, p.toJson()]));
+        return [out, ps.reduce((s, p) => s + p.maxSequance.length, 0)];
+      },
+    ],
+    [
+      'slice, at, filter and find',
+      (ps) => [
+        json(ps.slice(2, -3)),
+        ps.at(-1)?.toJson(),
+        json(ps.filter((p) => p.maxSequancePercentage > 5)),
+        ps.find((p) => p.maxSequance.length > 3)?.toJson(),
+      ],
+    ],
     ['JSON text', (ps) => JSON.stringify(ps)],
     ['keys and presence', (ps) => [Object.keys(ps), Reflect.ownKeys(ps), 0 in ps, ps.length in ps, ps[ps.length], ps[-1]]],
     ['Array.isArray and Array.from', (ps) => [Array.isArray(ps), json(Array.from(ps))]],
@@ -402,9 +501,13 @@ describe('the lists of rises and declines, made as they are read', () => {
     it('refuses changes', () => {
       const list = fresh() as Possibility[];
       const first = list[0];
-      expect(() => { list[0] = list[1]!; }).toThrow(TypeError);
+      expect(() => {
+        list[0] = list[1]!;
+      }).toThrow(TypeError);
       expect(() => list.push(first!)).toThrow(TypeError);
-      expect(() => { list.length = 0; }).toThrow(TypeError);
+      expect(() => {
+        list.length = 0;
+      }).toThrow(TypeError);
       expect(() => delete list[1]).toThrow(TypeError);
       expect(list[0]).toBe(first);
       expect(list).toHaveLength(eager[name].length);

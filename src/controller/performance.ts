@@ -46,14 +46,35 @@ export interface PerformanceFigures {
 
 /** The figures in the order the controller declares and assigns them. */
 export const performanceFigureNames: readonly (keyof PerformanceFigures)[] = [
-  'totalFee', 'averageFee', 'grossProfit', 'grossLoss', 'netProfit',
-  'profitFactor', 'finalCap', 'totalVolume', 'gainPercentage',
-  'winTrades', 'loseTrades', 'totalTrades', 'winrate',
-  'maxConsecutiveWin', 'maxConsecutiveLose',
-  'largestWinNominal', 'largestLoseNominal', 'largestWinPercentage', 'largestLosePercentage',
-  'averageWinNominal', 'averageLoseNominal', 'averageWinPercentage', 'averageLosePercentage',
-  'highestCap', 'lowestCap',
-  'runUps', 'maxRunUp', 'drawdowns', 'maxDrawdown',
+  'totalFee',
+  'averageFee',
+  'grossProfit',
+  'grossLoss',
+  'netProfit',
+  'profitFactor',
+  'finalCap',
+  'totalVolume',
+  'gainPercentage',
+  'winTrades',
+  'loseTrades',
+  'totalTrades',
+  'winrate',
+  'maxConsecutiveWin',
+  'maxConsecutiveLose',
+  'largestWinNominal',
+  'largestLoseNominal',
+  'largestWinPercentage',
+  'largestLosePercentage',
+  'averageWinNominal',
+  'averageLoseNominal',
+  'averageWinPercentage',
+  'averageLosePercentage',
+  'highestCap',
+  'lowestCap',
+  'runUps',
+  'maxRunUp',
+  'drawdowns',
+  'maxDrawdown',
 ];
 
 export function computePerformance(
@@ -70,9 +91,14 @@ export function computePerformance(
   const rises = new Sequences(items.length);
   const declines = new Sequences(items.length);
   const [figures, riseCount, declineCount] = scan(
-    items, initCap,
-    rises.values, rises.ends, rises.percentages,
-    declines.values, declines.ends, declines.percentages,
+    items,
+    initCap,
+    rises.values,
+    rises.ends,
+    rises.percentages,
+    declines.values,
+    declines.ends,
+    declines.percentages,
   );
   figures.runUps = rises.list(riseCount);
   figures.drawdowns = declines.list(declineCount);

@@ -1,32 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { TradingListModel, type TradingFields } from '../storage/list_model';
-import {
-  budgetFigures,
-  durationDays,
-  gainOf,
-  nonFiniteField,
-  readNumber,
-  rechain,
-  shareFigures,
-  winrateOf,
-} from './trade_math';
+import { budgetFigures, durationDays, gainOf, nonFiniteField, readNumber, rechain, shareFigures, winrateOf } from './trade_math';
 
 function trade(f: Partial<TradingFields>): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, leverage: 1,
-    changes: 0, cap: 100, budget: 0, budgetPerccentage: 0, ...f,
+    tradePercentage: 0,
+    tradeNominal: 0,
+    feePercentage: 0,
+    feeNominal: 0,
+    leverage: 1,
+    changes: 0,
+    cap: 100,
+    budget: 0,
+    budgetPerccentage: 0,
+    ...f,
   });
 }
 
 describe('readNumber', () => {
   it.each([
-    ['12.5', 12.5], ['  7 ', 7], ['+3', 3], ['-2e3', -2000], ['.5', 0.5], ['5.', 5], ['1E-2', 0.01],
-    ['1e308', 1e308], ['-1e308', -1e308],
+    ['12.5', 12.5],
+    ['  7 ', 7],
+    ['+3', 3],
+    ['-2e3', -2000],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['1E-2', 0.01],
+    ['1e308', 1e308],
+    ['-1e308', -1e308],
     // unreadable: 0
-    ['', 0], ['   ', 0], ['abc', 0], ['0x10', 0], ['Infinity', 0], ['-Infinity', 0], ['NaN', 0],
-    ['1,5', 0], ['1.2.3', 0], ['e5', 0], ['1e', 0], ['--1', 0], ['١٢', 0], ['1_000', 0],
+    ['', 0],
+    ['   ', 0],
+    ['abc', 0],
+    ['0x10', 0],
+    ['Infinity', 0],
+    ['-Infinity', 0],
+    ['NaN', 0],
+    ['1,5', 0],
+    ['1.2.3', 0],
+    ['e5', 0],
+    ['1e', 0],
+    ['--1', 0],
+    ['١٢', 0],
+    ['1_000', 0],
     // beyond a double: counted as unreadable, never Infinity
-    ['1e400', 0], ['-1e400', 0], ['9'.repeat(400), 0],
+    ['1e400', 0],
+    ['-1e400', 0],
+    ['9'.repeat(400), 0],
     // underflow is an ordinary 0
     ['1e-400', 0],
   ])('%j reads as %d', (text, value) => {
@@ -43,7 +63,7 @@ describe('the pass steps', () => {
   it.each([
     // unit, typed, initCap, current capital, leverage -> budget, percentage
     ['%', 10, 100, 100, 2, 20, 10],
-    ['%', 10, 100, 100.98, 2, ((10 / 100) * 100.98) * 2, 10],
+    ['%', 10, 100, 100.98, 2, (10 / 100) * 100.98 * 2, 10],
     ['$', 30, 100, 100.98, 2, 60, 30],
     // a "$" budget's share of an initial capital of 0 is 0, not Infinity or NaN
     ['$', 30, 0, 50, 2, 60, 0],
@@ -93,7 +113,7 @@ describe('rechain', () => {
     let prev = C;
     trades.forEach((t, i) => {
       const old = journal[i]!;
-      const budget = ((old.budgetPerccentage / 100) * old.leverage) * C;
+      const budget = (old.budgetPerccentage / 100) * old.leverage * C;
       expect(t.budget).toBe(budget);
       expect(t.tradeNominal).toBe(budget * (old.tradePercentage / 100));
       expect(t.feeNominal).toBe(budget * (old.feePercentage / 100));
@@ -118,7 +138,9 @@ describe('rechain', () => {
   it('names the first trade that would hold a non-finite number', () => {
     // fields in record order: the profit of the overflowing budget comes before the budget
     expect(rechain([trade({ budgetPerccentage: 100, leverage: 10, tradePercentage: 5 })], 1e308).bad).toEqual({
-      index: 0, field: 'tradeNominal', value: Infinity,
+      index: 0,
+      field: 'tradeNominal',
+      value: Infinity,
     });
     expect(rechain(journal, 1.7e308).bad).toMatchObject({ index: 2, field: 'tradeNominal' });
     const late = [trade({ budgetPerccentage: 1, leverage: 1 }), trade({ budgetPerccentage: 1e300, leverage: 300 })];

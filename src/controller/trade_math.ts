@@ -80,8 +80,15 @@ export function capAfter(currentCap: number, changes: number): number {
 }
 
 const TRADE_FIELDS: readonly (keyof TradingFields)[] = [
-  'tradePercentage', 'tradeNominal', 'feePercentage', 'feeNominal', 'leverage',
-  'changes', 'cap', 'budget', 'budgetPerccentage',
+  'tradePercentage',
+  'tradeNominal',
+  'feePercentage',
+  'feeNominal',
+  'leverage',
+  'changes',
+  'cap',
+  'budget',
+  'budgetPerccentage',
 ];
 
 /** The first field holding a non-finite number, which no save could write; else undefined. */
@@ -108,7 +115,7 @@ export function rechain(trades: readonly TradingListModel[], initCap: number): R
   let bad: Rechained['bad'];
   for (let i = 0; i < n; i++) {
     const t = trades[i] as TradingListModel;
-    const budget = ((t.budgetPerccentage / 100) * t.leverage) * initCap;
+    const budget = (t.budgetPerccentage / 100) * t.leverage * initCap;
     const tradeNominal = budget * (t.tradePercentage / 100);
     const feeNominal = budget * (t.feePercentage / 100);
     const changes = tradeNominal - feeNominal;

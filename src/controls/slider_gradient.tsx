@@ -213,7 +213,13 @@ export function SliderGradient({ value, onChange, 'aria-label': ariaLabel, class
         cursor: 'pointer',
       }}
     >
-      <svg width={width} height={SLIDER_HEIGHT} style={{ display: 'block', overflow: 'visible' }} aria-hidden="true" focusable="false">
+      <svg
+        width={width}
+        height={SLIDER_HEIGHT}
+        style={{ display: 'block', overflow: 'visible' }}
+        aria-hidden="true"
+        focusable="false"
+      >
         <defs>
           <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1={SLIDER_INSET} y1={0} x2={SLIDER_INSET + t} y2={0}>
             {SLIDER_GRADIENT.map((c, i) => (

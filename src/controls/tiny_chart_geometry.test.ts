@@ -26,8 +26,24 @@ describe('aabb2FromVectors', () => {
 
   it.each([
     [[[3, 4]], [3, 4], [3, 4]],
-    [[[0, 1], [1, 3], [2, 2]], [0, 1], [2, 3]],
-    [[[5, -1], [-2, 7], [1, 0]], [-2, -1], [5, 7]],
+    [
+      [
+        [0, 1],
+        [1, 3],
+        [2, 2],
+      ],
+      [0, 1],
+      [2, 3],
+    ],
+    [
+      [
+        [5, -1],
+        [-2, 7],
+        [1, 0],
+      ],
+      [-2, -1],
+      [5, 7],
+    ],
   ] as [[number, number][], [number, number], [number, number]][])('box of %j', (points, min, max) => {
     const box = getEffectiveLimits(pts(...points));
     expect([box.min.x, box.min.y]).toEqual(min);
@@ -53,12 +69,70 @@ describe('aabb2FromVectors', () => {
 
 describe('vectorToOffset and the polyline', () => {
   it.each([
-    ['two falling points', [[0, 100], [1, 50]], [[0, 0], [50, 20]]],
-    ['rise then fall', [[0, 1], [1, 3], [2, 2]], [[0, 20], [25, 0], [50, 10]]],
+    [
+      'two falling points',
+      [
+        [0, 100],
+        [1, 50],
+      ],
+      [
+        [0, 0],
+        [50, 20],
+      ],
+    ],
+    [
+      'rise then fall',
+      [
+        [0, 1],
+        [1, 3],
+        [2, 2],
+      ],
+      [
+        [0, 20],
+        [25, 0],
+        [50, 10],
+      ],
+    ],
     ['one point sits in the centre', [[7, 1234.5]], [[25, 10]]],
-    ['flat y is a horizontal line at half height', [[0, 5], [1, 5], [2, 5]], [[0, 10], [25, 10], [50, 10]]],
-    ['same x is a vertical line at half width', [[4, 1], [4, 3], [4, 2]], [[25, 20], [25, 0], [25, 10]]],
-    ['unsorted x keeps the given order', [[2, 0], [0, 4], [1, 2]], [[50, 20], [0, 0], [25, 10]]],
+    [
+      'flat y is a horizontal line at half height',
+      [
+        [0, 5],
+        [1, 5],
+        [2, 5],
+      ],
+      [
+        [0, 10],
+        [25, 10],
+        [50, 10],
+      ],
+    ],
+    [
+      'same x is a vertical line at half width',
+      [
+        [4, 1],
+        [4, 3],
+        [4, 2],
+      ],
+      [
+        [25, 20],
+        [25, 0],
+        [25, 10],
+      ],
+    ],
+    [
+      'unsorted x keeps the given order',
+      [
+        [2, 0],
+        [0, 4],
+        [1, 2],
+      ],
+      [
+        [50, 20],
+        [0, 0],
+        [25, 10],
+      ],
+    ],
   ] as [string, [number, number][], [number, number][]][])('%s', (_name, points, expected) => {
     const mapped = tinyChartPolyline(pts(...points), SIZE);
     expect(mapped.map((o) => [o.x, o.y])).toEqual(expected);
@@ -84,9 +158,18 @@ describe('vectorToOffset and the polyline', () => {
 
 describe('defineTinyChartSize', () => {
   it.each([
-    [{ minWidth: 50, maxWidth: 50, minHeight: 20, maxHeight: 20 }, { width: 50, height: 20 }],
-    [{ minWidth: 0, maxWidth: 300, minHeight: 0, maxHeight: 100 }, { width: 0, height: 0 }],
-    [{ minWidth: 10, maxWidth: Infinity, minHeight: 5, maxHeight: Infinity }, { width: 10, height: 5 }],
+    [
+      { minWidth: 50, maxWidth: 50, minHeight: 20, maxHeight: 20 },
+      { width: 50, height: 20 },
+    ],
+    [
+      { minWidth: 0, maxWidth: 300, minHeight: 0, maxHeight: 100 },
+      { width: 0, height: 0 },
+    ],
+    [
+      { minWidth: 10, maxWidth: Infinity, minHeight: 5, maxHeight: Infinity },
+      { width: 10, height: 5 },
+    ],
   ])('%j gives %j', (constraints, size) => {
     expect(defineTinyChartSize(constraints)).toEqual(size);
   });
@@ -125,8 +208,22 @@ describe('options and painter equality', () => {
   });
 
   it('values equal as 32-bit floats draw the same path', () => {
-    const a = createTinyChartPainter([{ x: 0, y: 1000 }, { x: 1, y: 1000.00001 }, { x: 2, y: 999 }], GREEN);
-    const b = createTinyChartPainter([{ x: 0, y: 1000 }, { x: 1, y: 1000 }, { x: 2, y: 999 }], GREEN);
+    const a = createTinyChartPainter(
+      [
+        { x: 0, y: 1000 },
+        { x: 1, y: 1000.00001 },
+        { x: 2, y: 999 },
+      ],
+      GREEN,
+    );
+    const b = createTinyChartPainter(
+      [
+        { x: 0, y: 1000 },
+        { x: 1, y: 1000 },
+        { x: 2, y: 999 },
+      ],
+      GREEN,
+    );
     expect(paintersEqual(a, b)).toBe(true);
     expect(tinyChartPathData(a.points, SIZE)).toBe(tinyChartPathData(b.points, SIZE));
   });

@@ -102,7 +102,9 @@ function exactScaled(v: number, k: number): bigint {
 }
 
 function refFixed(v: number, n: number): string {
-  const digits = exactScaled(v, n).toString().padStart(n + 1, '0');
+  const digits = exactScaled(v, n)
+    .toString()
+    .padStart(n + 1, '0');
   const int = digits.slice(0, digits.length - n);
   return (v < 0 ? '-' : '') + int + (n > 0 ? '.' + digits.slice(int.length) : '');
 }

@@ -3,7 +3,15 @@
 // shows lives in a BackupView made for each opening.
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, arrowBack, documentTextOutline, folderOpenOutline, refreshOutline, shareOutline, warningOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  arrowBack,
+  documentTextOutline,
+  folderOpenOutline,
+  refreshOutline,
+  shareOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { sharedController } from '../controller/registry';
@@ -66,7 +74,12 @@ export const BackupPage = observer(function BackupPage({ view }: { view: BackupV
       <IonHeader className="ion-no-border">
         <IonToolbar className="backup-bar">
           <IonButtons slot="start" className="backup-bar-start">
-            <button type="button" className="backup-icon-button ion-activatable" aria-label="Back" onClick={() => navigation.back()}>
+            <button
+              type="button"
+              className="backup-icon-button ion-activatable"
+              aria-label="Back"
+              onClick={() => navigation.back()}
+            >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           </IonButtons>
@@ -169,8 +182,20 @@ const RestoreOffer = observer(function RestoreOffer({ view, source }: { view: Ba
             {pending.summary}
           </p>
           <div className="backup-choice">
-            <TaskButton view={view} task="replace" icon={refreshOutline} label="Replace all" onPress={() => void view.restore('replace')} />
-            <TaskButton view={view} task="add" icon={addCircleOutline} label="Add to mine" onPress={() => void view.restore('add')} />
+            <TaskButton
+              view={view}
+              task="replace"
+              icon={refreshOutline}
+              label="Replace all"
+              onPress={() => void view.restore('replace')}
+            />
+            <TaskButton
+              view={view}
+              task="add"
+              icon={addCircleOutline}
+              label="Add to mine"
+              onPress={() => void view.restore('add')}
+            />
           </div>
         </>
       ) : null}
@@ -202,7 +227,13 @@ const BackupPage_Restore = observer(function BackupPage_Restore({ view }: { view
         aria-label="Backup file"
         onChange={picked}
       />
-      <TaskButton view={view} task="read" icon={folderOpenOutline} label="Choose a backup file" onPress={() => input.current?.click()} />
+      <TaskButton
+        view={view}
+        task="read"
+        icon={folderOpenOutline}
+        label="Choose a backup file"
+        onPress={() => input.current?.click()}
+      />
       <RestoreOffer view={view} source={FILE_SOURCE} />
     </Section>
   );
@@ -235,7 +266,9 @@ const BackupPage_Copies = observer(function BackupPage_Copies({ view }: { view: 
   }
   return (
     <Section title="Recover an earlier copy">
-      <p className="greyText s14">Copies this app set aside: before a restore replaced your strategies, or when they did not load.</p>
+      <p className="greyText s14">
+        Copies this app set aside: before a restore replaced your strategies, or when they did not load.
+      </p>
       {body}
     </Section>
   );

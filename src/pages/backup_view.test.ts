@@ -16,13 +16,27 @@ function strategy(title: string, trades = 0): StrategyListModel {
     { length: trades },
     (_, i) =>
       new TradingListModel({
-        tradePercentage: 1, tradeNominal: 0.1, feePercentage: 0.1, feeNominal: 0.01, leverage: 1,
-        changes: 0.09, cap: 100 + 0.09 * (i + 1), budget: 10, budgetPerccentage: 10,
+        tradePercentage: 1,
+        tradeNominal: 0.1,
+        feePercentage: 0.1,
+        feeNominal: 0.01,
+        leverage: 1,
+        changes: 0.09,
+        cap: 100 + 0.09 * (i + 1),
+        budget: 10,
+        budgetPerccentage: 10,
       }),
   );
   return new StrategyListModel({
-    strategyTitle: title, startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 00:00:00.000',
-    timeframe: '1h', currency: 'EUR', tradingPair: 'ETHUSDT', initCap: 100, indicator: [], trade,
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-04-04 00:00:00.000',
+    timeframe: '1h',
+    currency: 'EUR',
+    tradingPair: 'ETHUSDT',
+    initCap: 100,
+    indicator: [],
+    trade,
   });
 }
 
@@ -31,7 +45,9 @@ function picked(name: string, data: Uint8Array | string): PickedFile {
   return { name, size: bytes.length, arrayBuffer: () => Promise.resolve(bytes.slice().buffer) };
 }
 
-async function rig(opts: { doc?: StrategyListModel[]; files?: Record<string, string>; failWrite?: (name: string) => boolean } = {}) {
+async function rig(
+  opts: { doc?: StrategyListModel[]; files?: Record<string, string>; failWrite?: (name: string) => boolean } = {},
+) {
   const initial: Record<string, string> = { ...opts.files };
   if (opts.doc) initial[MAIN_FILE] = encodeJson({ strategies: opts.doc });
   let failing = false;
@@ -112,7 +128,9 @@ describe('BackupView: back up and restore', () => {
     const emptied = r.main();
 
     await r.view.pickFile(file);
-    expect(r.view.pending?.summary).toBe('quorvane-backup-2026-12-19.json: 2 strategies, 3 trades, backed up on December 19, 2026');
+    expect(r.view.pending?.summary).toBe(
+      'quorvane-backup-2026-12-19.json: 2 strategies, 3 trades, backed up on December 19, 2026',
+    );
     // Nothing changes before the user chooses.
     expect(r.titles()).toEqual([]);
     const writesBefore = r.mainWrites();

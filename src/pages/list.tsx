@@ -74,7 +74,17 @@ function onListScroll(ev: UIEvent<HTMLDivElement>): void {
  * An icon of the icon set drawn as a mask over its colour. The rows are built while the list
  * scrolls, and the icon and ripple components cost more per row than everything else in it.
  */
-function RowIcon({ icon, size, color, ...rest }: { icon: string; size: number; color: string; [data: `data-${string}`]: string }) {
+function RowIcon({
+  icon,
+  size,
+  color,
+  ...rest
+}: {
+  icon: string;
+  size: number;
+  color: string;
+  [data: `data-${string}`]: string;
+}) {
   const mask = `url("${maskable(icon)}") center / contain no-repeat`;
   return (
     <span
@@ -300,7 +310,12 @@ function StrategyList_Listview_Detail_Gain({ index }: { index: number }) {
   const style = up ? 'greenText' : 'pinkText';
   return (
     <div className="StrategyList_Listview_Detail_Gain">
-      <RowIcon icon={up ? arrowUp : arrowDown} size={20} color={up ? palette.green : palette.pink} data-direction={up ? 'up' : 'down'} />
+      <RowIcon
+        icon={up ? arrowUp : arrowDown}
+        size={20}
+        color={up ? palette.green : palette.pink}
+        data-direction={up ? 'up' : 'down'}
+      />
       <span className={`quorvane-figure quorvane-one-line ${style}`}>{formatAmount(gain)}</span>
       <span className={`quorvane-unit ${style}`}>%</span>
     </div>

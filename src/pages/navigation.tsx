@@ -87,11 +87,7 @@ export class Navigation {
   private openOverlay({ render, ...entry }: Omit<OverlayEntry, 'id' | 'open' | 'content'> & { render: () => ReactNode }): void {
     // Made here, outside any render, so what it reads is not tracked by the overlay's host.
     const content = untracked(render);
-    const overlay = observable.object(
-      { ...entry, content, id: this.nextId++, open: true },
-      { content: false },
-      { deep: false },
-    );
+    const overlay = observable.object({ ...entry, content, id: this.nextId++, open: true }, { content: false }, { deep: false });
     this.entries.push(overlay);
     this.pushHistory();
     action(() => this.overlays.push(overlay))();
@@ -126,7 +122,10 @@ export class Navigation {
     // Ionic takes the modal out of the document when it reports the dismissal and puts it
     // back a few microtasks later; React must not remove it in between, or the whole tree
     // fails on a node that is not where React left it.
-    setTimeout(action(() => this.overlays.remove(entry)), 0);
+    setTimeout(
+      action(() => this.overlays.remove(entry)),
+      0,
+    );
     if (this.entries.at(-1) === entry) this.back();
     else {
       // Closed by us already; drop it from the stack wherever it stands.

@@ -30,7 +30,8 @@ ion-toast.quorvane-save-failure-bar::part(button){min-width:48px;min-height:48px
 export const SaveFailureBar = observer(function SaveFailureBar() {
   const c = useController();
   // A save's failure is the newer news: a refused save follows a failed opening.
-  const text = c.saveFailure !== null ? saveFailureText(c.saveFailure) : c.openFailure !== null ? openFailureText(c.openFailure) : null;
+  const text =
+    c.saveFailure !== null ? saveFailureText(c.saveFailure) : c.openFailure !== null ? openFailureText(c.openFailure) : null;
   return (
     <>
       <style>{styleSheet}</style>

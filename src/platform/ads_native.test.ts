@@ -92,7 +92,12 @@ function fakeScreen() {
 function rig(opts: { plugin?: () => Promise<AdMobBridge> } = {}) {
   const p = fakePlugin();
   const s = fakeScreen();
-  const ads = nativeAds({ plugin: opts.plugin ?? (() => Promise.resolve(p.bridge)), units: UNITS, screen: s.screen, settleMs: SETTLE });
+  const ads = nativeAds({
+    plugin: opts.plugin ?? (() => Promise.resolve(p.bridge)),
+    units: UNITS,
+    screen: s.screen,
+    settleMs: SETTLE,
+  });
   return { p, s, ads };
 }
 
@@ -169,8 +174,14 @@ describe('native full-screen ads', () => {
     await flush();
     const ends: string[] = [];
     const [older, newer] = h.ads as [InterstitialAd, InterstitialAd];
-    older.setCallbacks({ onDismissed: () => ends.push('older dismissed'), onFailedToShow: (e) => ends.push(`older failed: ${e}`) });
-    newer.setCallbacks({ onDismissed: () => ends.push('newer dismissed'), onFailedToShow: (e) => ends.push(`newer failed: ${e}`) });
+    older.setCallbacks({
+      onDismissed: () => ends.push('older dismissed'),
+      onFailedToShow: (e) => ends.push(`older failed: ${e}`),
+    });
+    newer.setCallbacks({
+      onDismissed: () => ends.push('newer dismissed'),
+      onFailedToShow: (e) => ends.push(`newer failed: ${e}`),
+    });
     return { ...r, older, newer, ends };
   }
 
@@ -190,7 +201,7 @@ describe('native full-screen ads', () => {
 
   it('a show the plugin refuses, or an event saying it failed, ends the ad as failed to show, once', async () => {
     const { p, older, newer, ends } = await twoLoaded();
-    p.failShowWith(new Error('Ad wasn\'t ready'));
+    p.failShowWith(new Error("Ad wasn't ready"));
     newer.show();
     await flush();
     p.emit('failedToShow', { message: 'late event' });
@@ -302,13 +313,15 @@ describe('native banners', () => {
     const s = fakeScreen();
     let inFlight = 0;
     let most = 0;
-    const slow = <T,>(f: () => Promise<T>) => async () => {
-      inFlight++;
-      most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 50));
-      inFlight--;
-      return f();
-    };
+    const slow =
+      <T>(f: () => Promise<T>) =>
+      async () => {
+        inFlight++;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, 50));
+        inFlight--;
+        return f();
+      };
     const bridge: AdMobBridge = {
       ...p.bridge,
       showBanner: (o) => slow(() => p.bridge.showBanner(o))(),

@@ -5,14 +5,7 @@
 // full-screen ad's events are the plugin's, not per ad: only the ad being shown listens.
 
 import type * as AdMobModule from '@capacitor-community/admob';
-import type {
-  AdNetwork,
-  AdUnit,
-  BannerAd,
-  InterstitialAd,
-  InterstitialCallbacks,
-  InterstitialLoadHandlers,
-} from './ads';
+import type { AdNetwork, AdUnit, BannerAd, InterstitialAd, InterstitialCallbacks, InterstitialLoadHandlers } from './ads';
 import { errorText } from './log';
 
 export type AdUnitIds = Record<AdUnit, string>;
@@ -33,10 +26,7 @@ export interface AdMobBridge {
   prepareInterstitial(options: { adId: string }): Promise<unknown>;
   /** Shows the ad prepared last. */
   showInterstitial(): Promise<void>;
-  addInterstitialListener(
-    event: InterstitialEvent,
-    listener: (error?: { message?: string }) => void,
-  ): Promise<ListenerHandle>;
+  addInterstitialListener(event: InterstitialEvent, listener: (error?: { message?: string }) => void): Promise<ListenerHandle>;
 }
 
 /** The bridge over the real plugin module, loaded only on a native platform. */
@@ -349,10 +339,11 @@ export function nativeAds(options: NativeAdsOptions): AdNetwork {
   const banners = new NativeBanners(plugin, options.screen, options.settleMs ?? 200);
   const interstitials = new NativeInterstitials(plugin, options.units.interstitial);
   return {
-    initialize: () => plugin().then(
-      () => undefined,
-      () => undefined,
-    ),
+    initialize: () =>
+      plugin().then(
+        () => undefined,
+        () => undefined,
+      ),
     createBanner: (unit) => new NativeBanner(unit, options.units[unit], banners),
     loadInterstitial(handlers) {
       void interstitials.load(handlers);

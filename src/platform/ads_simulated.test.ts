@@ -99,8 +99,15 @@ describe('simulated ads', () => {
 
 function strategy(title: string): StrategyListModel {
   return new StrategyListModel({
-    strategyTitle: title, startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h', currency: 'EUR', tradingPair: 'ETHUSDT', initCap: 100, indicator: [], trade: [],
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-04-04 14:07:09.123456',
+    timeframe: '1h',
+    currency: 'EUR',
+    tradingPair: 'ETHUSDT',
+    initCap: 100,
+    indicator: [],
+    trade: [],
   });
 }
 

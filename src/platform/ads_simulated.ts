@@ -124,7 +124,7 @@ const TEXT = '#EDF2FB';
 const GREY = '#ADB5BD';
 const LINE = '#495057';
 const GREEN = '#80FFDB';
-const FONT = "Poppins, system-ui, sans-serif";
+const FONT = 'Poppins, system-ui, sans-serif';
 
 const UNIT_NAMES: Record<BannerUnit, string> = {
   listBanner: 'List banner',

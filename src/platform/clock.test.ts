@@ -23,7 +23,11 @@ describe('clockFrom', () => {
 
   it('gives milliseconds only without a high-resolution clock', () => {
     const { sources } = fake();
-    expect(clockFrom({ ...sources, highRes: undefined }).now().toString()).toBe('2024-03-05T14:07:09.123');
+    expect(
+      clockFrom({ ...sources, highRes: undefined })
+        .now()
+        .toString(),
+    ).toBe('2024-03-05T14:07:09.123');
   });
 
   it('follows the wall clock when the monotonic clock stood still (device asleep)', () => {

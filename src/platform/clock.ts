@@ -38,9 +38,7 @@ export function clockFrom(sources: TimeSources): Clock {
   return {
     now() {
       const ns = BigInt(epochMicros()) * 1000n;
-      return Temporal.Instant.fromEpochNanoseconds(ns)
-        .toZonedDateTimeISO(sources.timeZoneId())
-        .toPlainDateTime();
+      return Temporal.Instant.fromEpochNanoseconds(ns).toZonedDateTimeISO(sources.timeZoneId()).toPlainDateTime();
     },
   };
 }

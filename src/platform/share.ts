@@ -35,10 +35,7 @@ function base64Of(blob: Blob): Promise<string> {
 }
 
 async function shareNative(name: string, blob: Blob): Promise<ShareOutcome> {
-  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-    import('@capacitor/filesystem'),
-    import('@capacitor/share'),
-  ]);
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
   // The cache directory: the system may clear it, and the app's own files stay apart.
   const { uri } = await Filesystem.writeFile({ path: name, directory: Directory.Cache, data: await base64Of(blob) });
   try {

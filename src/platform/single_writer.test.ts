@@ -262,7 +262,13 @@ describe('runSingleWriter', () => {
     const o = origin();
     const a = o.page('A');
     await settle();
-    for (const message of [null, 'let-go', { type: 'let-go' }, { type: 'other', at: 1e9, page: 'Z' }, { type: 'let-go', at: '9', page: 'Z' }]) {
+    for (const message of [
+      null,
+      'let-go',
+      { type: 'let-go' },
+      { type: 'other', at: 1e9, page: 'Z' },
+      { type: 'let-go', at: '9', page: 'Z' },
+    ]) {
       o.hub.channel().post(message);
     }
     await settle();
@@ -296,7 +302,15 @@ describe('runSingleWriter', () => {
         hideElsewhere: () => undefined,
         stop: async () => undefined,
       },
-      { locks: undefined, channel: undefined, pageId: 'A', now: () => 0, log: (l) => logs.push(l), takeOverAtStart: false, restartTakingOver: () => undefined },
+      {
+        locks: undefined,
+        channel: undefined,
+        pageId: 'A',
+        now: () => 0,
+        log: (l) => logs.push(l),
+        takeOverAtStart: false,
+        restartTakingOver: () => undefined,
+      },
     );
     await settle();
     expect(started).toBe(1);

@@ -8,15 +8,27 @@ const dec = new TextDecoder();
 
 function trade(cap: number): TradingListModel {
   return new TradingListModel({
-    tradePercentage: -2.5, tradeNominal: -0.25, feePercentage: 0.1, feeNominal: 0.01, leverage: 1,
-    changes: -0.26, cap, budget: 10, budgetPerccentage: 10,
+    tradePercentage: -2.5,
+    tradeNominal: -0.25,
+    feePercentage: 0.1,
+    feeNominal: 0.01,
+    leverage: 1,
+    changes: -0.26,
+    cap,
+    budget: 10,
+    budgetPerccentage: 10,
   });
 }
 
 function strategy(title: string, trades: TradingListModel[] = []): StrategyListModel {
   return new StrategyListModel({
-    strategyTitle: title, startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 00:00:00.000',
-    timeframe: '1h', currency: 'EUR', tradingPair: 'ETHUSDT', initCap: 100,
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-04-04 00:00:00.000',
+    timeframe: '1h',
+    currency: 'EUR',
+    tradingPair: 'ETHUSDT',
+    initCap: 100,
     indicator: [new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'Ünïcödé "quoted"\n\\ 日本' })],
     trade: trades,
   });
@@ -30,7 +42,13 @@ function reading(text: string | Uint8Array) {
 }
 
 function wrapped(fields: Record<string, unknown>): string {
-  return JSON.stringify({ format: 'quorvane-backup', version: 1, exportedAt: '2024-03-05T13:07:09.123Z', document: {}, ...fields });
+  return JSON.stringify({
+    format: 'quorvane-backup',
+    version: 1,
+    exportedAt: '2024-03-05T13:07:09.123Z',
+    document: {},
+    ...fields,
+  });
 }
 
 describe('backupBytes and readBackup', () => {
@@ -116,7 +134,11 @@ describe('backupFileName', () => {
 describe('restoredTitles', () => {
   it('marks titles already taken, in the list or among those added before', () => {
     const cases: [string[], string[], string[]][] = [
-      [['A', 'B'], ['A', 'B'], ['A (restored)', 'B (restored)']],
+      [
+        ['A', 'B'],
+        ['A', 'B'],
+        ['A (restored)', 'B (restored)'],
+      ],
       [[], ['A', 'A', 'A'], ['A', 'A (restored)', 'A (restored 2)']],
       [['A', 'A (restored)'], ['A'], ['A (restored 2)']],
       [['A'], ['C', ''], ['C', '']],

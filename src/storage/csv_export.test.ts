@@ -54,8 +54,16 @@ describe('textCell', () => {
 
 function trade(f: Partial<TradingFields>): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 0, tradeNominal: 0, feePercentage: 0, feeNominal: 0, leverage: 1,
-    changes: 0, cap: 0, budget: 0, budgetPerccentage: 0, ...f,
+    tradePercentage: 0,
+    tradeNominal: 0,
+    feePercentage: 0,
+    feeNominal: 0,
+    leverage: 1,
+    changes: 0,
+    cap: 0,
+    budget: 0,
+    budgetPerccentage: 0,
+    ...f,
   });
 }
 
@@ -63,21 +71,49 @@ describe('tradesCsv', () => {
   it('writes a header and a row per trade of every strategy, text quoted, numbers bare', () => {
     const strategies = [
       new StrategyListModel({
-        strategyTitle: 'Breakout, "daily"', startDate: '2024-03-05 14:07:09.123456', endDate: '2024-04-04 00:00:00.000',
-        timeframe: '1h', currency: 'EUR', tradingPair: '=BTC', initCap: 100, indicator: [],
+        strategyTitle: 'Breakout, "daily"',
+        startDate: '2024-03-05 14:07:09.123456',
+        endDate: '2024-04-04 00:00:00.000',
+        timeframe: '1h',
+        currency: 'EUR',
+        tradingPair: '=BTC',
+        initCap: 100,
+        indicator: [],
         trade: [
-          trade({ budgetPerccentage: 10, budget: 20, leverage: 2, feePercentage: 0.05, feeNominal: 0.01,
-            tradePercentage: -2.5, tradeNominal: -0.5, changes: -0.51, cap: 99.49 }),
+          trade({
+            budgetPerccentage: 10,
+            budget: 20,
+            leverage: 2,
+            feePercentage: 0.05,
+            feeNominal: 0.01,
+            tradePercentage: -2.5,
+            tradeNominal: -0.5,
+            changes: -0.51,
+            cap: 99.49,
+          }),
           trade({ budgetPerccentage: 12.5, budget: 1e21, leverage: 1, feePercentage: 1e-7, cap: -0 }),
         ],
       }),
       new StrategyListModel({
-        strategyTitle: 'Empty', startDate: '2024-01-01 00:00:00.000', endDate: '2024-01-02 00:00:00.000',
-        timeframe: '1m', currency: 'USD', tradingPair: 'BTCUSD', initCap: 100, indicator: [], trade: [],
+        strategyTitle: 'Empty',
+        startDate: '2024-01-01 00:00:00.000',
+        endDate: '2024-01-02 00:00:00.000',
+        timeframe: '1m',
+        currency: 'USD',
+        tradingPair: 'BTCUSD',
+        initCap: 100,
+        indicator: [],
+        trade: [],
       }),
       new StrategyListModel({
-        strategyTitle: 'Ünïcödé 日本', startDate: '2024-01-01 00:00:00.000', endDate: '2024-01-02 00:00:00.000',
-        timeframe: '1m', currency: 'USD', tradingPair: 'BTCUSD', initCap: 100, indicator: [],
+        strategyTitle: 'Ünïcödé 日本',
+        startDate: '2024-01-01 00:00:00.000',
+        endDate: '2024-01-02 00:00:00.000',
+        timeframe: '1m',
+        currency: 'USD',
+        tradingPair: 'BTCUSD',
+        initCap: 100,
+        indicator: [],
         trade: [trade({ cap: 101 })],
       }),
     ];

@@ -14,8 +14,19 @@ export function formatDateTime(dt: Temporal.PlainDateTime): string {
     throw new RangeError(`The year ${dt.year} cannot be written as a date-time text`);
   }
   const text =
-    pad(dt.year, 4) + '-' + pad(dt.month, 2) + '-' + pad(dt.day, 2) + ' ' +
-    pad(dt.hour, 2) + ':' + pad(dt.minute, 2) + ':' + pad(dt.second, 2) + '.' + pad(dt.millisecond, 3);
+    pad(dt.year, 4) +
+    '-' +
+    pad(dt.month, 2) +
+    '-' +
+    pad(dt.day, 2) +
+    ' ' +
+    pad(dt.hour, 2) +
+    ':' +
+    pad(dt.minute, 2) +
+    ':' +
+    pad(dt.second, 2) +
+    '.' +
+    pad(dt.millisecond, 3);
   return dt.microsecond === 0 ? text : text + pad(dt.microsecond, 3);
 }
 

@@ -156,7 +156,13 @@ describe('removeLeftovers', () => {
   it('nodeFiles removes the temporary files of killed writes, and nothing else', async () => {
     const dir = await tempDir();
     const files = nodeFiles(dir);
-    const names = ['.a.json.mjc3x1-0.tmp', '.strategies.replaced-20261219-204412.json.mjc3x2-1a.tmp', '.hidden', 'a.tmp', 'a.json'];
+    const names = [
+      '.a.json.mjc3x1-0.tmp',
+      '.strategies.replaced-20261219-204412.json.mjc3x2-1a.tmp',
+      '.hidden',
+      'a.tmp',
+      'a.json',
+    ];
     for (const name of names) await writeFile(join(dir, name), 'x');
     expect((await files.removeLeftovers?.())?.sort()).toEqual([names[0], names[1]].sort());
     expect((await readdir(dir)).sort()).toEqual(['.hidden', 'a.json', 'a.tmp']);

@@ -4,20 +4,42 @@ import { IndicatorListModel, Possibility, StrategyListModel, TradingListModel, t
 
 function trade(f: Partial<TradingFields> = {}): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 10, tradeNominal: 2.5, feePercentage: 0.1, feeNominal: 0.025, leverage: 1,
-    changes: 2.475, cap: 102.475, budget: 25, budgetPerccentage: 25, ...f,
+    tradePercentage: 10,
+    tradeNominal: 2.5,
+    feePercentage: 0.1,
+    feeNominal: 0.025,
+    leverage: 1,
+    changes: 2.475,
+    cap: 102.475,
+    budget: 25,
+    budgetPerccentage: 25,
+    ...f,
   });
 }
 
 function strategy(f: Partial<ConstructorParameters<typeof StrategyListModel>[0]> = {}): StrategyListModel {
   return new StrategyListModel({
-    strategyTitle: 'Title', startDate: '2024-03-05 14:07:09.123456', endDate: '2024-03-05 14:07:09.123460',
-    timeframe: '1m', currency: 'USD', tradingPair: 'BTCUSD', initCap: 100,
+    strategyTitle: 'Title',
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-03-05 14:07:09.123460',
+    timeframe: '1m',
+    currency: 'USD',
+    tradingPair: 'BTCUSD',
+    initCap: 100,
     indicator: [new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'below "30"' })],
     trade: [
       trade(),
-      trade({ tradePercentage: -1e-7, tradeNominal: 1e21, feePercentage: 0, feeNominal: -0.5, leverage: 125,
-        changes: 1.5e21, cap: 1e21, budget: 1e21, budgetPerccentage: 100 }),
+      trade({
+        tradePercentage: -1e-7,
+        tradeNominal: 1e21,
+        feePercentage: 0,
+        feeNominal: -0.5,
+        leverage: 125,
+        changes: 1.5e21,
+        cap: 1e21,
+        budget: 1e21,
+        budgetPerccentage: 100,
+      }),
     ],
     ...f,
   });
@@ -55,18 +77,18 @@ describe('stored form', () => {
     expect(roundTrip([s])).toStrictEqual([s]);
   });
 
-  it.each([
-    'Ünïcödé 日本 "q" \\ back',
-    'ctl \u0000\u0001\u001f\b\f\n\r\t end',
-    '\\"\\\\"',
-    'emoji 📈 and \u2028\u2029',
-  ])('keeps %j unchanged at both levels', (text) => {
-    const s = strategy({
-      strategyTitle: text, tradingPair: text, currency: text,
-      indicator: [new IndicatorListModel({ indicatorName: text, indicatorDesc: text + text })],
-    });
-    expect(roundTrip([s])).toStrictEqual([s]);
-  });
+  it.each(['Ünïcödé 日本 "q" \\ back', 'ctl \u0000\u0001\u001f\b\f\n\r\t end', '\\"\\\\"', 'emoji 📈 and \u2028\u2029'])(
+    'keeps %j unchanged at both levels',
+    (text) => {
+      const s = strategy({
+        strategyTitle: text,
+        tradingPair: text,
+        currency: text,
+        indicator: [new IndicatorListModel({ indicatorName: text, indicatorDesc: text + text })],
+      });
+      expect(roundTrip([s])).toStrictEqual([s]);
+    },
+  );
 
   it('writes non-ASCII letters unescaped inside the inner text', () => {
     const s = strategy({ indicator: [new IndicatorListModel({ indicatorName: 'Ünïcödé 日本', indicatorDesc: '' })] });
@@ -75,10 +97,25 @@ describe('stored form', () => {
 
   it('writes record objects with keys in the stored order', () => {
     expect(Object.keys(strategy().toJson())).toEqual([
-      'strategyTitle', 'startDate', 'endDate', 'initCap', 'currency', 'timeframe', 'tradingPair', 'indicator', 'trade',
+      'strategyTitle',
+      'startDate',
+      'endDate',
+      'initCap',
+      'currency',
+      'timeframe',
+      'tradingPair',
+      'indicator',
+      'trade',
     ]);
     expect(Object.keys(trade().toJson())).toEqual([
-      'tradePercentage', 'tradeNominal', 'feePercentage', 'feeNominal', 'leverage', 'changes', 'cap', 'budget',
+      'tradePercentage',
+      'tradeNominal',
+      'feePercentage',
+      'feeNominal',
+      'leverage',
+      'changes',
+      'cap',
+      'budget',
       'budgetPerccentage',
     ]);
     const p = new Possibility({ maxSequance: [100, 110.5], maxSequancePercentage: 10.5 });
@@ -112,23 +149,129 @@ describe('strict reading', () => {
   });
 
   const cases: [string, (o: Record<string, unknown>) => unknown, RegExp][] = [
-    ['a missing key', (o) => { delete o.strategyTitle; }, /"strategyTitle" is missing/],
-    ['a missing list key', (o) => { delete o.trade; }, /"trade" is missing/],
-    ['a null number', (o) => { o.initCap = null; }, /"initCap" is null/],
-    ['a null list', (o) => { o.indicator = null; }, /"indicator" is null/],
-    ['a number as a string', (o) => { o.initCap = '100'; }, /"initCap" must be a number, got string/],
-    ['a string as a number', (o) => { o.strategyTitle = 5; }, /"strategyTitle" must be a string, got number/],
-    ['a string as a boolean', (o) => { o.currency = true; }, /"currency" must be a string, got boolean/],
-    ['a string as an object', (o) => { o.timeframe = {}; }, /"timeframe" must be a string, got object/],
-    ['"trade" as a real array', (o) => { o.trade = [trade().toJson()]; }, /"trade" must be a string holding JSON text, got array/],
-    ['inner text not JSON', (o) => { o.indicator = '[{"indicatorName":'; }, /"indicator" is not JSON text/],
-    ['inner text a JSON object', (o) => { o.trade = '{}'; }, /"trade" must hold a JSON array, got object/],
-    ['inner element not an object', (o) => { o.trade = '[1]'; }, /"trade" element 0: TradingListModel: expected a JSON object, got number/],
-    ['inner element null', (o) => { o.indicator = '[null]'; }, /"indicator" element 0: IndicatorListModel: expected a JSON object, got null/],
-    ['inner element missing a key', (o) => { o.trade = innerTrade((t) => { delete t.cap; }); }, /"trade" element 0: TradingListModel: key "cap" is missing/],
-    ['inner number as a string', (o) => { o.trade = innerTrade((t) => { t.leverage = '10'; }); }, /key "leverage" must be a number, got string/],
-    ['inner number beyond a double', (o) => { o.trade = innerTrade(() => {}).replace('"cap":102.475', '"cap":1e400'); }, /key "cap" is not a finite number/],
-    ['inner text missing a key', (o) => { o.indicator = '[{"indicatorName":"RSI"}]'; }, /IndicatorListModel: key "indicatorDesc" is missing/],
+    [
+      'a missing key',
+      (o) => {
+        delete o.strategyTitle;
+      },
+      /"strategyTitle" is missing/,
+    ],
+    [
+      'a missing list key',
+      (o) => {
+        delete o.trade;
+      },
+      /"trade" is missing/,
+    ],
+    [
+      'a null number',
+      (o) => {
+        o.initCap = null;
+      },
+      /"initCap" is null/,
+    ],
+    [
+      'a null list',
+      (o) => {
+        o.indicator = null;
+      },
+      /"indicator" is null/,
+    ],
+    [
+      'a number as a string',
+      (o) => {
+        o.initCap = '100';
+      },
+      /"initCap" must be a number, got string/,
+    ],
+    [
+      'a string as a number',
+      (o) => {
+        o.strategyTitle = 5;
+      },
+      /"strategyTitle" must be a string, got number/,
+    ],
+    [
+      'a string as a boolean',
+      (o) => {
+        o.currency = true;
+      },
+      /"currency" must be a string, got boolean/,
+    ],
+    [
+      'a string as an object',
+      (o) => {
+        o.timeframe = {};
+      },
+      /"timeframe" must be a string, got object/,
+    ],
+    [
+      '"trade" as a real array',
+      (o) => {
+        o.trade = [trade().toJson()];
+      },
+      /"trade" must be a string holding JSON text, got array/,
+    ],
+    [
+      'inner text not JSON',
+      (o) => {
+        o.indicator = '[{"indicatorName":';
+      },
+      /"indicator" is not JSON text/,
+    ],
+    [
+      'inner text a JSON object',
+      (o) => {
+        o.trade = '{}';
+      },
+      /"trade" must hold a JSON array, got object/,
+    ],
+    [
+      'inner element not an object',
+      (o) => {
+        o.trade = '[1]';
+      },
+      /"trade" element 0: TradingListModel: expected a JSON object, got number/,
+    ],
+    [
+      'inner element null',
+      (o) => {
+        o.indicator = '[null]';
+      },
+      /"indicator" element 0: IndicatorListModel: expected a JSON object, got null/,
+    ],
+    [
+      'inner element missing a key',
+      (o) => {
+        o.trade = innerTrade((t) => {
+          delete t.cap;
+        });
+      },
+      /"trade" element 0: TradingListModel: key "cap" is missing/,
+    ],
+    [
+      'inner number as a string',
+      (o) => {
+        o.trade = innerTrade((t) => {
+          t.leverage = '10';
+        });
+      },
+      /key "leverage" must be a number, got string/,
+    ],
+    [
+      'inner number beyond a double',
+      (o) => {
+        o.trade = innerTrade(() => {}).replace('"cap":102.475', '"cap":1e400');
+      },
+      /key "cap" is not a finite number/,
+    ],
+    [
+      'inner text missing a key',
+      (o) => {
+        o.indicator = '[{"indicatorName":"RSI"}]';
+      },
+      /IndicatorListModel: key "indicatorDesc" is missing/,
+    ],
     ['not an object at all', () => [good()], /StrategyListModel: expected a JSON object, got array/],
   ];
 

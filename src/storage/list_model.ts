@@ -79,10 +79,7 @@ export class IndicatorListModel {
 
   /** The same text as `encodeJson(this.toJson())`, without the intermediate object. */
   toJsonText(): string {
-    return (
-      '{"indicatorName":' + encodeString(this.indicatorName) +
-      ',"indicatorDesc":' + encodeString(this.indicatorDesc) + '}'
-    );
+    return '{"indicatorName":' + encodeString(this.indicatorName) + ',"indicatorDesc":' + encodeString(this.indicatorDesc) + '}';
   }
 
   static fromJson(json: unknown): IndicatorListModel {
@@ -134,15 +131,25 @@ export class TradingListModel {
   /** The same text as `encodeJson(this.toJson())`; the journal is the bulk of every save. */
   toJsonText(): string {
     return (
-      '{"tradePercentage":' + encodeNumber(this.tradePercentage) +
-      ',"tradeNominal":' + encodeNumber(this.tradeNominal) +
-      ',"feePercentage":' + encodeNumber(this.feePercentage) +
-      ',"feeNominal":' + encodeNumber(this.feeNominal) +
-      ',"leverage":' + encodeNumber(this.leverage) +
-      ',"changes":' + encodeNumber(this.changes) +
-      ',"cap":' + encodeNumber(this.cap) +
-      ',"budget":' + encodeNumber(this.budget) +
-      ',"budgetPerccentage":' + encodeNumber(this.budgetPerccentage) + '}'
+      '{"tradePercentage":' +
+      encodeNumber(this.tradePercentage) +
+      ',"tradeNominal":' +
+      encodeNumber(this.tradeNominal) +
+      ',"feePercentage":' +
+      encodeNumber(this.feePercentage) +
+      ',"feeNominal":' +
+      encodeNumber(this.feeNominal) +
+      ',"leverage":' +
+      encodeNumber(this.leverage) +
+      ',"changes":' +
+      encodeNumber(this.changes) +
+      ',"cap":' +
+      encodeNumber(this.cap) +
+      ',"budget":' +
+      encodeNumber(this.budget) +
+      ',"budgetPerccentage":' +
+      encodeNumber(this.budgetPerccentage) +
+      '}'
     );
   }
 
@@ -215,7 +222,15 @@ export class StrategyListModel {
     const indicator = innerList(o, 'indicator', IndicatorListModel.fromJson);
     const trade = innerList(o, 'trade', TradingListModel.fromJson);
     return new StrategyListModel({
-      strategyTitle, startDate, endDate, timeframe, currency, tradingPair, initCap, indicator, trade,
+      strategyTitle,
+      startDate,
+      endDate,
+      timeframe,
+      currency,
+      tradingPair,
+      initCap,
+      indicator,
+      trade,
     });
   }
 }

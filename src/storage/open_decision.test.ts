@@ -19,8 +19,15 @@ function strategy(title: string, caps: number[]): StrategyListModel {
     trade: caps.map(
       (cap) =>
         new TradingListModel({
-          tradePercentage: 10, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.01,
-          leverage: 2, changes: 0.5, cap, budget: 10, budgetPerccentage: 10,
+          tradePercentage: 10,
+          tradeNominal: 1,
+          feePercentage: 0.1,
+          feeNominal: 0.01,
+          leverage: 2,
+          changes: 0.5,
+          cap,
+          budget: 10,
+          budgetPerccentage: 10,
         }),
     ),
   });
@@ -50,38 +57,84 @@ const COLUMNS = Object.keys(STATES) as State[];
  * (new, main, backup), "~" when it does not load, "!" when both files are rewritten at
  * once, then the copies set aside in order, with the file each copies (m, b).
  */
-const BLANK_MAIN = ['new!', 'new!', 'new! +backup-corrupt@b', 'new! +backup-corrupt@b', 'new! +backup-corrupt@b', 'backup~! +unloaded@b', 'backup!', 'backup!'];
+const BLANK_MAIN = [
+  'new!',
+  'new!',
+  'new! +backup-corrupt@b',
+  'new! +backup-corrupt@b',
+  'new! +backup-corrupt@b',
+  'backup~! +unloaded@b',
+  'backup!',
+  'backup!',
+];
 const TABLE: Record<State, string[]> = {
   absent: BLANK_MAIN,
   empty: BLANK_MAIN,
   nul: [
-    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m +backup-corrupt@b',
-    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m +backup-corrupt@b',
+    'backup~! +corrupt@m +unloaded@b',
+    'backup! +corrupt@m',
+    'backup! +corrupt@m',
   ],
   truncated: [
-    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b',
-    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'backup~! +corrupt@m +unloaded@b',
+    'backup! +corrupt@m',
+    'backup! +corrupt@m',
   ],
   badUtf8: [
-    'new! +corrupt@m', 'new! +corrupt@m', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m +backup-corrupt@b', 'new! +corrupt@m',
-    'backup~! +corrupt@m +unloaded@b', 'backup! +corrupt@m', 'backup! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m',
+    'backup~! +corrupt@m +unloaded@b',
+    'backup! +corrupt@m',
+    'backup! +corrupt@m',
   ],
   unloadable: [
-    'main~ +unloaded@m', 'main~ +unloaded@m', 'main~ +unloaded@m +backup-corrupt@b', 'main~ +unloaded@m +backup-corrupt@b',
-    'main~ +unloaded@m +backup-corrupt@b', 'main~ +unloaded@m', 'backup! +unloaded@m', 'backup! +unloaded@m',
+    'main~ +unloaded@m',
+    'main~ +unloaded@m',
+    'main~ +unloaded@m +backup-corrupt@b',
+    'main~ +unloaded@m +backup-corrupt@b',
+    'main~ +unloaded@m +backup-corrupt@b',
+    'main~ +unloaded@m',
+    'backup! +unloaded@m',
+    'backup! +unloaded@m',
   ],
   valid: [
-    'main', 'main', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-unloaded@b',
-    'main', 'main +backup-different@b',
+    'main',
+    'main',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-unloaded@b',
+    'main',
+    'main +backup-different@b',
   ],
   different: [
-    'main', 'main', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-corrupt@b', 'main +backup-unloaded@b',
-    'main +backup-different@b', 'main',
+    'main',
+    'main',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-unloaded@b',
+    'main +backup-different@b',
+    'main',
   ],
 };
 
 function describeOutcome(d: OpenDecision, main: Uint8Array | null, backup: Uint8Array | null): string {
-  const from = (bytes: Uint8Array | null) => (bytes === null ? 'new' : bytes === main ? 'main' : bytes === backup ? 'backup' : '?');
+  const from = (bytes: Uint8Array | null) =>
+    bytes === null ? 'new' : bytes === main ? 'main' : bytes === backup ? 'backup' : '?';
   let s = from(d.source) + (d.loads ? '' : '~') + (d.rewrite ? '!' : '');
   for (const aside of d.asides) s += ` +${aside.kind}@${from(aside.bytes).charAt(0)}`;
   return s;

@@ -131,9 +131,14 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
   const twins = sameBytes(main, backup);
   const b = twins ? m : readingOf(backup);
   // The backup as a text of its own: only when it differs from the main.
-  const backupAside = (): Aside[] => (twins || b.state === 'blank' ? [] : [{ bytes: backup as Uint8Array, kind: BACKUP_KIND[b.state] }]);
+  const backupAside = (): Aside[] =>
+    twins || b.state === 'blank' ? [] : [{ bytes: backup as Uint8Array, kind: BACKUP_KIND[b.state] }];
   /** The document read from `source`, as `reading` found it. */
-  const from = (source: Uint8Array | null, reading: Reading, rest: Pick<OpenDecision, 'asides' | 'rewrite' | 'log'>): OpenDecision => ({
+  const from = (
+    source: Uint8Array | null,
+    reading: Reading,
+    rest: Pick<OpenDecision, 'asides' | 'rewrite' | 'log'>,
+  ): OpenDecision => ({
     doc: reading.state === 'valid' || reading.state === 'unloadable' ? reading.doc : new Map(),
     source,
     mirrored: twins,
@@ -145,7 +150,11 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
   if (m.state === 'valid') return from(main, m, { asides: backupAside(), rewrite: false, log: [] });
   if (m.state === 'unloadable' && b.state !== 'valid') {
     // Loads in neither: start from the main as it stands; its text is kept before any save.
-    return from(main, m, { asides: [{ bytes: main as Uint8Array, kind: 'unloaded' }, ...backupAside()], rewrite: false, log: [] });
+    return from(main, m, {
+      asides: [{ bytes: main as Uint8Array, kind: 'unloaded' }, ...backupAside()],
+      rewrite: false,
+      log: [],
+    });
   }
   // First start: nothing to restore and nothing to report.
   if (m.state === 'blank' && b.state === 'blank') return from(null, b, { asides: [], rewrite: true, log: [] });
@@ -153,16 +162,24 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
   // The main file is damaged, or missing beside a backup with content (a write cut short):
   // restore from the backup, and never overwrite the backup with nothing.
   const what =
-    main === null ? 'was missing'
-    : m.state === 'blank' ? 'was empty'
-    : m.state === 'unloadable' ? `did not load (${m.reason})`
-    : 'was corrupt';
-  const asides: Aside[] = m.state === 'blank' ? [] : [{ bytes: main as Uint8Array, kind: m.state === 'unloadable' ? 'unloaded' : 'corrupt' }];
+    main === null
+      ? 'was missing'
+      : m.state === 'blank'
+        ? 'was empty'
+        : m.state === 'unloadable'
+          ? `did not load (${m.reason})`
+          : 'was corrupt';
+  const asides: Aside[] =
+    m.state === 'blank' ? [] : [{ bytes: main as Uint8Array, kind: m.state === 'unloadable' ? 'unloaded' : 'corrupt' }];
   const lead = `The stored strategies at ${places.main} ${what}; `;
   if (b.state === 'valid') return from(backup, b, { asides, rewrite: true, log: [lead + 'restored them from the backup'] });
   if (b.state === 'unloadable') {
     asides.push({ bytes: backup as Uint8Array, kind: 'unloaded' });
-    return from(backup, b, { asides, rewrite: true, log: [`${lead}restored the backup, which does not load either (${b.reason})`] });
+    return from(backup, b, {
+      asides,
+      rewrite: true,
+      log: [`${lead}restored the backup, which does not load either (${b.reason})`],
+    });
   }
   asides.push(...backupAside());
   return from(null, b, { asides, rewrite: true, log: [lead + 'the backup is unusable too, starting with no strategies'] });

@@ -74,8 +74,15 @@ function strategy(title: string, trades: TradingListModel[] = []): StrategyListM
 
 function trade(cap: number): TradingListModel {
   return new TradingListModel({
-    tradePercentage: 10, tradeNominal: 1, feePercentage: 0.1, feeNominal: 0.01,
-    leverage: 1, changes: 0.99, cap, budget: 10, budgetPerccentage: 10,
+    tradePercentage: 10,
+    tradeNominal: 1,
+    feePercentage: 0.1,
+    feeNominal: 0.01,
+    leverage: 1,
+    changes: 0.99,
+    cap,
+    budget: 10,
+    budgetPerccentage: 10,
   });
 }
 
@@ -89,7 +96,10 @@ describe('opening', () => {
     expect(store.read('strategies')).toBeUndefined();
     expect(loadStrategies(store)).toBeUndefined();
     await store.idle();
-    expect(d.writes).toEqual([[MAIN_FILE, '{}'], [BACKUP_FILE, '{}']]);
+    expect(d.writes).toEqual([
+      [MAIN_FILE, '{}'],
+      [BACKUP_FILE, '{}'],
+    ]);
     expect(await d.names()).toEqual([BACKUP_FILE, MAIN_FILE].sort());
     expect(d.log).toEqual([]);
   });
@@ -104,7 +114,10 @@ describe('opening', () => {
       // Written back like any other list, the empty one too.
       store.write('strategies', loaded);
       await store.idle();
-      expect(d.writes.slice(-2)).toEqual([[MAIN_FILE, text], [BACKUP_FILE, text]]);
+      expect(d.writes.slice(-2)).toEqual([
+        [MAIN_FILE, text],
+        [BACKUP_FILE, text],
+      ]);
       expect(await d.text(MAIN_FILE)).toBe(text);
       expect(await d.text(BACKUP_FILE)).toBe(text);
       expect(d.log).toEqual([]);
@@ -223,7 +236,10 @@ describe('flushing', () => {
     expect((store.read('strategies') as StrategyListModel[]).map((s) => s.strategyTitle)).toEqual(['C']);
     await store.idle();
     const final = docOf(strategy('C'));
-    expect(d.writes).toEqual([[MAIN_FILE, final], [BACKUP_FILE, final]]);
+    expect(d.writes).toEqual([
+      [MAIN_FILE, final],
+      [BACKUP_FILE, final],
+    ]);
   });
 
   it('a write during a running flush gives exactly one more flush, never overlapping', async () => {
@@ -281,7 +297,8 @@ describe('flushing', () => {
     let fail = true;
     const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD }, (files) => ({
       ...files,
-      write: (name, data) => (fail && name === failing ? Promise.reject(new Error('ENOSPC: no space left')) : files.write(name, data)),
+      write: (name, data) =>
+        fail && name === failing ? Promise.reject(new Error('ENOSPC: no space left')) : files.write(name, data),
     }));
     const store = await d.open();
     store.write('strategies', [strategy('next')]);
@@ -418,7 +435,12 @@ describe('recovery at open', () => {
     store.write('strategies', loaded);
     await store.idle();
     // The backup is kept, then mirrors the main before the main is replaced.
-    expect(d.writes).toEqual([[BACKUP_DIFFERENT, OTHER], [BACKUP_FILE, GOOD], [MAIN_FILE, GOOD], [BACKUP_FILE, GOOD]]);
+    expect(d.writes).toEqual([
+      [BACKUP_DIFFERENT, OTHER],
+      [BACKUP_FILE, GOOD],
+      [MAIN_FILE, GOOD],
+      [BACKUP_FILE, GOOD],
+    ]);
     expect(d.log).toEqual([`Set aside the backup that differed from the stored strategies at ${join(d.dir, BACKUP_DIFFERENT)}`]);
   });
 
@@ -440,7 +462,9 @@ describe('recovery at open', () => {
     const d = await disk({ ...initial, [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD });
     await d.open();
     expect(await d.names()).toEqual([...kept, BACKUP_FILE, MAIN_FILE].sort());
-    expect(d.log).toEqual([expect.stringMatching(/^Removed what saves cut short left behind: .*\.strategies\.json\.mjc3x1-0\.tmp, /)]);
+    expect(d.log).toEqual([
+      expect.stringMatching(/^Removed what saves cut short left behind: .*\.strategies\.json\.mjc3x1-0\.tmp, /),
+    ]);
   });
 });
 
@@ -466,9 +490,17 @@ describe('one writer', () => {
     store.write('strategies', [strategy('C')]);
     await store.idle();
     const C = docOf(strategy('C'));
-    expect(d.writes).toEqual([[MAIN_FILE, A], [BACKUP_FILE, A], [MAIN_FILE, C], [BACKUP_FILE, C]]);
+    expect(d.writes).toEqual([
+      [MAIN_FILE, A],
+      [BACKUP_FILE, A],
+      [MAIN_FILE, C],
+      [BACKUP_FILE, C],
+    ]);
     expect(outcomes).toEqual(['EIO', 'EIO', null]);
-    expect(d.log).toEqual([`Could not write ${join(d.dir, BACKUP_FILE)}: EIO`, `Could not write ${join(d.dir, BACKUP_FILE)}: EIO`]);
+    expect(d.log).toEqual([
+      `Could not write ${join(d.dir, BACKUP_FILE)}: EIO`,
+      `Could not write ${join(d.dir, BACKUP_FILE)}: EIO`,
+    ]);
   });
 
   it('a main file with content but no backup is mirrored before its first replacement', async () => {
@@ -477,7 +509,11 @@ describe('one writer', () => {
     store.write('strategies', [strategy('New')]);
     await store.idle();
     const next = docOf(strategy('New'));
-    expect(d.writes).toEqual([[BACKUP_FILE, GOOD], [MAIN_FILE, next], [BACKUP_FILE, next]]);
+    expect(d.writes).toEqual([
+      [BACKUP_FILE, GOOD],
+      [MAIN_FILE, next],
+      [BACKUP_FILE, next],
+    ]);
   });
 });
 

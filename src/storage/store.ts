@@ -79,7 +79,10 @@ export const NO_SPACE_REASON = "there is no space left for Quorvane's data";
 export function failureReason(error: unknown): string {
   const { name, code, message } = (error ?? {}) as { name?: unknown; code?: unknown; message?: unknown };
   if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 'ENOSPC') return NO_SPACE_REASON;
-  if (typeof message === 'string' && /ENOSPC|no space|out of space|enough space|quota|disk (is )?full|storage (is )?full/i.test(message)) {
+  if (
+    typeof message === 'string' &&
+    /ENOSPC|no space|out of space|enough space|quota|disk (is )?full|storage (is )?full/i.test(message)
+  ) {
     return NO_SPACE_REASON;
   }
   return errorText(error);
@@ -204,7 +207,11 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     if (asideFailure) {
       // The files must not be replaced while a text in them is nowhere else; the next
       // write tries again.
-      return { line: `${asideFailure.line}; the stored file is kept as it is`, reason: failureReason(asideFailure.error), mainWritten: false };
+      return {
+        line: `${asideFailure.line}; the stored file is kept as it is`,
+        reason: failureReason(asideFailure.error),
+        mainWritten: false,
+      };
     }
     if (mainText && !mainKept) {
       // The main file holds the only copy of its text (a backup write failed, or the backup

@@ -20,7 +20,7 @@ export async function seedLongJournal(page, { trades, initCap, leverages }) {
     async ({ trades, initCap, leverages }) => {
       let cap = initCap;
       let s = 20240306;
-      const rnd = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+      const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
       const trade = [];
       for (let t = 0; t < trades; t++) {
         const budgetPerccentage = [5, 10, 12.5, 25][Math.floor(rnd() * 4)];
@@ -32,7 +32,17 @@ export async function seedLongJournal(page, { trades, initCap, leverages }) {
         const feeNominal = (feePercentage / 100) * budget;
         const changes = tradeNominal - feeNominal;
         cap = cap + changes;
-        trade.push({ tradePercentage, tradeNominal, feePercentage, feeNominal, leverage, changes, cap, budget, budgetPerccentage });
+        trade.push({
+          tradePercentage,
+          tradeNominal,
+          feePercentage,
+          feeNominal,
+          leverage,
+          changes,
+          cap,
+          budget,
+          budgetPerccentage,
+        });
       }
       const strategy = {
         strategyTitle: 'Ten thousand trades',

@@ -20,7 +20,12 @@ const EDGE = LINE_WIDTH / 2;
 export default function CapitalCurveChart({ points, count, domain, colours, height }: CapitalCurveChartProps) {
   const gradient = `capital-curve-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   return (
-    <div className="PerformancePage_CapitalCurve_Chart" data-trades={count} data-points={points.length} data-colour={colours.line}>
+    <div
+      className="PerformancePage_CapitalCurve_Chart"
+      data-trades={count}
+      data-points={points.length}
+      data-colour={colours.line}
+    >
       <AreaChart
         data={points as CurvePoint[]}
         responsive
@@ -46,7 +51,7 @@ export default function CapitalCurveChart({ points, count, domain, colours, heig
           fill={`url(#${gradient})`}
           fillOpacity={1}
           // A lone point has no line to draw: it shows as a dot of the line's width.
-        dot={points.length === 1 ? { r: LINE_WIDTH / 2, fill: colours.line, stroke: 'none' } : false}
+          dot={points.length === 1 ? { r: LINE_WIDTH / 2, fill: colours.line, stroke: 'none' } : false}
           activeDot={false}
           isAnimationActive
           animationDuration={500}

@@ -89,7 +89,11 @@ export function platformIntl(): CurrencyIntl {
   }
   intl.sign = (code) => {
     try {
-      const parts = new Intl.NumberFormat('en', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol' }).formatToParts(0);
+      const parts = new Intl.NumberFormat('en', {
+        style: 'currency',
+        currency: code,
+        currencyDisplay: 'narrowSymbol',
+      }).formatToParts(0);
       return parts.find((p) => p.type === 'currency')?.value;
     } catch {
       return undefined;

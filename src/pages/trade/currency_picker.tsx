@@ -61,8 +61,12 @@ export const CurrencyPicker = observer(function CurrencyPicker({
   };
   return (
     <div className="CurrencyPicker">
-      <style href="quorvane-desc-sheet" precedence="quorvane">{sheetCss}</style>
-      <style href="quorvane-currency-picker" precedence="quorvane">{styleSheet}</style>
+      <style href="quorvane-desc-sheet" precedence="quorvane">
+        {sheetCss}
+      </style>
+      <style href="quorvane-currency-picker" precedence="quorvane">
+        {styleSheet}
+      </style>
       <div className="CurrencyPicker_Search">
         <input
           id="currency-picker-search"

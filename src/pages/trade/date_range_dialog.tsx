@@ -122,7 +122,9 @@ export const DateRangeDialog = observer(function DateRangeDialog({ draft }: { dr
   };
   return (
     <div className="DateRangeDialog" role="dialog" aria-label="Select range">
-      <style href="quorvane-date-range" precedence="quorvane">{styleSheet}</style>
+      <style href="quorvane-date-range" precedence="quorvane">
+        {styleSheet}
+      </style>
       <div className="DateRangeDialog_Head">
         <div className="DateRangeDialog_Help">Select range</div>
         <div className="DateRangeDialog_Range">

@@ -47,7 +47,9 @@ const styleSheet = `
 export const DescPage = observer(function DescPage() {
   return (
     <div className="DescPage">
-      <style href="quorvane-desc" precedence="quorvane">{styleSheet}</style>
+      <style href="quorvane-desc" precedence="quorvane">
+        {styleSheet}
+      </style>
       <DescPage_CapitalInfo />
       <DescPage_Date />
       <DescPage_IndicatorList />
@@ -93,7 +95,9 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
   };
   return (
     <SheetFrame name="DescPage_CapitalInfo_EditPage">
-      <style href="quorvane-desc" precedence="quorvane">{styleSheet}</style>
+      <style href="quorvane-desc" precedence="quorvane">
+        {styleSheet}
+      </style>
       <div className="desc-sheet-label greyText">Edit Info</div>
       <TextField input={c.titleInput} hint="Strategy Title" />
       <div className="DescPage_CapitalInfo_EditPage_Row">

@@ -6,8 +6,18 @@ import { microsBetween } from '../../storage/date_time';
 
 // English names whatever the device's language: the card always reads "May 1, 2023".
 const MONTHS = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ] as const;
 
 /** Month name, day, comma, four-digit year: "May 1, 2023". */

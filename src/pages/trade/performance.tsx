@@ -119,14 +119,18 @@ export const PerformancePage = observer(function PerformancePage() {
   if (!performanceRun.ready) {
     return (
       <div className="PerformancePage_Busy">
-        <style href="quorvane-performance" precedence="quorvane">{styleSheet}</style>
+        <style href="quorvane-performance" precedence="quorvane">
+          {styleSheet}
+        </style>
         <IonSpinner name="circular" aria-label="Computing" />
       </div>
     );
   }
   return (
     <div className="PerformancePage">
-      <style href="quorvane-performance" precedence="quorvane">{styleSheet}</style>
+      <style href="quorvane-performance" precedence="quorvane">
+        {styleSheet}
+      </style>
       <div className="PerformancePage_Heading greyText s14">Strategy Performance</div>
       <PerformancePage_FinalCap />
       <PerformancePage_OHLC />
@@ -233,7 +237,12 @@ interface CurveData {
   readonly colours: CurveColours;
 }
 
-function curveData(trades: readonly TradingListModel[], lowestCap: number, highestCap: number, initCap: number): CurveData | null {
+function curveData(
+  trades: readonly TradingListModel[],
+  lowestCap: number,
+  highestCap: number,
+  initCap: number,
+): CurveData | null {
   const n = trades.length;
   if (n === 0) return null;
   const caps = new Float64Array(n);
@@ -258,7 +267,13 @@ const PerformancePage_CapitalCurve_Chart = observer(function PerformancePage_Cap
   if (!drawn) return null;
   return (
     <Suspense fallback={null}>
-      <CapitalCurveChart points={drawn.points} count={drawn.count} domain={drawn.domain} colours={drawn.colours} height={CURVE_HEIGHT} />
+      <CapitalCurveChart
+        points={drawn.points}
+        count={drawn.count}
+        domain={drawn.domain}
+        colours={drawn.colours}
+        height={CURVE_HEIGHT}
+      />
     </Suspense>
   );
 });
@@ -312,7 +327,14 @@ export const PerformancePage_Winrate = observer(function PerformancePage_Winrate
           {formatPrecision(100 - c.winrate, 4)}%
         </span>
       </div>
-      <div className="PerformancePage_Winrate_Bar" role="meter" aria-label="Win share" aria-valuemin={1} aria-valuemax={100} aria-valuenow={c.winrate}>
+      <div
+        className="PerformancePage_Winrate_Bar"
+        role="meter"
+        aria-label="Win share"
+        aria-valuemin={1}
+        aria-valuemax={100}
+        aria-valuenow={c.winrate}
+      >
         <div style={{ width: `${fill * 100}%` }} />
       </div>
       <div className="perf-row">

@@ -42,7 +42,9 @@ ion-modal.${SHEET_CLASS}{--background:${palette.page};}
 export function SheetFrame({ name, children }: { name: string; children: ReactNode }) {
   return (
     <div className={`desc-sheet-frame ${name}`}>
-      <style href="quorvane-desc-sheet" precedence="quorvane">{sheetCss}</style>
+      <style href="quorvane-desc-sheet" precedence="quorvane">
+        {sheetCss}
+      </style>
       <div className="desc-sheet-scroll">{children}</div>
       <button type="button" className="desc-sheet-close ion-activatable" aria-label="Close" onClick={() => navigation.back()}>
         <IonIcon icon={close} aria-hidden="true" />

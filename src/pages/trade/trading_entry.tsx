@@ -57,7 +57,15 @@ function chooseBudgetUnit(unit: string): void {
 
 const TradePage_Budget_Unit = observer(function TradePage_Budget_Unit() {
   const c = useController();
-  return <UnitDropdown units={c.budgetUnits} value={c.budgetUnit} onChoose={chooseBudgetUnit} label="Budget unit" className="TradePage_Budget_Unit" />;
+  return (
+    <UnitDropdown
+      units={c.budgetUnits}
+      value={c.budgetUnit}
+      onChoose={chooseBudgetUnit}
+      label="Budget unit"
+      className="TradePage_Budget_Unit"
+    />
+  );
 });
 
 function editBudget(text: string): void {

@@ -1,10 +1,7 @@
 // Icons of the trade tab that the icon set lacks, as SVG data for IonIcon.
 
 function svgIcon(path: string): string {
-  return (
-    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" +
-    `<path d='${path}'/></svg>`
-  );
+  return "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" + `<path d='${path}'/></svg>`;
 }
 
 /** Two candles with their wicks. */

@@ -8,7 +8,14 @@ import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
 import { sharedController, useController } from '../../controller/registry';
-import { JOURNAL_ROW_HEIGHT, journalRange, journalRowTexts, journalViews, type JournalSizer, type RowRange } from './trading_view';
+import {
+  JOURNAL_ROW_HEIGHT,
+  journalRange,
+  journalRowTexts,
+  journalViews,
+  type JournalSizer,
+  type RowRange,
+} from './trading_view';
 
 export const JOURNAL_HEADING_HEIGHT = 56;
 

@@ -144,7 +144,12 @@ function Sheet({ name, title, children }: { name: string; title: string; childre
     <div className={`quorvane-trade-sheet-body ${name}`}>
       <div className="quorvane-trade-sheet-title greyText">{title}</div>
       {children}
-      <button type="button" className="quorvane-trade-icon-button quorvane-trade-sheet-close ion-activatable" aria-label="Close" onClick={() => navigation.back()}>
+      <button
+        type="button"
+        className="quorvane-trade-icon-button quorvane-trade-sheet-close ion-activatable"
+        aria-label="Close"
+        onClick={() => navigation.back()}
+      >
         <IonIcon icon={close} aria-hidden="true" />
         <IonRippleEffect type="unbounded" />
       </button>
@@ -281,7 +286,13 @@ export function TradePage_TradeSetting_Leverage() {
 const TradePage_TradeSetting_Leverage_Field = observer(function TradePage_TradeSetting_Leverage_Field() {
   const c = useController();
   return (
-    <TextField input={c.leverageInput} hint="leverage x" keyboard="decimal" onEdit={editLeverage} className="lightText quorvane-trade-centred" />
+    <TextField
+      input={c.leverageInput}
+      hint="leverage x"
+      keyboard="decimal"
+      onEdit={editLeverage}
+      className="lightText quorvane-trade-centred"
+    />
   );
 });
 
@@ -311,5 +322,13 @@ export function TradePage_TradeSetting_TradingPair() {
 
 const TradePage_TradeSetting_TradingPair_Field = observer(function TradePage_TradeSetting_TradingPair_Field() {
   const c = useController();
-  return <TextField input={c.tradingPairInput} hint="type your trading pair" keyboard="text" onEdit={c.tradingPairInput.set} className="lightText" />;
+  return (
+    <TextField
+      input={c.tradingPairInput}
+      hint="type your trading pair"
+      keyboard="text"
+      onEdit={c.tradingPairInput.set}
+      className="lightText"
+    />
+  );
 });

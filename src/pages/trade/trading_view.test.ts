@@ -55,13 +55,31 @@ describe('the summary line', () => {
     ],
     [
       'the first worked trade',
-      { ...zero, pendingBudget: 20, pendingTradeNominal: 1, pendingTradePercentage: 5, pendingFeeNominal: 0.02, pendingFeePercentage: 0.1, pendingChanges: 0.98, pendingCap: 100.98 },
+      {
+        ...zero,
+        pendingBudget: 20,
+        pendingTradeNominal: 1,
+        pendingTradePercentage: 5,
+        pendingFeeNominal: 0.02,
+        pendingFeePercentage: 0.1,
+        pendingChanges: 0.98,
+        pendingCap: 100.98,
+      },
       'USD',
       'Budget with leverage 20 USD, profit / loss 1 USD, percentage 5.0%, fee nominal 0.02 USD, percentage 0.1%, changes 0.98 USD, capital 101 USD',
     ],
     [
       'the second, in amounts, in another currency',
-      { ...zero, pendingBudget: 60, pendingTradeNominal: -3, pendingTradePercentage: -5, pendingFeeNominal: 0.06, pendingFeePercentage: 0.1, pendingChanges: -3.06, pendingCap: 97.92 },
+      {
+        ...zero,
+        pendingBudget: 60,
+        pendingTradeNominal: -3,
+        pendingTradePercentage: -5,
+        pendingFeeNominal: 0.06,
+        pendingFeePercentage: 0.1,
+        pendingChanges: -3.06,
+        pendingCap: 97.92,
+      },
       'JPY',
       'Budget with leverage 60 JPY, profit / loss -3 JPY, percentage -5.0%, fee nominal 0.06 JPY, percentage 0.1%, changes -3.06 JPY, capital 97.90 JPY',
     ],
@@ -164,7 +182,17 @@ describe('the sparkline', () => {
 describe('journal rows', () => {
   it('show the worked trades', () => {
     const win = journalRowTexts(
-      trade({ budget: 20, budgetPerccentage: 10, tradeNominal: 1, tradePercentage: 5, feeNominal: 0.02, feePercentage: 0.1, leverage: 2, changes: 0.98, cap: 100.98 }),
+      trade({
+        budget: 20,
+        budgetPerccentage: 10,
+        tradeNominal: 1,
+        tradePercentage: 5,
+        feeNominal: 0.02,
+        feePercentage: 0.1,
+        leverage: 2,
+        changes: 0.98,
+        cap: 100.98,
+      }),
       'USD',
     );
     expect(win).toEqual({

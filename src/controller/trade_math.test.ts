@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { systemTimeZoneId } from '../platform/clock';
 import { TradingListModel, type TradingFields } from '../storage/list_model';
 import { budgetFigures, durationDays, gainOf, nonFiniteField, readNumber, rechain, shareFigures, winrateOf } from './trade_math';
 
@@ -166,15 +167,36 @@ describe('list figures', () => {
     expect(gainOf(trades, initCap)).toBe(gain);
   });
 
-  it.each([
+  // Whole 24-hour periods of the time that passed in the device's zone, not calendar days: a clock
+  // change in between can cost or add a day. Rows differ by zone where the zone changed its clocks.
+  // This table runs once per zone of the test configuration.
+  type Days = number | Readonly<Record<string, number>>;
+  const zone = systemTimeZoneId();
+
+  it('runs in the zone the run was started in', () => {
+    expect(zone).toBe(process.env.TZ);
+  });
+
+  it.each<[string, string, Days]>([
     ['2024-03-05 14:07:09.123456', '2024-03-05 14:07:09.123460', 0],
-    ['2024-03-05 00:00:00.000', '2024-04-04 00:00:00.000', 30],
+    // New York moved its clocks forward on 10 March, Lord Howe its own back half an hour on 7 April
+    ['2024-03-05 00:00:00.000', '2024-04-04 00:00:00.000', { UTC: 30, 'America/New_York': 29, 'Australia/Lord_Howe': 30 }],
     ['2024-03-05 00:00:00.000', '2024-04-03 23:59:59.999999', 29],
+    // New York's hour back on 3 November makes 47 hours two days
+    ['2024-11-03 01:00:00.000', '2024-11-05 00:00:00.000', { UTC: 1, 'America/New_York': 2, 'Australia/Lord_Howe': 1 }],
+    ['2024-04-06 03:00:00.000', '2024-04-07 02:45:00.000', { UTC: 0, 'America/New_York': 0, 'Australia/Lord_Howe': 1 }],
     // 36 hours before the start: truncated toward zero
     ['2024-03-05 12:00:00.000', '2024-03-04 00:00:00.000', -1],
-    ['1900-01-01 00:00:00.000', '2100-01-01 00:00:00.000', 73049],
-  ])('%s to %s is %d days', (start, end, days) => {
-    expect(durationDays(start, end)).toBe(days);
+    // Lord Howe kept its local mean time (+10:36:20) in 1900 and is at +11:00 in a January
+    [
+      '1900-01-01 00:00:00.000',
+      '2100-01-01 00:00:00.000',
+      { UTC: 73049, 'America/New_York': 73049, 'Australia/Lord_Howe': 73048 },
+    ],
+  ])('%s to %s: %j days', (start, end, days) => {
+    const expected = typeof days === 'number' ? days : days[zone];
+    expect(expected, `no row for the zone ${zone}`).toBeDefined();
+    expect(durationDays(start, end)).toBe(expected);
   });
 
   it('a bad date text throws', () => {

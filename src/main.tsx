@@ -11,21 +11,23 @@ import '@fontsource/poppins/700.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { createApp } from './app';
 import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
-import { sharedController } from './controller/registry';
 import { createAdNetwork } from './platform/ad_network';
+import { systemClock } from './platform/clock';
 import { detectPlatform } from './platform/platform';
-import { errorText } from './platform/log';
+import { debugLog, errorText } from './platform/log';
 import { startSingleWriter } from './platform/single_writer';
-import { openAppStore } from './storage/app_store';
+import { openPlatformStore } from './storage/app_store';
 import type { Store } from './storage/store';
+import { installTestHooks } from './test_hooks';
 
 /** Opens the store and runs the app in `root`; null when the store cannot be opened. */
 async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } | null> {
-  let store;
+  let opened;
   try {
-    store = await openAppStore();
+    opened = await openPlatformStore(debugLog);
   } catch (error) {
     // Without its store the app must not run: say why in one plain line.
     root.textContent = `Quorvane cannot start: ${errorText(error)}`;
@@ -33,23 +35,24 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
     root.style.cssText = 'color:#EDF2FB;font:16px sans-serif;padding:24px;';
     return null;
   }
+  const app = createApp({
+    ...opened,
+    ads: createAdNetwork(),
+    clock: systemClock,
+    log: debugLog,
+    platform: detectPlatform(),
+  });
   // A handle for looking at the document and the controller from the browser's developer tools.
-  (globalThis as { quorvane?: unknown }).quorvane = {
-    store,
-    get controller() {
-      return sharedController();
-    },
-  };
-  const ads = createAdNetwork();
+  installTestHooks(app);
   // Started, never awaited: the app runs whether or not the network comes up.
   try {
-    ads.initialize().catch(() => undefined);
+    app.ads.initialize().catch(() => undefined);
   } catch {
     // the same: an SDK that fails at once changes nothing either
   }
   const view = createRoot(root);
-  view.render(<MyApp platform={detectPlatform()} ads={ads} />);
-  return { store, view };
+  view.render(<MyApp app={app} />);
+  return { store: app.store, view };
 }
 
 function start(root: HTMLElement): void {

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_SIMULATED_DELAY_MS?: string;
   /** "1": simulated ads fail to load. */
   readonly VITE_AD_SIMULATED_FAIL?: string;
+  /** "1": the build carries the handle tests and benches reach the app by (src/test_hooks.ts). */
+  readonly VITE_TEST_HOOKS?: string;
 }
 
 interface ImportMeta {

@@ -12,7 +12,7 @@ import { MAIN_FILE, openStore, type Store } from '../storage/store';
 import { AllPageController, type DateRange, type DateRangeLimits } from './controller';
 import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from '../storage/list_model';
 import { performanceFigureNames } from './performance';
-import { registerController, resetSharedControllerForTests, sharedController } from './registry';
+import { ControllerRegistry } from './registry';
 
 // --- fixture ------------------------------------------------------------------------------
 
@@ -181,7 +181,6 @@ function pending(c: AllPageController) {
 
 const dirs: string[] = [];
 afterEach(async () => {
-  resetSharedControllerForTests();
   for (const d of dirs.splice(0)) await rm(d, { recursive: true, force: true });
 });
 
@@ -291,11 +290,12 @@ describe('construction', () => {
 describe('the shared instance', () => {
   it('the first registration runs onInit once; later ones keep it and leave the newcomer untouched', async () => {
     const r = await rig({ doc: [strategy('A')], init: false });
+    const registry = new ControllerRegistry();
     const first = r.c;
-    expect(registerController(first)).toBe(first);
+    expect(registry.register(first)).toBe(first);
     const second = r.fresh();
-    expect(registerController(second)).toBe(first);
-    expect(sharedController()).toBe(first);
+    expect(registry.register(second)).toBe(first);
+    expect(registry.get()).toBe(first);
     expect(r.bannerLoads).toEqual(['listBanner', 'workspaceBanner']);
     // installed before the load, so the loaded list is written straight back
     expect(r.log).toEqual(['Strategy saved 1', 'Get saved strategy 1']);
@@ -303,7 +303,7 @@ describe('the shared instance', () => {
   });
 
   it('asking before any registration is an error', () => {
-    expect(() => sharedController()).toThrow(/registered/);
+    expect(() => new ControllerRegistry().get()).toThrow(/registered/);
   });
 });
 

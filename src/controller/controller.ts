@@ -21,7 +21,6 @@ import { formatPlain, formatWhole } from '../format/format';
 import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../platform/ads';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText, type Log } from '../platform/log';
-import { appStore } from '../storage/app_store';
 import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';
@@ -90,7 +89,7 @@ export interface Navigation {
 }
 
 export interface ControllerOptions {
-  /** The strategy store; the app's store opened at start-up by default. */
+  /** The strategy store; without one, every load and save fails (and says so). */
   store?: Store;
   ads?: AdNetwork;
   log?: Log;
@@ -378,7 +377,8 @@ export class AllPageController implements PerformanceFigures {
   }
 
   get #store(): Store {
-    return this.#givenStore ?? appStore();
+    if (!this.#givenStore) throw new Error('The store has not been opened yet');
+    return this.#givenStore;
   }
 
   #strategyAt(index: number): StrategyListModel {

@@ -14,25 +14,22 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
-import { sharedController } from '../controller/registry';
+import { useApp, type App } from '../app';
 import { palette } from '../controller/theme';
-import { debugLog } from '../platform/log';
-import { appStore, storageIsPersistent } from '../storage/app_store';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
-import { navigation } from './navigation';
 
 /** Pushes the page; it lists the kept copies as it opens. */
-export function openBackupPage(): void {
+export function openBackupPage(app: App): void {
   const view = new BackupView({
-    store: appStore(),
-    controller: sharedController(),
+    store: app.store,
+    controller: app.controllers.get(),
     share: (file) => import('../platform/share').then((m) => m.shareFile(file)),
-    persistent: storageIsPersistent(),
-    log: debugLog,
-    restored: () => navigation.back(),
+    persistent: app.persistent,
+    log: app.log,
+    restored: () => app.navigation.back(),
   });
   view.start();
-  navigation.push(() => <BackupPage view={view} />);
+  app.navigation.push(() => <BackupPage view={view} />);
 }
 
 const styleSheet = `
@@ -68,18 +65,14 @@ const styleSheet = `
 `;
 
 export const BackupPage = observer(function BackupPage({ view }: { view: BackupView }) {
+  const nav = useApp().navigation;
   return (
     <IonPage className="quorvane-backup-page">
       <style>{styleSheet}</style>
       <IonHeader className="ion-no-border">
         <IonToolbar className="backup-bar">
           <IonButtons slot="start" className="backup-bar-start">
-            <button
-              type="button"
-              className="backup-icon-button ion-activatable"
-              aria-label="Back"
-              onClick={() => navigation.back()}
-            >
+            <button type="button" className="backup-icon-button ion-activatable" aria-label="Back" onClick={() => nav.back()}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           </IonButtons>

@@ -1,74 +1,16 @@
 import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
-import { action, computedStruct, makeObservable, observable, untracked } from 'mobx';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent, UIEvent } from 'react';
+import type { MouseEvent } from 'react';
+import { useApp, useController, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { AllPageController } from '../controller/controller';
-import { registerController, sharedController, useController } from '../controller/registry';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
-import type { AdNetwork } from '../platform/ads';
-import { debugLog, errorText } from '../platform/log';
-import { navigation } from './navigation';
+import { errorText } from '../platform/log';
+import { ROW_HEIGHT } from './list_window';
 import { openTradingPage } from './trade';
-import { pickDateRange } from './trade/date_range_picker';
-
-/** Every row has this height, so the rows on screen follow from the scroll offset alone. */
-export const ROW_HEIGHT = 80;
-/** Rows built beyond each edge of the screen, so a fast fling does not show gaps. */
-const OVERSCAN = 6;
-
-/**
- * Which rows are near the screen. Only those are built: a list of thousands scrolls as
- * lightly as a list of ten. Held outside the screen, which keeps no state of its own.
- */
-class ListWindow {
-  top = 0;
-  height = typeof window === 'undefined' ? 0 : window.innerHeight;
-
-  constructor() {
-    makeObservable(this, {
-      top: observable,
-      height: observable,
-      rows: computedStruct,
-      scrolled: action,
-      measured: action,
-    });
-  }
-
-  /** From the first row to build to one past the last, before clamping to the list. */
-  get rows(): { first: number; end: number } {
-    return {
-      first: Math.max(0, Math.floor(this.top / ROW_HEIGHT) - OVERSCAN),
-      end: Math.ceil((this.top + this.height) / ROW_HEIGHT) + OVERSCAN,
-    };
-  }
-
-  scrolled(top: number): void {
-    this.top = top;
-  }
-
-  measured(height: number): void {
-    this.height = height;
-  }
-}
-
-const listWindow = new ListWindow();
-
-/** The scroller's ref: keeps the window on its size and scroll offset while it is shown. */
-function attachScroller(el: HTMLDivElement | null): (() => void) | undefined {
-  if (!el) return undefined;
-  listWindow.scrolled(el.scrollTop);
-  listWindow.measured(el.clientHeight);
-  const sizes = new ResizeObserver(() => listWindow.measured(el.clientHeight));
-  sizes.observe(el);
-  return () => sizes.disconnect();
-}
-
-function onListScroll(ev: UIEvent<HTMLDivElement>): void {
-  listWindow.scrolled(ev.currentTarget.scrollTop);
-}
 
 /**
  * An icon of the icon set drawn as a mask over its colour. The rows are built while the list
@@ -159,9 +101,19 @@ const styleSheet = `
 `;
 
 /** The root screen: the list of strategies, the add button and the banner. */
-export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNetwork }) {
+export const StrategyList = observer(function StrategyList() {
+  const app = useApp();
   // Only the first build makes the shared controller; later ones keep it and drop this one.
-  const c = registerController(new AllPageController({ ads, nav: navigation, pickDateRange }));
+  const c = app.controllers.register(
+    new AllPageController({
+      store: app.store,
+      ads: app.ads,
+      log: app.log,
+      clock: app.clock,
+      nav: app.navigation,
+      pickDateRange: app.pickDateRange,
+    }),
+  );
   c.getSavedStrategy();
   return (
     <IonPage className="quorvane-list-page">
@@ -177,7 +129,7 @@ export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNet
       <IonContent scrollY={false} className="quorvane-list-section">
         <StrategyList_Listview />
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="quorvane-list-fab">
-          <IonFabButton aria-label="Add strategy" onClick={addAndOpen}>
+          <IonFabButton aria-label="Add strategy" onClick={() => addAndOpen(app)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -192,10 +144,11 @@ export const StrategyList = observer(function StrategyList({ ads }: { ads: AdNet
  * stays centred on the whole bar.
  */
 function StrategyList_BackupButton() {
+  const app = useApp();
   const open = () => {
     import('./backup').then(
-      (m) => m.openBackupPage(),
-      (e: unknown) => debugLog(errorText(e)),
+      (m) => m.openBackupPage(app),
+      (e: unknown) => app.log(errorText(e)),
     );
   };
   return (
@@ -207,22 +160,23 @@ function StrategyList_BackupButton() {
   );
 }
 
-function addAndOpen(): void {
-  const c = sharedController();
+function addAndOpen(app: App): void {
+  const c = app.controllers.get();
   c.addStrategy();
-  openTradingPage(c.strategies.length - 1);
+  openTradingPage(app, c.strategies.length - 1);
 }
 
 /** The rows, or the empty text; follows every change of `strategies`. */
 export const StrategyList_Listview = observer(function StrategyList_Listview() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const count = c.strategies.length;
   if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
-  const { first, end } = listWindow.rows;
+  const { first, end } = app.listWindow.rows;
   const rows = [];
   for (let i = first; i < Math.min(end, count); i++) rows.push(<StrategyList_Listview_Detail key={i} index={i} />);
   return (
-    <div className="quorvane-list-scroller" role="list" ref={attachScroller} onScroll={onListScroll}>
+    <div className="quorvane-list-scroller" role="list" ref={app.listWindow.attachScroller} onScroll={app.listWindow.onScroll}>
       <div className="quorvane-list-rows" style={{ height: count * ROW_HEIGHT }}>
         {rows}
       </div>
@@ -232,13 +186,14 @@ export const StrategyList_Listview = observer(function StrategyList_Listview() {
 
 /** One row, for one position: built again on every change of `strategies`. */
 export const StrategyList_Listview_Detail = observer(function StrategyList_Listview_Detail({ index }: { index: number }) {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   // Reading the element subscribes the row to the whole list, as its figures may have changed.
   const strategy = c.strategies[index];
   if (!strategy) return null;
   return (
     <div className="StrategyList_Listview_Detail" role="listitem" style={{ top: index * ROW_HEIGHT }}>
-      <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(index)}>
+      <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(app, index)}>
         <StrategyList_Listview_Detail_Leading index={index} />
         <div className="quorvane-cell quorvane-cell-title">
           <StrategyList_Listview_Detail_Ttitle title={strategy.strategyTitle} />
@@ -255,10 +210,11 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
 
 /** The row's delete button: asks first. */
 function StrategyList_Listview_Detail_Leading({ index }: { index: number }) {
+  const app = useApp();
   const open = (ev: MouseEvent) => {
     ev.stopPropagation();
-    const title = sharedController().strategies[index]?.strategyTitle ?? '';
-    navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />);
+    const title = app.controllers.get().strategies[index]?.strategyTitle ?? '';
+    app.navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />);
   };
   return (
     <button type="button" className="StrategyList_Listview_Detail_Leading ion-activatable" aria-label="Delete" onClick={open}>
@@ -324,16 +280,17 @@ function StrategyList_Listview_Detail_Gain({ index }: { index: number }) {
 
 /** Asks before deleting; a tap outside closes it without deleting. */
 function StrategyList_DeleteDialog({ index, title }: { index: number; title: string }) {
+  const app = useApp();
   const remove = () => {
-    sharedController().deleteStrategy(index);
-    navigation.back();
+    app.controllers.get().deleteStrategy(index);
+    app.navigation.back();
   };
   return (
     <div className="quorvane-alert">
       <h2 className="quorvane-alert-title">Alert</h2>
       <p className="quorvane-alert-message">Delete {title}?</p>
       <div className="quorvane-alert-actions">
-        <button type="button" className="quorvane-alert-cancel greyText" onClick={() => navigation.back()}>
+        <button type="button" className="quorvane-alert-cancel greyText" onClick={() => app.navigation.back()}>
           Cancel
         </button>
         <button type="button" className="quorvane-alert-delete lightText" onClick={remove}>

@@ -140,9 +140,6 @@ export class Navigation {
   };
 }
 
-/** The app's one navigation stack. */
-export const navigation = new Navigation();
-
 const Overlay = observer(function Overlay({ entry, nav }: { entry: OverlayEntry; nav: Navigation }) {
   const sheet = entry.kind === 'sheet';
   return (
@@ -171,13 +168,7 @@ ion-modal.quorvane-sheet{--border-radius:16px 16px 0 0;}
 `;
 
 /** The stack itself: the root page, the pages pushed over it and the open overlays. */
-export const NavigationHost = observer(function NavigationHost({
-  root,
-  nav = navigation,
-}: {
-  root: () => ReactNode;
-  nav?: Navigation;
-}) {
+export const NavigationHost = observer(function NavigationHost({ root, nav }: { root: () => ReactNode; nav: Navigation }) {
   useEffect(() => {
     window.addEventListener('popstate', nav.onPopState);
     // Overlays handle the hardware back at 100; below them, pages and the root.

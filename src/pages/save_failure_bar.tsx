@@ -4,7 +4,7 @@
 
 import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../controller/registry';
+import { useController } from '../app';
 import { palette } from '../controller/theme';
 
 export function saveFailureText(why: string): string {

@@ -3,10 +3,9 @@ import { barChart, save, wallet } from 'ionicons/icons';
 import { action, computed, computedStruct, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
+import { useController, type App } from '../app';
 import { ADS } from '../controller/ads';
-import { sharedController, useController } from '../controller/registry';
 import { palette } from '../controller/theme';
-import { navigation } from './navigation';
 import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
 import { TradePage } from './trade/trading';
@@ -103,9 +102,9 @@ export class WorkspaceTabs {
 }
 
 /** Pushes the workspace for the strategy at `index`; the strategy is opened once, as the page is made. */
-export function openTradingPage(index: number): void {
-  navigation.push(() => {
-    sharedController().getStrategy_trade(index);
+export function openTradingPage(app: App, index: number): void {
+  app.navigation.push(() => {
+    app.controllers.get().getStrategy_trade(index);
     return <TradingPage index={index} tabs={new WorkspaceTabs(TRADE_TAB)} />;
   });
 }

@@ -91,9 +91,7 @@ export function buildAdNetwork(settings: AdSettings, platform: NativePlatform | 
   return noAds();
 }
 
-let shared: AdNetwork | undefined;
-
-/** The ad network of this build and platform; the same one on every call, since the native banner view is one. */
+/** The ad network of this build and platform. The app makes one: the native banner view is one. */
 export function createAdNetwork(): AdNetwork {
-  return (shared ??= buildAdNetwork(readAdSettings(import.meta.env), nativePlatform()));
+  return buildAdNetwork(readAdSettings(import.meta.env), nativePlatform());
 }

@@ -7,7 +7,7 @@ import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { TextInput } from '../../controller/controller';
 import { palette } from '../../controller/theme';
-import { navigation } from '../navigation';
+import type { Navigation } from '../navigation';
 import { buildCurrencies, platformIntl, searchCurrencies, type Currency } from './currency_list';
 import { SHEET_CLASS, sheetCss } from './sheet_frame';
 
@@ -41,23 +41,25 @@ const styleSheet = `
 `;
 
 /** Opens the picker over the current top; `onSelect` gets the picked code, then the picker closes. */
-export function openCurrencyPicker(onSelect: (code: string) => void): void {
+export function openCurrencyPicker(nav: Navigation, onSelect: (code: string) => void): void {
   const query = new TextInput();
   const height = Math.round(Math.max(320, window.innerHeight * 0.85));
-  navigation.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} />, { height, className: SHEET_CLASS });
+  nav.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} nav={nav} />, { height, className: SHEET_CLASS });
 }
 
 export const CurrencyPicker = observer(function CurrencyPicker({
   query,
   onSelect,
+  nav,
 }: {
   query: TextInput;
   onSelect: (code: string) => void;
+  nav: Navigation;
 }) {
   const shown = searchCurrencies(allCurrencies(), query.text);
   const pick = (code: string) => {
     onSelect(code);
-    navigation.back();
+    nav.back();
   };
   return (
     <div className="CurrencyPicker">

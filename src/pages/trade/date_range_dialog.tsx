@@ -7,7 +7,7 @@ import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { Temporal } from 'temporal-polyfill';
 import type { DateRange, DateRangeLimits } from '../../controller/controller';
-import { navigation } from '../navigation';
+import type { Navigation } from '../navigation';
 
 // The picker's scheme.
 const PRIMARY = '#69F0AE';
@@ -72,10 +72,10 @@ export class RangeDraft {
 }
 
 /** Opens the dialog over the current top and resolves when it closes, in whatever way. */
-export function openDateRangeDialog(limits: DateRangeLimits): Promise<DateRange | null> {
+export function openDateRangeDialog(nav: Navigation, limits: DateRangeLimits): Promise<DateRange | null> {
   return new Promise((resolve) => {
     const draft = new RangeDraft(limits, resolve);
-    navigation.openDialog(() => <DateRangeDialog draft={draft} />, { className: 'quorvane-date-range' });
+    nav.openDialog(() => <DateRangeDialog draft={draft} nav={nav} />, { className: 'quorvane-date-range' });
   });
 }
 
@@ -106,7 +106,7 @@ const styleSheet = `
 .DateRangeDialog_Actions button:disabled{opacity:.38;cursor:default;}
 `;
 
-export const DateRangeDialog = observer(function DateRangeDialog({ draft }: { draft: RangeDraft }) {
+export const DateRangeDialog = observer(function DateRangeDialog({ draft, nav }: { draft: RangeDraft; nav: Navigation }) {
   // Closed without a choice (system back, a tap outside): the picker was cancelled.
   useEffect(() => () => draft.settle(null), [draft]);
   const { limits, range } = draft;
@@ -114,11 +114,11 @@ export const DateRangeDialog = observer(function DateRangeDialog({ draft }: { dr
   const to = range?.to;
   const confirm = () => {
     draft.settle(draft.result);
-    navigation.back();
+    nav.back();
   };
   const cancel = () => {
     draft.settle(null);
-    navigation.back();
+    nav.back();
   };
   return (
     <div className="DateRangeDialog" role="dialog" aria-label="Select range">

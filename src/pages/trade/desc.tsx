@@ -2,11 +2,10 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHorizontal, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { sharedController, useController } from '../../controller/registry';
+import { useApp, useController, type App } from '../../app';
 import { palette } from '../../controller/theme';
 import { formatAmount } from '../../format/format';
-import { debugLog, errorText } from '../../platform/log';
-import { navigation } from '../navigation';
+import { errorText } from '../../platform/log';
 import { longDate, rangeDays } from './desc_text';
 import { FilledButton, SHEET_CLASS, SheetFrame, TextField } from './sheet_frame';
 
@@ -60,7 +59,8 @@ export const DescPage = observer(function DescPage() {
 // --- capital info -----------------------------------------------------------------------
 
 export const DescPage_CapitalInfo = observer(function DescPage_CapitalInfo() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   return (
     <section className="desc-card desc-centre DescPage_CapitalInfo">
       <div className="DescPage_CapitalInfo_Title lightText">{c.strategyTitle.toUpperCase()}</div>
@@ -68,7 +68,11 @@ export const DescPage_CapitalInfo = observer(function DescPage_CapitalInfo() {
       <div className="DescPage_CapitalInfo_Amount lightText">
         {formatAmount(c.initCap)} {c.currency}
       </div>
-      <button type="button" className="desc-button DescPage_CapitalInfo_Button ion-activatable" onClick={openCapitalInfoSheet}>
+      <button
+        type="button"
+        className="desc-button DescPage_CapitalInfo_Button ion-activatable"
+        onClick={() => openCapitalInfoSheet(app)}
+      >
         <IonIcon icon={pencil} aria-hidden="true" />
         <span className="greyText s14">Capital Info</span>
         <IonRippleEffect />
@@ -77,10 +81,10 @@ export const DescPage_CapitalInfo = observer(function DescPage_CapitalInfo() {
   );
 });
 
-function openCapitalInfoSheet(): void {
-  navigation.openSheet(
+function openCapitalInfoSheet(app: App): void {
+  app.navigation.openSheet(
     () => {
-      sharedController().getCapitalInfo_deesc();
+      app.controllers.get().getCapitalInfo_deesc();
       return <DescPage_CapitalInfo_EditPage />;
     },
     { height: SHEET_HEIGHT, className: SHEET_CLASS },
@@ -88,10 +92,11 @@ function openCapitalInfoSheet(): void {
 }
 
 export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalInfo_EditPage() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const confirm = () => {
     void c.saveCapitalInfo_desc();
-    navigation.back();
+    app.navigation.back();
   };
   return (
     <SheetFrame name="DescPage_CapitalInfo_EditPage">
@@ -106,7 +111,7 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
           type="button"
           className="desc-button DescPage_CapitalInfo_EditPage_Currency ion-activatable"
           aria-label={`Currency ${c.currencyDraft.toUpperCase()}`}
-          onClick={openCurrencyPicker}
+          onClick={() => openCurrencyPicker(app)}
         >
           <span className="greyText s14">{c.currencyDraft.toUpperCase()}</span>
           <IonIcon icon={swapHorizontal} aria-hidden="true" />
@@ -118,14 +123,14 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
   );
 });
 
-function openCurrencyPicker(): void {
+function openCurrencyPicker(app: App): void {
   // The currency list and its picker load on first use.
   import('./currency_picker').then(
     (m) =>
-      m.openCurrencyPicker((code) => {
-        sharedController().currencyDraft = code;
+      m.openCurrencyPicker(app.navigation, (code) => {
+        app.controllers.get().currencyDraft = code;
       }),
-    (e: unknown) => debugLog(errorText(e)),
+    (e: unknown) => app.log(errorText(e)),
   );
 }
 
@@ -158,13 +163,14 @@ export const DescPage_Date = observer(function DescPage_Date() {
 // --- indicator notes --------------------------------------------------------------------
 
 export const DescPage_IndicatorList = observer(function DescPage_IndicatorList() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const notes = c.indicators.slice();
   return (
     <section className="desc-card DescPage_IndicatorList">
       <div className="DescPage_IndicatorList_Head">
         <span className="greyText s14">Indicator List</span>
-        <button type="button" className="desc-button ion-activatable" onClick={() => openIndicatorSheet(false, 0)}>
+        <button type="button" className="desc-button ion-activatable" onClick={() => openIndicatorSheet(app, false, 0)}>
           <IonIcon icon={add} aria-hidden="true" />
           <span className="greyText s14">Add</span>
           <IonRippleEffect />
@@ -177,7 +183,7 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
           {notes.map((note, i) => (
             <div key={i} role="listitem">
               {i > 0 ? <div className="desc-divider" role="separator" /> : null}
-              <div className="DescPage_IndicatorList_Row ion-activatable" onClick={() => openIndicatorSheet(true, i)}>
+              <div className="DescPage_IndicatorList_Row ion-activatable" onClick={() => openIndicatorSheet(app, true, i)}>
                 <span className="DescPage_IndicatorList_Number greyText">#{i + 1}</span>
                 <div className="DescPage_IndicatorList_Text">
                   <div className="DescPage_IndicatorList_Name lightText">{note.indicatorName.toUpperCase()}</div>
@@ -205,10 +211,10 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
   );
 });
 
-function openIndicatorSheet(edit: boolean, position: number): void {
-  navigation.openSheet(
+function openIndicatorSheet(app: App, edit: boolean, position: number): void {
+  app.navigation.openSheet(
     () => {
-      sharedController().getStrategyIndicator_desc(position, edit);
+      app.controllers.get().getStrategyIndicator_desc(position, edit);
       return <DescPage_IndicatorList_EditPage edit={edit} position={position} />;
     },
     { height: SHEET_HEIGHT, className: SHEET_CLASS },

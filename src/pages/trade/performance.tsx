@@ -1,11 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
-import type { AllPageController } from '../../controller/controller';
 import type { TradingListModel } from '../../storage/list_model';
-import { useController } from '../../controller/registry';
+import { useApp, useController } from '../../app';
 import { palette } from '../../controller/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../format/format';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
@@ -13,38 +12,6 @@ import { useTabPlace } from './workspace_tab';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
 const CapitalCurveChart = lazy(() => import('./capital_curve_chart'));
-
-/**
- * Whether the figures of the tab's current build are ready. Held outside the screen, which
- * keeps no state of its own; one tab exists at a time.
- */
-class PerformanceRun {
-  ready = false;
-  #generation = 0;
-
-  constructor() {
-    makeObservable(this, { ready: observable, start: action, discard: action });
-  }
-
-  /** A new computation: the activity indicator until the controller's figures are assigned. */
-  start(c: AllPageController): void {
-    const generation = ++this.#generation;
-    this.ready = false;
-    void c.getPerformance_perf().then(
-      action(() => {
-        if (generation === this.#generation) this.ready = true;
-      }),
-    );
-  }
-
-  /** The tab left the screen: what it showed is thrown away. */
-  discard(): void {
-    this.#generation++;
-    this.ready = false;
-  }
-}
-
-export const performanceRun = new PerformanceRun();
 
 const CURVE_HEIGHT = 150;
 
@@ -94,7 +61,9 @@ const profitStyle = (favourable: boolean): string => (favourable ? 'greenText' :
 
 /** The performance tab: computes each time it becomes the selected tab, then shows the seven panels. */
 export const PerformancePage = observer(function PerformancePage() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
+  const performanceRun = app.performanceRun;
   const place = useTabPlace();
   const tabs = place?.tabs;
   const index = place?.index ?? 0;
@@ -114,7 +83,7 @@ export const PerformancePage = observer(function PerformancePage() {
       stop();
       performanceRun.discard();
     };
-  }, [c, tabs, index]);
+  }, [c, performanceRun, tabs, index]);
 
   if (!performanceRun.ready) {
     return (

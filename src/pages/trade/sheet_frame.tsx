@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { TextInput } from '../../controller/controller';
 import { palette } from '../../controller/theme';
-import { navigation } from '../navigation';
+import { useApp } from '../../app';
 
 /** The class given to the sheets' modal: their background. */
 export const SHEET_CLASS = 'quorvane-desc-sheet';
@@ -40,13 +40,14 @@ ion-modal.${SHEET_CLASS}{--background:${palette.page};}
 
 /** A sheet's box: the close control over the top-right corner and the scrolling contents. */
 export function SheetFrame({ name, children }: { name: string; children: ReactNode }) {
+  const nav = useApp().navigation;
   return (
     <div className={`desc-sheet-frame ${name}`}>
       <style href="quorvane-desc-sheet" precedence="quorvane">
         {sheetCss}
       </style>
       <div className="desc-sheet-scroll">{children}</div>
-      <button type="button" className="desc-sheet-close ion-activatable" aria-label="Close" onClick={() => navigation.back()}>
+      <button type="button" className="desc-sheet-close ion-activatable" aria-label="Close" onClick={() => nav.back()}>
         <IonIcon icon={close} aria-hidden="true" />
         <IonRippleEffect type="unbounded" />
       </button>

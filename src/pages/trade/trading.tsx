@@ -3,9 +3,9 @@
 
 import { observer } from 'mobx-react-lite';
 import { palette } from '../../controller/theme';
-import { useController } from '../../controller/registry';
+import { useApp } from '../../app';
 import { TradePage_Budget, TradePage_Confirmation, TradePage_TradeButton, TradePage_TradePercentage } from './trading_entry';
-import { JOURNAL_HEADING_HEIGHT, TradePage_History, journalWindow } from './trading_journal';
+import { JOURNAL_HEADING_HEIGHT, TradePage_History } from './trading_journal';
 import { TradePage_TradeSetting } from './trading_settings';
 import { JOURNAL_ROW_HEIGHT } from './trading_view';
 
@@ -98,8 +98,7 @@ ion-modal.quorvane-trade-sheet{--background:${palette.page};}
 
 /** The trade tab of the strategy workspace. */
 export const TradePage = observer(function TradePage() {
-  // Registers the shared controller when the tab is the first screen to need it.
-  useController();
+  const { journalWindow } = useApp();
   return (
     <div className="TradePage" ref={journalWindow.attachScroller}>
       <style href="quorvane-trade-tab" precedence="quorvane">

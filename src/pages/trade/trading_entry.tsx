@@ -3,38 +3,14 @@
 // keystroke rebuilds the field typed in and the summary line, nothing that grows with the journal.
 
 import { IonRippleEffect } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { sharedController, useController } from '../../controller/registry';
+import { useCallback } from 'react';
+import { useApp, useController } from '../../app';
+import type { AllPageController } from '../../controller/controller';
+import type { MessageBar } from './message_bar';
 import { TextField, UnitDropdown } from './trading_fields';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, confirmationText, limitedBudget } from './trading_view';
-
-export const MESSAGE_BAR_MS = 4000;
-
-let messageBar: HTMLIonToastElement | null = null;
-
-/**
- * The message bar at the bottom, for 4 seconds. A new message replaces the one showing, so
- * a user who keeps typing past the limit sees one bar that stays 4 seconds after the last edit.
- */
-export async function showMessageBar(message: string): Promise<void> {
-  defineToast();
-  const previous = messageBar;
-  const bar = await toastController.create({
-    message,
-    duration: MESSAGE_BAR_MS,
-    position: 'bottom',
-    cssClass: 'quorvane-trade-message-bar',
-  });
-  messageBar = bar;
-  void bar.onDidDismiss().then(() => {
-    if (messageBar === bar) messageBar = null;
-  });
-  if (previous) void previous.dismiss();
-  await bar.present();
-}
 
 // --- budget -------------------------------------------------------------------------------
 
@@ -47,8 +23,7 @@ export function TradePage_Budget() {
   );
 }
 
-function chooseBudgetUnit(unit: string): void {
-  const c = sharedController();
+function chooseBudgetUnit(c: AllPageController, unit: string): void {
   runInAction(() => {
     c.budgetUnit = unit;
     c.setTrading_trade();
@@ -61,15 +36,14 @@ const TradePage_Budget_Unit = observer(function TradePage_Budget_Unit() {
     <UnitDropdown
       units={c.budgetUnits}
       value={c.budgetUnit}
-      onChoose={chooseBudgetUnit}
+      onChoose={(unit) => chooseBudgetUnit(c, unit)}
       label="Budget unit"
       className="TradePage_Budget_Unit"
     />
   );
 });
 
-function editBudget(text: string): void {
-  const c = sharedController();
+function editBudget(c: AllPageController, bar: MessageBar, text: string): void {
   let limited = false;
   runInAction(() => {
     c.budgetInput.set(text);
@@ -80,12 +54,15 @@ function editBudget(text: string): void {
     }
     c.setTrading_trade();
   });
-  if (limited) void showMessageBar(BUDGET_LIMIT_MESSAGE);
+  if (limited) void bar.show(BUDGET_LIMIT_MESSAGE);
 }
 
 const TradePage_Budget_Field = observer(function TradePage_Budget_Field() {
-  const c = useController();
-  return <TextField input={c.budgetInput} hint="type your budget" keyboard="decimal" onEdit={editBudget} className="lightText" />;
+  const app = useApp();
+  const c = app.controllers.get();
+  const bar = app.messageBar;
+  const onEdit = useCallback((text: string) => editBudget(c, bar, text), [c, bar]);
+  return <TextField input={c.budgetInput} hint="type your budget" keyboard="decimal" onEdit={onEdit} className="lightText" />;
 });
 
 // --- profit or loss -----------------------------------------------------------------------
@@ -99,8 +76,7 @@ export function TradePage_TradePercentage() {
   );
 }
 
-function chooseProfitLossUnit(unit: string): void {
-  const c = sharedController();
+function chooseProfitLossUnit(c: AllPageController, unit: string): void {
   runInAction(() => {
     c.profitLossUnit = unit;
     c.setTrading_trade();
@@ -113,15 +89,14 @@ const TradePage_TradePercentage_Unit = observer(function TradePage_TradePercenta
     <UnitDropdown
       units={c.profitLossUnits}
       value={c.profitLossUnit}
-      onChoose={chooseProfitLossUnit}
+      onChoose={(unit) => chooseProfitLossUnit(c, unit)}
       label="Profit or loss unit"
       className="TradePage_TradePercentage_Unit"
     />
   );
 });
 
-function editProfitLoss(text: string): void {
-  const c = sharedController();
+function editProfitLoss(c: AllPageController, text: string): void {
   runInAction(() => {
     c.profitLossInput.set(text);
     c.setTrading_trade();
@@ -129,8 +104,7 @@ function editProfitLoss(text: string): void {
 }
 
 /** The add button and the keyboard's done action: one pass, then the pending trade is appended. */
-function addPendingTrade(): void {
-  const c = sharedController();
+function addPendingTrade(c: AllPageController): void {
   runInAction(() => {
     c.setTrading_trade();
     c.addTrade();
@@ -139,13 +113,15 @@ function addPendingTrade(): void {
 
 const TradePage_TradePercentage_Field = observer(function TradePage_TradePercentage_Field() {
   const c = useController();
+  const onEdit = useCallback((text: string) => editProfitLoss(c, text), [c]);
+  const onDone = useCallback(() => addPendingTrade(c), [c]);
   return (
     <TextField
       input={c.profitLossInput}
       hint="profit or loss trade amount"
       keyboard="signed"
-      onEdit={editProfitLoss}
-      onDone={addPendingTrade}
+      onEdit={onEdit}
+      onDone={onDone}
       className="lightText"
     />
   );
@@ -158,20 +134,24 @@ export const TradePage_Confirmation = observer(function TradePage_Confirmation()
   return <p className="TradePage_Confirmation greyText">{confirmationText(c, c.currency)}</p>;
 });
 
-function deletePrevTrade(): void {
-  sharedController().deleteTrade();
-}
-
 export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
   const c = useController();
   const count = c.trades.length;
   return (
     <div className="TradePage_TradeButton">
-      <button type="button" className="quorvane-trade-button quorvane-trade-add ion-activatable" onClick={addPendingTrade}>
+      <button
+        type="button"
+        className="quorvane-trade-button quorvane-trade-add ion-activatable"
+        onClick={() => addPendingTrade(c)}
+      >
         <span>{addButtonLabel(count)}</span>
         <IonRippleEffect />
       </button>
-      <button type="button" className="quorvane-trade-button quorvane-trade-delete ion-activatable" onClick={deletePrevTrade}>
+      <button
+        type="button"
+        className="quorvane-trade-button quorvane-trade-delete ion-activatable"
+        onClick={() => c.deleteTrade()}
+      >
         <span>Delete Prev Trade</span>
         <IonRippleEffect />
       </button>

@@ -3,111 +3,15 @@
 // costs no more than one of ten. The columns take fixed widths, measured once per change of the
 // journal from the widest texts they can need, so building a row never lays out the others.
 
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
-import { sharedController, useController } from '../../controller/registry';
-import {
-  JOURNAL_ROW_HEIGHT,
-  journalRange,
-  journalRowTexts,
-  journalViews,
-  type JournalSizer,
-  type RowRange,
-} from './trading_view';
+import { useApp, useController } from '../../app';
+import { JOURNAL_ROW_HEIGHT, journalRowTexts, type JournalSizer } from './trading_view';
 
-export const JOURNAL_HEADING_HEIGHT = 56;
+export { JOURNAL_HEADING_HEIGHT } from './journal_window';
 
 export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
-
-/**
- * Where the journal's rows stand in the tab's scrolling area, and the widths of its columns.
- * Held outside the screen, which keeps no state of its own; there is one trade tab at a time.
- */
-class JournalWindow {
-  /** Top of the first row relative to the top of the visible area. */
-  bodyTop = 0;
-  viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
-  /** Column widths in CSS pixels, once measured. */
-  columns: readonly number[] | null = null;
-  #scroller: HTMLElement | null = null;
-  #table: HTMLElement | null = null;
-  /** Top of the first row within the scrolling content; changes only when what stands above it does. */
-  #bodyOffset = 0;
-
-  constructor() {
-    makeObservable(this, {
-      bodyTop: observable,
-      viewport: observable,
-      columns: observableRef,
-      range: computed({ equals: (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end && a.slots === b.slots }),
-      moved: action,
-      measuredColumns: action,
-    });
-  }
-
-  get range(): RowRange {
-    return journalRange(this.bodyTop, this.viewport, sharedController().trades.length);
-  }
-
-  moved(bodyTop: number, viewport: number): void {
-    this.bodyTop = bodyTop;
-    this.viewport = viewport;
-  }
-
-  measuredColumns(widths: readonly number[]): void {
-    const old = this.columns;
-    if (old && old.length === widths.length && old.every((w, i) => w === widths[i])) return;
-    this.columns = widths;
-  }
-
-  /** On a scroll only the offset moves: no layout is read. */
-  scrolled = (): void => {
-    const scroller = this.#scroller;
-    if (scroller) this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
-  };
-
-  /** After a change of size above or around the table: where its rows start. */
-  measure = (): void => {
-    const scroller = this.#scroller;
-    if (!scroller) return;
-    const table = this.#table;
-    // Without a table the rows would start below anything on screen.
-    this.#bodyOffset = table
-      ? table.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop + JOURNAL_HEADING_HEIGHT
-      : scroller.scrollHeight;
-    this.scrolled();
-  };
-
-  /** The tab's scrolling area, and what is inside it (whose height moves the rows). */
-  attachScroller = (el: HTMLElement | null): (() => void) | undefined => {
-    this.#scroller = el;
-    if (!el) return undefined;
-    this.measure();
-    // A plain listener: the screen's event system has nothing to add to a scroll.
-    el.addEventListener('scroll', this.scrolled, { passive: true });
-    const sizes = new ResizeObserver(this.measure);
-    sizes.observe(el);
-    for (const child of Array.from(el.children)) sizes.observe(child);
-    return () => {
-      el.removeEventListener('scroll', this.scrolled);
-      sizes.disconnect();
-      if (this.#scroller === el) this.#scroller = null;
-    };
-  };
-
-  attachTable = (el: HTMLElement | null): (() => void) | undefined => {
-    this.#table = el;
-    if (!el) return undefined;
-    this.measure();
-    return () => {
-      if (this.#table === el) this.#table = null;
-    };
-  };
-}
-
-export const journalWindow = new JournalWindow();
 
 export const TradePage_History = observer(function TradePage_History() {
   const c = useController();
@@ -133,7 +37,9 @@ function columnsStyle(columns: readonly number[] | null): CSSProperties {
  * new texts, for the one that scrolls in; a row whose trade and place did not change is not built.
  */
 const TradePage_History_Table = observer(function TradePage_History_Table() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
+  const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
   const { first, end, slots } = journalWindow.range;
@@ -175,7 +81,9 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
  * widths. Measured after each change of the journal (and when the typeface arrives), before paint.
  */
 const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
-  const s: JournalSizer = journalViews(useController()).sizer.get();
+  const app = useApp();
+  const journalWindow = app.journalWindow;
+  const s: JournalSizer = app.journalViews().sizer.get();
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -192,7 +100,7 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
     const sizes = new ResizeObserver(measure);
     sizes.observe(el);
     return () => sizes.disconnect();
-  }, [s]);
+  }, [s, journalWindow]);
   return (
     <div className="quorvane-trade-journal-sizer" aria-hidden="true" ref={ref}>
       <div className="quorvane-trade-journal-row">

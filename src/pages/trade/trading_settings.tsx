@@ -5,23 +5,15 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { sharedController, useController } from '../../controller/registry';
+import { useCallback, type ReactNode } from 'react';
+import { useApp, useController, type App } from '../../app';
+import type { AllPageController } from '../../controller/controller';
 import { SliderGradient, type SliderData } from '../../controls/slider_gradient';
 import { TinyLineChart } from '../../controls/tiny_line_chart';
 import { formatWhole } from '../../format/format';
-import { navigation } from '../navigation';
 import { ConfirmButton, TextField, UnitDropdown } from './trading_fields';
 import { candlestickIcon, minusOneIcon, plusOneIcon } from './trading_icons';
-import {
-  feeLabel,
-  journalViews,
-  leverageLabel,
-  leverageStepDown,
-  leverageStepUp,
-  tradingPairLabel,
-  typedLeverage,
-} from './trading_view';
+import { feeLabel, leverageLabel, leverageStepDown, leverageStepUp, tradingPairLabel, typedLeverage } from './trading_view';
 
 /** Fixed sheet heights. */
 export const SHEET_HEIGHT = { timeframe: 132, fee: 164, leverage: 216, tradingPair: 164 } as const;
@@ -29,6 +21,7 @@ export const SHEET_HEIGHT = { timeframe: 132, fee: 164, leverage: 216, tradingPa
 const SHEET_CLASS = 'quorvane-trade-sheet';
 
 export function TradePage_TradeSetting() {
+  const c = useController();
   return (
     <div className="TradePage_TradeSetting">
       <div className="TradePage_TradeSetting_Left">
@@ -36,7 +29,7 @@ export function TradePage_TradeSetting() {
           type="button"
           className="quorvane-trade-icon-button TradePage_TradeSetting_CurveToggle ion-activatable"
           aria-label="Capital curve"
-          onClick={() => sharedController().getToggleCapitalCurve()}
+          onClick={() => c.getToggleCapitalCurve()}
         >
           <IonIcon icon={candlestickIcon} aria-hidden="true" />
           <IonRippleEffect type="unbounded" />
@@ -55,9 +48,10 @@ export function TradePage_TradeSetting() {
 
 /** The sparkline box; its points are computed once per change of the journal. */
 export const TradePage_CapitalCurve = observer(function TradePage_CapitalCurve() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   if (!c.showCapitalCurve) return null;
-  const curve = journalViews(c).capitalCurve.get();
+  const curve = app.journalViews().capitalCurve.get();
   return (
     <div className="TradePage_CapitalCurve">
       <TinyLineChart points={curve.points} options={curve.options} width={50} height={20} aria-label="Capital curve" />
@@ -74,28 +68,38 @@ function SettingLabel({ name, text, onOpen }: { name: string; text: string; onOp
 }
 
 const TradePage_TradeSetting_TimeframeLabel = observer(function TradePage_TradeSetting_TimeframeLabel() {
-  const c = useController();
-  return <SettingLabel name="TradePage_TradeSetting_TimeframeLabel" text={c.timeframe} onOpen={openTimeframeSheet} />;
+  const app = useApp();
+  const c = app.controllers.get();
+  return <SettingLabel name="TradePage_TradeSetting_TimeframeLabel" text={c.timeframe} onOpen={() => openTimeframeSheet(app)} />;
 });
 
 const TradePage_TradeSetting_FeeLabel = observer(function TradePage_TradeSetting_FeeLabel() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const text = feeLabel(c.feeUnit, c.pendingFeePercentage, c.pendingFeeNominal, c.currency);
-  return <SettingLabel name="TradePage_TradeSetting_FeeLabel" text={text} onOpen={openFeeSheet} />;
+  return <SettingLabel name="TradePage_TradeSetting_FeeLabel" text={text} onOpen={() => openFeeSheet(app)} />;
 });
 
 const TradePage_TradeSetting_LeverageLabel = observer(function TradePage_TradeSetting_LeverageLabel() {
-  const c = useController();
-  return <SettingLabel name="TradePage_TradeSetting_LeverageLabel" text={leverageLabel(c.leverage)} onOpen={openLeverageSheet} />;
+  const app = useApp();
+  const c = app.controllers.get();
+  return (
+    <SettingLabel
+      name="TradePage_TradeSetting_LeverageLabel"
+      text={leverageLabel(c.leverage)}
+      onOpen={() => openLeverageSheet(app)}
+    />
+  );
 });
 
 const TradePage_TradeSetting_TradingPairLabel = observer(function TradePage_TradeSetting_TradingPairLabel() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   return (
     <SettingLabel
       name="TradePage_TradeSetting_TradingPairLabel"
       text={tradingPairLabel(c.tradingPair)}
-      onOpen={openTradingPairSheet}
+      onOpen={() => openTradingPairSheet(app)}
     />
   );
 });
@@ -104,34 +108,34 @@ const TradePage_TradeSetting_TradingPairLabel = observer(function TradePage_Trad
 // A sheet's opening operation runs as the sheet is made, once per opening; it has done its work
 // when it returns, so the content is ready for the sheet's first frame.
 
-export function openTimeframeSheet(): void {
-  navigation.openSheet(
+export function openTimeframeSheet(app: App): void {
+  app.navigation.openSheet(
     () => {
-      sharedController().getTimeframe_trade();
+      app.controllers.get().getTimeframe_trade();
       return <TradePage_TradeSetting_Timeframe />;
     },
     { height: SHEET_HEIGHT.timeframe, className: SHEET_CLASS },
   );
 }
 
-export function openFeeSheet(): void {
-  navigation.openSheet(() => <TradePage_TradeSetting_Fee />, { height: SHEET_HEIGHT.fee, className: SHEET_CLASS });
+export function openFeeSheet(app: App): void {
+  app.navigation.openSheet(() => <TradePage_TradeSetting_Fee />, { height: SHEET_HEIGHT.fee, className: SHEET_CLASS });
 }
 
-export function openLeverageSheet(): void {
-  navigation.openSheet(
+export function openLeverageSheet(app: App): void {
+  app.navigation.openSheet(
     () => {
-      sharedController().getLeverage();
+      app.controllers.get().getLeverage();
       return <TradePage_TradeSetting_Leverage />;
     },
     { height: SHEET_HEIGHT.leverage, className: SHEET_CLASS },
   );
 }
 
-export function openTradingPairSheet(): void {
-  navigation.openSheet(
+export function openTradingPairSheet(app: App): void {
+  app.navigation.openSheet(
     () => {
-      sharedController().getTradingPair_trade();
+      app.controllers.get().getTradingPair_trade();
       return <TradePage_TradeSetting_TradingPair />;
     },
     { height: SHEET_HEIGHT.tradingPair, className: SHEET_CLASS },
@@ -140,6 +144,7 @@ export function openTradingPairSheet(): void {
 
 /** A sheet's frame: the vertical list with its title, and the close icon over the top-right corner. */
 function Sheet({ name, title, children }: { name: string; title: string; children: ReactNode }) {
+  const nav = useApp().navigation;
   return (
     <div className={`quorvane-trade-sheet-body ${name}`}>
       <div className="quorvane-trade-sheet-title greyText">{title}</div>
@@ -148,7 +153,7 @@ function Sheet({ name, title, children }: { name: string; title: string; childre
         type="button"
         className="quorvane-trade-icon-button quorvane-trade-sheet-close ion-activatable"
         aria-label="Close"
-        onClick={() => navigation.back()}
+        onClick={() => nav.back()}
       >
         <IonIcon icon={close} aria-hidden="true" />
         <IonRippleEffect type="unbounded" />
@@ -177,7 +182,7 @@ const TradePage_TradeSetting_Timeframe_Chips = observer(function TradePage_Trade
           type="button"
           className="quorvane-trade-chip ion-activatable"
           aria-pressed={c.timeframeSelected[i] === true}
-          onClick={() => sharedController().setTimeframe_trade(i)}
+          onClick={() => c.setTimeframe_trade(i)}
         >
           {label}
           <IonRippleEffect />
@@ -187,19 +192,20 @@ const TradePage_TradeSetting_Timeframe_Chips = observer(function TradePage_Trade
   );
 });
 
-function confirmPass(): void {
-  sharedController().setTrading_trade();
-  navigation.back();
+function confirmPass(app: App): void {
+  app.controllers.get().setTrading_trade();
+  app.navigation.back();
 }
 
 export function TradePage_TradeSetting_Fee() {
+  const app = useApp();
   return (
     <Sheet name="TradePage_TradeSetting_Fee" title="Edit Info">
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
         <TradePage_TradeSetting_Fee_Field />
         <TradePage_TradeSetting_Fee_Unit />
       </div>
-      <ConfirmButton onPress={confirmPass} />
+      <ConfirmButton onPress={() => confirmPass(app)} />
     </Sheet>
   );
 }
@@ -210,8 +216,8 @@ const TradePage_TradeSetting_Fee_Field = observer(function TradePage_TradeSettin
 });
 
 /** Only sets the unit: the figures follow at the next pass. */
-function chooseFeeUnit(unit: string): void {
-  sharedController().feeUnit = unit;
+function chooseFeeUnit(c: AllPageController, unit: string): void {
+  c.feeUnit = unit;
 }
 
 const TradePage_TradeSetting_Fee_Unit = observer(function TradePage_TradeSetting_Fee_Unit() {
@@ -220,28 +226,26 @@ const TradePage_TradeSetting_Fee_Unit = observer(function TradePage_TradeSetting
     <UnitDropdown
       units={c.feeUnits}
       value={c.feeUnit}
-      onChoose={chooseFeeUnit}
+      onChoose={(unit) => chooseFeeUnit(c, unit)}
       label="Fee unit"
       className="TradePage_TradeSetting_Fee_Unit"
     />
   );
 });
 
-function setDraft(draft: number): void {
-  const c = sharedController();
+function setDraft(c: AllPageController, draft: number): void {
   runInAction(() => {
     c.leverageDraft = draft;
     c.leverageInput.set(formatWhole(draft));
   });
 }
 
-function stepLeverage(step: (draft: number) => number | null): void {
-  const next = step(sharedController().leverageDraft);
-  if (next !== null) setDraft(next);
+function stepLeverage(c: AllPageController, step: (draft: number) => number | null): void {
+  const next = step(c.leverageDraft);
+  if (next !== null) setDraft(c, next);
 }
 
-function editLeverage(text: string): void {
-  const c = sharedController();
+function editLeverage(c: AllPageController, text: string): void {
   runInAction(() => {
     c.leverageInput.set(text);
     const v = typedLeverage(text);
@@ -250,6 +254,8 @@ function editLeverage(text: string): void {
 }
 
 export function TradePage_TradeSetting_Leverage() {
+  const app = useApp();
+  const c = app.controllers.get();
   return (
     <Sheet name="TradePage_TradeSetting_Leverage" title="Set Leverage">
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
@@ -257,7 +263,7 @@ export function TradePage_TradeSetting_Leverage() {
           type="button"
           className="quorvane-trade-icon-button ion-activatable"
           aria-label="Leverage -1"
-          onClick={() => stepLeverage(leverageStepDown)}
+          onClick={() => stepLeverage(c, leverageStepDown)}
         >
           <IonIcon icon={minusOneIcon} aria-hidden="true" />
           <IonRippleEffect type="unbounded" />
@@ -267,7 +273,7 @@ export function TradePage_TradeSetting_Leverage() {
           type="button"
           className="quorvane-trade-icon-button ion-activatable"
           aria-label="Leverage +1"
-          onClick={() => stepLeverage(leverageStepUp)}
+          onClick={() => stepLeverage(c, leverageStepUp)}
         >
           <IonIcon icon={plusOneIcon} aria-hidden="true" />
           <IonRippleEffect type="unbounded" />
@@ -278,30 +284,28 @@ export function TradePage_TradeSetting_Leverage() {
         <TradePage_TradeSetting_Leverage_Slider />
         <span className="greyText quorvane-trade-slider-end">300</span>
       </div>
-      <ConfirmButton onPress={confirmPass} />
+      <ConfirmButton onPress={() => confirmPass(app)} />
     </Sheet>
   );
 }
 
 const TradePage_TradeSetting_Leverage_Field = observer(function TradePage_TradeSetting_Leverage_Field() {
   const c = useController();
+  const onEdit = useCallback((text: string) => editLeverage(c, text), [c]);
   return (
     <TextField
       input={c.leverageInput}
       hint="leverage x"
       keyboard="decimal"
-      onEdit={editLeverage}
+      onEdit={onEdit}
       className="lightText quorvane-trade-centred"
     />
   );
 });
 
-function slid(data: SliderData): void {
-  setDraft(data.value);
-}
-
 const TradePage_TradeSetting_Leverage_Slider = observer(function TradePage_TradeSetting_Leverage_Slider() {
   const c = useController();
+  const slid = useCallback((data: SliderData) => setDraft(c, data.value), [c]);
   return (
     <div className="quorvane-trade-slider">
       <SliderGradient value={c.leverageDraft} onChange={slid} aria-label="Leverage" />
@@ -310,12 +314,13 @@ const TradePage_TradeSetting_Leverage_Slider = observer(function TradePage_Trade
 });
 
 export function TradePage_TradeSetting_TradingPair() {
+  const c = useController();
   return (
     <Sheet name="TradePage_TradeSetting_TradingPair" title="Edit Trading Pair">
       <div className="quorvane-trade-sheet-box">
         <TradePage_TradeSetting_TradingPair_Field />
       </div>
-      <ConfirmButton onPress={() => sharedController().setTradingPair_trade()} />
+      <ConfirmButton onPress={() => c.setTradingPair_trade()} />
     </Sheet>
   );
 }

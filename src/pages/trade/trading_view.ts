@@ -289,16 +289,10 @@ export interface JournalViews {
   readonly sizer: IComputedValue<JournalSizer>;
 }
 
-const views = new WeakMap<AllPageController, JournalViews>();
-
-export function journalViews(c: AllPageController): JournalViews {
-  let v = views.get(c);
-  if (!v) {
-    v = {
-      capitalCurve: computed(() => capitalCurve(c.trades)),
-      sizer: computed(() => journalSizer(c.trades, c.currency)),
-    };
-    views.set(c, v);
-  }
-  return v;
+/** Made once per controller, by the app that holds it. */
+export function createJournalViews(c: AllPageController): JournalViews {
+  return {
+    capitalCurve: computed(() => capitalCurve(c.trades)),
+    sizer: computed(() => journalSizer(c.trades, c.currency)),
+  };
 }

@@ -1,0 +1,90 @@
+// The composition root: one app holds the services the screens and the controller use and the
+// per-screen view state, and hands them down through one context. The real start-up builds it on
+// the platform's store and ad network; tests build it the same way on fakes.
+
+import { createContext, useContext } from 'react';
+import type { AllPageController, DateRangePicker } from './controller/controller';
+import { ControllerRegistry } from './controller/registry';
+import { noAds, type AdNetwork } from './platform/ads';
+import { systemClock, type Clock } from './platform/clock';
+import { debugLog, type Log } from './platform/log';
+import { detectPlatform, type AppPlatform } from './platform/platform';
+import type { Store } from './storage/store';
+import { ListWindow } from './pages/list_window';
+import { Navigation } from './pages/navigation';
+import { dateRangePicker } from './pages/trade/date_range_picker';
+import { JournalWindow } from './pages/trade/journal_window';
+import { MessageBar } from './pages/trade/message_bar';
+import { PerformanceRun } from './pages/trade/performance_run';
+import { createJournalViews, type JournalViews } from './pages/trade/trading_view';
+
+/** What differs between the real app and one under test. */
+export interface AppServices {
+  /** The strategy store, opened. */
+  readonly store: Store;
+  /** Whether the storage is kept when space runs low; false when not given. */
+  readonly persistent?: Promise<boolean>;
+  /** No ad ever loads when not given. */
+  readonly ads?: AdNetwork;
+  readonly clock?: Clock;
+  readonly log?: Log;
+  /** Where the app runs; detected when not given. */
+  readonly platform?: AppPlatform;
+}
+
+export interface App {
+  readonly store: Store;
+  readonly persistent: Promise<boolean>;
+  readonly ads: AdNetwork;
+  readonly clock: Clock;
+  readonly log: Log;
+  readonly platform: AppPlatform;
+  /** The one navigation stack. */
+  readonly navigation: Navigation;
+  /** The controller's date-range picker, over the navigation stack. */
+  readonly pickDateRange: DateRangePicker;
+  /** Holds the shared controller once the list screen has registered it. */
+  readonly controllers: ControllerRegistry;
+  readonly listWindow: ListWindow;
+  readonly journalWindow: JournalWindow;
+  readonly performanceRun: PerformanceRun;
+  readonly messageBar: MessageBar;
+  /** The values derived from the shared controller's journal, made on first use. */
+  journalViews(): JournalViews;
+}
+
+export function createApp(services: AppServices): App {
+  const navigation = new Navigation();
+  const controllers = new ControllerRegistry();
+  let journalViews: JournalViews | undefined;
+  return {
+    store: services.store,
+    persistent: services.persistent ?? Promise.resolve(false),
+    ads: services.ads ?? noAds(),
+    clock: services.clock ?? systemClock,
+    log: services.log ?? debugLog,
+    platform: services.platform ?? detectPlatform(),
+    navigation,
+    pickDateRange: dateRangePicker(navigation),
+    controllers,
+    listWindow: new ListWindow(),
+    journalWindow: new JournalWindow(() => controllers.get().trades.length),
+    performanceRun: new PerformanceRun(),
+    messageBar: new MessageBar(),
+    journalViews: () => (journalViews ??= createJournalViews(controllers.get())),
+  };
+}
+
+export const AppContext = createContext<App | null>(null);
+
+/** The app the screen belongs to; throws outside one. */
+export function useApp(): App {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('This screen is not inside an app');
+  return app;
+}
+
+/** For screens: the shared controller; throws when none has been registered yet. */
+export function useController(): AllPageController {
+  return useApp().controllers.get();
+}

@@ -26,7 +26,7 @@ export default defineConfig({
     // (a half-hour daylight-saving shift, the other hemisphere). Each run's zone is its own process's.
     projects: [
       { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], env: { TZ: UNIT_ZONE } } },
-      ...DATE_ZONES.map((zone) => ({ extends: true, test: { name: zone, include: DATE_TESTS, env: { TZ: zone } } })),
+      ...DATE_ZONES.map((zone) => ({ extends: true as const, test: { name: zone, include: DATE_TESTS, env: { TZ: zone } } })),
     ],
   },
 });

@@ -1,6 +1,6 @@
 // The performance figures of a 100,000-trade journal against the least any figure that
-// reads every trade costs: one plain loop summing the capitals. The controller passes its
-// journal as a shallow observable array, so that is the figure with the goal.
+// reads every trade costs: one plain loop summing the capitals. The controller keeps its
+// journal as a shallow observable array and passes its slice, so that is the figure with the goal.
 
 import { observable } from 'mobx';
 import { computePerformance } from '../src/controller/performance';
@@ -22,12 +22,12 @@ const bench: Bench = {
       return s;
     };
 
-    const f = computePerformance(shallow, INIT_CAP);
+    const f = computePerformance(shallow.slice(), INIT_CAP);
     const sequences = `${f.runUps.length} rises, ${f.drawdowns.length} declines`;
     return [
       compare(
         `${TRADES} trades, observable array (${sequences})`,
-        () => computePerformance(shallow, INIT_CAP),
+        () => computePerformance(shallow.slice(), INIT_CAP),
         floor,
         'sum of caps',
         { ...opts, max: 3 },

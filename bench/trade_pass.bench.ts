@@ -94,15 +94,14 @@ const bench: Bench = {
       { warmup: 20, repeats: 41, max: 3 },
     );
 
-    // What the controller adds to the computation: the observable array handed over and
-    // the 29 assignments.
+    // What the controller adds to the computation of its journal's slice: the 29 assignments.
     const overhead = compare(
       'getPerformance_perf over computePerformance on the same journal',
       () => {
         void large.getPerformance_perf();
         return large.finalCap;
       },
-      () => computePerformance(large.trades, large.initCap).finalCap,
+      () => computePerformance(large.trades.slice(), large.initCap).finalCap,
       'computePerformance',
       { warmup: 20, repeats: 41, max: 1.2 },
     );

@@ -13,6 +13,8 @@ import {
   observableRef,
   observe,
   runInAction,
+  type AnnotationMapEntry,
+  type AnnotationsMap,
   type IObservableArray,
   type Lambda,
 } from 'mobx';
@@ -31,7 +33,13 @@ import {
   type Possibility,
   type TradingFields,
 } from '../storage/list_model';
-import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
+import {
+  computePerformance,
+  isSequenceFigure,
+  performanceFigureNames,
+  type PerformanceFigureName,
+  type PerformanceFigures,
+} from './performance';
 import {
   budgetFigures,
   capAfter,
@@ -257,107 +265,7 @@ export class AllPageController implements PerformanceFigures {
     this.listBannerAd = this.#ads.createBanner('listBanner');
     this.workspaceBannerAd = this.#ads.createBanner('workspaceBanner');
 
-    makeObservable(this, {
-      listDuration: observable,
-      listWinrate: observable,
-      listGain: observable,
-      strategyTitle: observable,
-      initCap: observable,
-      currency: observable,
-      currencyDraft: observable,
-      dateRange: observableRef,
-      indicators: observableRef,
-      showCapitalCurve: observable,
-      budgetUnit: observable,
-      profitLossUnit: observable,
-      trades: observableRef,
-      timeframe: observable,
-      feeUnit: observable,
-      leverage: observable,
-      leverageDraft: observable,
-      tradingPair: observable,
-      pendingTradePercentage: observable,
-      pendingTradeNominal: observable,
-      pendingFeePercentage: observable,
-      pendingFeeNominal: observable,
-      pendingChanges: observable,
-      pendingCap: observable,
-      pendingBudget: observable,
-      pendingBudgetPercentage: observable,
-      totalFee: observable,
-      averageFee: observable,
-      grossProfit: observable,
-      grossLoss: observable,
-      netProfit: observable,
-      profitFactor: observable,
-      finalCap: observable,
-      totalVolume: observable,
-      gainPercentage: observable,
-      winTrades: observable,
-      loseTrades: observable,
-      totalTrades: observable,
-      winrate: observable,
-      maxConsecutiveWin: observable,
-      maxConsecutiveLose: observable,
-      largestWinNominal: observable,
-      largestLoseNominal: observable,
-      largestWinPercentage: observable,
-      largestLosePercentage: observable,
-      averageWinNominal: observable,
-      averageLoseNominal: observable,
-      averageWinPercentage: observable,
-      averageLosePercentage: observable,
-      highestCap: observable,
-      lowestCap: observable,
-      // Rebuilt whole on every computation, never changed in place.
-      runUps: observableRef,
-      maxRunUp: observable,
-      drawdowns: observableRef,
-      maxDrawdown: observable,
-      interstitialReady: observable,
-      saveFailure: observable,
-      openFailure: observable,
-
-      onInit: actionBound,
-      getStrategy_trade: actionBound,
-      saveTradingStrategy_trade: actionBound,
-      getSavedStrategy: actionBound,
-      saveStrategy: actionBound,
-      dismissSaveFailure: actionBound,
-      dismissOpenFailure: actionBound,
-      addStrategy: actionBound,
-      deleteStrategy: actionBound,
-      getDuration_list: actionBound,
-      getWinrate_list: actionBound,
-      getGain_list: actionBound,
-      getCapitalInfo_deesc: actionBound,
-      saveCapitalInfo_desc: actionBound,
-      getDuration_desc: actionBound,
-      getStrategyIndicator_desc: actionBound,
-      addStrategyIndicator_desc: actionBound,
-      saveEditStrategyIndicator_desc: actionBound,
-      deleteStrategyIndicator_desc: actionBound,
-      setTradingPair_trade: actionBound,
-      getTradingPair_trade: actionBound,
-      setTimeframe_trade: actionBound,
-      getTimeframe_trade: actionBound,
-      getLeverage: actionBound,
-      setTrading_trade: actionBound,
-      setLeverage: actionBound,
-      setBudget_trade: actionBound,
-      setFee_trade: actionBound,
-      setProfitLoss_trade: actionBound,
-      setChanges_trade: actionBound,
-      setCap_trade: actionBound,
-      addTrade: actionBound,
-      deleteTrade: actionBound,
-      getToggleCapitalCurve: actionBound,
-      getPerformance_perf: actionBound,
-      loadInterstitialAd: actionBound,
-      showInterstitial_trade: actionBound,
-      replaceStrategies_list: actionBound,
-      addStrategies_list: actionBound,
-    });
+    makeObservable(this, { ...FIELDS, ...operationsOf(AllPageController.prototype) } as AnnotationsMap<this, never>);
   }
 
   // --- the error contract ---------------------------------------------------------------
@@ -603,6 +511,13 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
+  /** The currency picked in the capital-info sheet; it reaches `currency` on the sheet's confirm. */
+  chooseCurrency_desc(code: string): void {
+    this.#guard(() => {
+      this.currencyDraft = code;
+    });
+  }
+
   /**
    * Takes the capital-info form. When the initial capital really changed, the journal is
    * re-chained from it as the next step of the event loop; the promise resolves after that.
@@ -759,6 +674,29 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
+  /** The fee sheet's unit: only the choice, the figures follow at the next pass. */
+  chooseFeeUnit_trade(unit: string): void {
+    this.#guard(() => {
+      this.feeUnit = unit;
+    });
+  }
+
+  /** The leverage sheet's steps and slider: the draft, its field showing it as a whole number. */
+  draftLeverage_trade(draft: number): void {
+    this.#guard(() => {
+      this.leverageDraft = draft;
+      this.leverageInput.set(formatWhole(draft));
+    });
+  }
+
+  /** The leverage field as typed; the draft follows when the sheet read the text as a leverage. */
+  typeLeverage_trade(text: string, draft: number | null): void {
+    this.#guard(() => {
+      this.leverageInput.set(text);
+      if (draft !== null) this.leverageDraft = draft;
+    });
+  }
+
   // --- the recompute pass and the journal ------------------------------------------------
 
   /** The recompute pass: the drafted leverage in force, then the eight pending figures. */
@@ -769,6 +707,40 @@ export class AllPageController implements PerformanceFigures {
     this.setProfitLoss_trade();
     this.setChanges_trade();
     this.setCap_trade();
+  }
+
+  /** A budget unit chosen, then the pass. */
+  chooseBudgetUnit_trade(unit: string): void {
+    this.#guard(() => {
+      this.budgetUnit = unit;
+    });
+    this.setTrading_trade();
+  }
+
+  /** A profit-or-loss unit chosen, then the pass. */
+  chooseProfitLossUnit_trade(unit: string): void {
+    this.#guard(() => {
+      this.profitLossUnit = unit;
+    });
+    this.setTrading_trade();
+  }
+
+  /** The budget field as it now reads, then the pass. */
+  typeBudget_trade(text: string): void {
+    this.budgetInput.set(text);
+    this.setTrading_trade();
+  }
+
+  /** The profit-or-loss field as it now reads, then the pass. */
+  typeProfitLoss_trade(text: string): void {
+    this.profitLossInput.set(text);
+    this.setTrading_trade();
+  }
+
+  /** The add button and the keyboard's done action: one pass, then the pending trade is appended. */
+  enterTrade_trade(): void {
+    this.setTrading_trade();
+    this.addTrade();
   }
 
   setLeverage(): void {
@@ -873,7 +845,7 @@ export class AllPageController implements PerformanceFigures {
   /** Recomputes the performance figures from the journal; resolves once they are assigned. */
   getPerformance_perf(): Promise<void> {
     this.#guard(() => {
-      const figures = computePerformance(this.trades, this.initCap);
+      const figures = computePerformance(this.trades.slice(), this.initCap);
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
     });
     return Promise.resolve();
@@ -960,4 +932,93 @@ export class AllPageController implements PerformanceFigures {
       this.strategies.spliceWithArray(this.strategies.length, 0, added);
     });
   }
+}
+
+// --- how MobX sees the controller ---------------------------------------------------------
+
+type Annotation = Exclude<AnnotationMapEntry, boolean>;
+
+/** The public fields of T (its methods left out). */
+type FieldName<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? never : K }[keyof T];
+
+/** Those of T's fields that can be assigned: `readonly` ones are left out. */
+type AssignableName<T> = {
+  [K in FieldName<T>]-?: (<U>() => U extends Pick<T, K> ? 1 : 2) extends <U>() => U extends { -readonly [Q in K]: T[K] } ? 1 : 2
+    ? K
+    : never;
+}[FieldName<T>];
+
+type Assignable = AssignableName<AllPageController>;
+type Constant = Exclude<FieldName<AllPageController>, Assignable>;
+
+const FIGURES = Object.fromEntries(
+  performanceFigureNames.map((name): [PerformanceFigureName, Annotation] => [
+    name,
+    isSequenceFigure(name) ? observableRef : observable,
+  ]),
+) as { readonly [K in PerformanceFigureName]: Annotation };
+
+/**
+ * One entry per public field, and the type leaves none out: a field that can be assigned is
+ * observed (`observableRef` where a new list or range replaces the old one whole), and one that
+ * is `readonly` holds the same object for the controller's life, observable itself (the shallow
+ * lists, the text inputs) or not state at all (the banners). A test checks the instance's keys.
+ */
+const FIELDS: { readonly [K in Assignable]: Annotation } & { readonly [K in Constant]: false } = {
+  strategies: false,
+  listDuration: observable,
+  listWinrate: observable,
+  listGain: observable,
+  strategyTitle: observable,
+  initCap: observable,
+  currency: observable,
+  currencyDraft: observable,
+  titleInput: false,
+  initCapInput: false,
+  dateRange: observableRef,
+  indicators: observableRef,
+  indicatorNameInput: false,
+  indicatorDescInput: false,
+  showCapitalCurve: observable,
+  budgetInput: false,
+  budgetUnits: false,
+  budgetUnit: observable,
+  profitLossInput: false,
+  profitLossUnits: false,
+  profitLossUnit: observable,
+  trades: observableRef,
+  timeframes: false,
+  timeframe: observable,
+  timeframeSelected: false,
+  feeInput: false,
+  feeUnits: false,
+  feeUnit: observable,
+  leverageInput: false,
+  leverage: observable,
+  leverageDraft: observable,
+  tradingPairInput: false,
+  tradingPair: observable,
+  pendingTradePercentage: observable,
+  pendingTradeNominal: observable,
+  pendingFeePercentage: observable,
+  pendingFeeNominal: observable,
+  pendingChanges: observable,
+  pendingCap: observable,
+  pendingBudget: observable,
+  pendingBudgetPercentage: observable,
+  ...FIGURES,
+  listBannerAd: false,
+  workspaceBannerAd: false,
+  interstitialAd: observableRef,
+  interstitialReady: observable,
+  saveFailure: observable,
+  openFailure: observable,
+};
+
+/** Every public method is an operation: a bound action, so a screen may pass it as a handler. */
+function operationsOf(prototype: object): Record<string, Annotation> {
+  const names = Object.getOwnPropertyNames(prototype).filter(
+    (name) => name !== 'constructor' && typeof Object.getOwnPropertyDescriptor(prototype, name)?.value === 'function',
+  );
+  return Object.fromEntries(names.map((name) => [name, actionBound]));
 }

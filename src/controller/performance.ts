@@ -9,43 +9,10 @@
 // Maxima and minima follow Math.max / Math.min: a NaN anywhere makes the extreme NaN
 // (rather than depending on where the NaN sits), and -0 counts below +0.
 
-import { isObservableArray } from 'mobx';
 import { Possibility, type TradingListModel } from '../storage/list_model';
 
-export interface PerformanceFigures {
-  totalFee: number;
-  averageFee: number;
-  grossProfit: number;
-  grossLoss: number;
-  netProfit: number;
-  profitFactor: number;
-  finalCap: number;
-  totalVolume: number;
-  gainPercentage: number;
-  winTrades: number;
-  loseTrades: number;
-  totalTrades: number;
-  winrate: number;
-  maxConsecutiveWin: number;
-  maxConsecutiveLose: number;
-  largestWinNominal: number;
-  largestLoseNominal: number;
-  largestWinPercentage: number;
-  largestLosePercentage: number;
-  averageWinNominal: number;
-  averageLoseNominal: number;
-  averageWinPercentage: number;
-  averageLosePercentage: number;
-  highestCap: number;
-  lowestCap: number;
-  runUps: readonly Possibility[];
-  maxRunUp: number;
-  drawdowns: readonly Possibility[];
-  maxDrawdown: number;
-}
-
 /** The figures in the order the controller declares and assigns them. */
-export const performanceFigureNames: readonly (keyof PerformanceFigures)[] = [
+export const performanceFigureNames = [
   'totalFee',
   'averageFee',
   'grossProfit',
@@ -75,16 +42,27 @@ export const performanceFigureNames: readonly (keyof PerformanceFigures)[] = [
   'maxRunUp',
   'drawdowns',
   'maxDrawdown',
-];
+] as const;
 
-export function computePerformance(
-  trades: ArrayLike<TradingListModel> | readonly TradingListModel[],
-  initCap: number,
-): PerformanceFigures {
-  // Index access through an observable array's proxy costs far more than the work per
-  // trade; its slice runs natively on the inner array, and one copy of the references is
-  // cheaper than a callback per trade whose accumulators would live in a closure.
-  const items: ArrayLike<TradingListModel> = isObservableArray(trades) ? trades.slice() : trades;
+export type PerformanceFigureName = (typeof performanceFigureNames)[number];
+
+/** The figures that are lists of sequences; every other one is a number. */
+export type SequenceFigureName = Extract<PerformanceFigureName, 'runUps' | 'drawdowns'>;
+
+export type PerformanceFigures = {
+  [K in PerformanceFigureName]: K extends SequenceFigureName ? readonly Possibility[] : number;
+};
+
+export function isSequenceFigure(name: PerformanceFigureName): name is SequenceFigureName {
+  return name === 'runUps' || name === 'drawdowns';
+}
+
+/**
+ * Takes a plain array (or array-like): index access through an observable list's proxy costs
+ * far more than the work per trade, so the controller hands over the list's slice, which runs
+ * natively on the inner array.
+ */
+export function computePerformance(items: ArrayLike<TradingListModel>, initCap: number): PerformanceFigures {
   // The lists are made out here so the loop touches only numbers and typed arrays: an
   // object made in it (and inlined there) has a shape that dies with the figures, and
   // when it does the collector throws the loop's optimised code away, every few calls.

@@ -1,0 +1,70 @@
+import { isAction, isObservable, isObservableProp } from 'mobx';
+import { Temporal } from 'temporal-polyfill';
+import { describe, expect, it } from 'vitest';
+import { fixedClock } from '../platform/clock';
+import { memoryFiles } from '../storage/files';
+import { openStore } from '../storage/store';
+import { AllPageController } from './controller';
+
+async function controller(): Promise<AllPageController> {
+  const store = await openStore(memoryFiles(), { log: () => {} });
+  return new AllPageController({ store, log: () => {}, clock: fixedClock(new Temporal.PlainDateTime(2024, 3, 5)) });
+}
+
+/** The banners are the same objects for the controller's life and hold no state the screens read. */
+const NOT_STATE = new Set(['listBannerAd', 'workspaceBannerAd']);
+
+describe('observability', () => {
+  it('every field of the instance is observed, or holds the same observable object for good', async () => {
+    const c = await controller();
+    const record = c as unknown as Record<string, unknown>;
+    const fields = Object.keys(c).filter((k) => typeof record[k] !== 'function');
+    expect(fields.length).toBeGreaterThan(70);
+    const lost = fields.filter((k) => !NOT_STATE.has(k) && !isObservableProp(c, k) && !isObservable(record[k]));
+    expect(lost).toEqual([]);
+  });
+
+  it('every public method is a bound action', async () => {
+    const c = await controller();
+    const methods = Object.getOwnPropertyNames(AllPageController.prototype).filter(
+      (k) => k !== 'constructor' && typeof Object.getOwnPropertyDescriptor(AllPageController.prototype, k)?.value === 'function',
+    );
+    expect(methods).toContain('getStrategy_trade');
+    const record = c as unknown as Record<string, unknown>;
+    expect(methods.filter((k) => !isAction(record[k]))).toEqual([]);
+    const { getToggleCapitalCurve } = c;
+    getToggleCapitalCurve();
+    expect(c.showCapitalCurve).toBe(true);
+  });
+});
+
+describe("the screens' small actions", () => {
+  it('a unit chosen or a field typed runs the pass; the fee unit and the drafts wait for theirs', async () => {
+    const c = await controller();
+    c.typeBudget_trade('50');
+    expect([c.pendingBudget, c.pendingBudgetPercentage]).toEqual([50, 50]);
+    c.chooseBudgetUnit_trade('$');
+    expect([c.budgetUnit, c.pendingBudget]).toEqual(['$', 50]);
+    c.typeProfitLoss_trade('10');
+    expect([c.pendingTradePercentage, c.pendingTradeNominal]).toEqual([10, 5]);
+    c.chooseProfitLossUnit_trade('$');
+    expect([c.profitLossUnit, c.pendingTradeNominal, c.pendingTradePercentage]).toEqual(['$', 10, 20]);
+
+    c.feeInput.set('1');
+    c.chooseFeeUnit_trade('$');
+    expect([c.feeUnit, c.pendingFeeNominal]).toEqual(['$', 0]);
+
+    c.draftLeverage_trade(3);
+    expect([c.leverageDraft, c.leverageInput.text, c.leverage]).toEqual([3, '3', 1]);
+    c.typeLeverage_trade('x', null);
+    expect([c.leverageDraft, c.leverageInput.text]).toEqual([3, 'x']);
+    c.typeLeverage_trade('7', 7);
+    expect([c.leverageDraft, c.leverage]).toEqual([7, 1]);
+
+    c.enterTrade_trade();
+    expect(c.trades.map((t) => [t.leverage, t.budget, t.feeNominal, t.tradeNominal])).toEqual([[7, 350, 1, 10]]);
+
+    c.chooseCurrency_desc('EUR');
+    expect([c.currencyDraft, c.currency]).toEqual(['EUR', 'USD']);
+  });
+});

@@ -5,7 +5,6 @@
 
 import {
   actionBound,
-  configure,
   isObservableArray,
   makeAutoObservable,
   makeObservable,
@@ -53,10 +52,6 @@ import {
   shareFigures,
   winrateOf,
 } from './trade_math';
-
-// The sheets assign unit choices and drafts straight to the controller's fields, as the
-// screens are written; MobX would otherwise warn on every such assignment.
-configure({ enforceActions: 'never' });
 
 /** The editable text behind one input field. Screens bind to `text` and call `set`. */
 export class TextInput {

@@ -126,10 +126,7 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
 function openCurrencyPicker(app: App): void {
   // The currency list and its picker load on first use.
   import('./currency_picker').then(
-    (m) =>
-      m.openCurrencyPicker(app.navigation, (code) => {
-        app.controllers.get().currencyDraft = code;
-      }),
+    (m) => m.openCurrencyPicker(app.navigation, (code) => app.controllers.get().chooseCurrency_desc(code)),
     (e: unknown) => app.log(errorText(e)),
   );
 }

@@ -3,7 +3,6 @@
 // keystroke rebuilds the field typed in and the summary line, nothing that grows with the journal.
 
 import { IonRippleEffect } from '@ionic/react';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useApp, useController } from '../../app';
@@ -23,20 +22,13 @@ export function TradePage_Budget() {
   );
 }
 
-function chooseBudgetUnit(c: AllPageController, unit: string): void {
-  runInAction(() => {
-    c.budgetUnit = unit;
-    c.setTrading_trade();
-  });
-}
-
 const TradePage_Budget_Unit = observer(function TradePage_Budget_Unit() {
   const c = useController();
   return (
     <UnitDropdown
       units={c.budgetUnits}
       value={c.budgetUnit}
-      onChoose={(unit) => chooseBudgetUnit(c, unit)}
+      onChoose={c.chooseBudgetUnit_trade}
       label="Budget unit"
       className="TradePage_Budget_Unit"
     />
@@ -44,17 +36,9 @@ const TradePage_Budget_Unit = observer(function TradePage_Budget_Unit() {
 });
 
 function editBudget(c: AllPageController, bar: MessageBar, text: string): void {
-  let limited = false;
-  runInAction(() => {
-    c.budgetInput.set(text);
-    const replaced = limitedBudget(c.budgetUnit, text);
-    if (replaced !== null) {
-      c.budgetInput.set(replaced);
-      limited = true;
-    }
-    c.setTrading_trade();
-  });
-  if (limited) void bar.show(BUDGET_LIMIT_MESSAGE);
+  const replaced = limitedBudget(c.budgetUnit, text);
+  c.typeBudget_trade(replaced ?? text);
+  if (replaced !== null) void bar.show(BUDGET_LIMIT_MESSAGE);
 }
 
 const TradePage_Budget_Field = observer(function TradePage_Budget_Field() {
@@ -76,52 +60,28 @@ export function TradePage_TradePercentage() {
   );
 }
 
-function chooseProfitLossUnit(c: AllPageController, unit: string): void {
-  runInAction(() => {
-    c.profitLossUnit = unit;
-    c.setTrading_trade();
-  });
-}
-
 const TradePage_TradePercentage_Unit = observer(function TradePage_TradePercentage_Unit() {
   const c = useController();
   return (
     <UnitDropdown
       units={c.profitLossUnits}
       value={c.profitLossUnit}
-      onChoose={(unit) => chooseProfitLossUnit(c, unit)}
+      onChoose={c.chooseProfitLossUnit_trade}
       label="Profit or loss unit"
       className="TradePage_TradePercentage_Unit"
     />
   );
 });
 
-function editProfitLoss(c: AllPageController, text: string): void {
-  runInAction(() => {
-    c.profitLossInput.set(text);
-    c.setTrading_trade();
-  });
-}
-
-/** The add button and the keyboard's done action: one pass, then the pending trade is appended. */
-function addPendingTrade(c: AllPageController): void {
-  runInAction(() => {
-    c.setTrading_trade();
-    c.addTrade();
-  });
-}
-
 const TradePage_TradePercentage_Field = observer(function TradePage_TradePercentage_Field() {
   const c = useController();
-  const onEdit = useCallback((text: string) => editProfitLoss(c, text), [c]);
-  const onDone = useCallback(() => addPendingTrade(c), [c]);
   return (
     <TextField
       input={c.profitLossInput}
       hint="profit or loss trade amount"
       keyboard="signed"
-      onEdit={onEdit}
-      onDone={onDone}
+      onEdit={c.typeProfitLoss_trade}
+      onDone={c.enterTrade_trade}
       className="lightText"
     />
   );
@@ -142,7 +102,7 @@ export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
       <button
         type="button"
         className="quorvane-trade-button quorvane-trade-add ion-activatable"
-        onClick={() => addPendingTrade(c)}
+        onClick={() => c.enterTrade_trade()}
       >
         <span>{addButtonLabel(count)}</span>
         <IonRippleEffect />

@@ -3,14 +3,12 @@
 
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import { SliderGradient, type SliderData } from '../../controls/slider_gradient';
 import { TinyLineChart } from '../../controls/tiny_line_chart';
-import { formatWhole } from '../../format/format';
 import { ConfirmButton, TextField, UnitDropdown } from './trading_fields';
 import { candlestickIcon, minusOneIcon, plusOneIcon } from './trading_icons';
 import { feeLabel, leverageLabel, leverageStepDown, leverageStepUp, tradingPairLabel, typedLeverage } from './trading_view';
@@ -215,42 +213,26 @@ const TradePage_TradeSetting_Fee_Field = observer(function TradePage_TradeSettin
   return <TextField input={c.feeInput} hint="type your fee" keyboard="signed" onEdit={c.feeInput.set} className="lightText" />;
 });
 
-/** Only sets the unit: the figures follow at the next pass. */
-function chooseFeeUnit(c: AllPageController, unit: string): void {
-  c.feeUnit = unit;
-}
-
 const TradePage_TradeSetting_Fee_Unit = observer(function TradePage_TradeSetting_Fee_Unit() {
   const c = useController();
   return (
     <UnitDropdown
       units={c.feeUnits}
       value={c.feeUnit}
-      onChoose={(unit) => chooseFeeUnit(c, unit)}
+      onChoose={c.chooseFeeUnit_trade}
       label="Fee unit"
       className="TradePage_TradeSetting_Fee_Unit"
     />
   );
 });
 
-function setDraft(c: AllPageController, draft: number): void {
-  runInAction(() => {
-    c.leverageDraft = draft;
-    c.leverageInput.set(formatWhole(draft));
-  });
-}
-
 function stepLeverage(c: AllPageController, step: (draft: number) => number | null): void {
   const next = step(c.leverageDraft);
-  if (next !== null) setDraft(c, next);
+  if (next !== null) c.draftLeverage_trade(next);
 }
 
 function editLeverage(c: AllPageController, text: string): void {
-  runInAction(() => {
-    c.leverageInput.set(text);
-    const v = typedLeverage(text);
-    if (v !== null) c.leverageDraft = v;
-  });
+  c.typeLeverage_trade(text, typedLeverage(text));
 }
 
 export function TradePage_TradeSetting_Leverage() {
@@ -305,7 +287,7 @@ const TradePage_TradeSetting_Leverage_Field = observer(function TradePage_TradeS
 
 const TradePage_TradeSetting_Leverage_Slider = observer(function TradePage_TradeSetting_Leverage_Slider() {
   const c = useController();
-  const slid = useCallback((data: SliderData) => setDraft(c, data.value), [c]);
+  const slid = useCallback((data: SliderData) => c.draftLeverage_trade(data.value), [c]);
   return (
     <div className="quorvane-trade-slider">
       <SliderGradient value={c.leverageDraft} onChange={slid} aria-label="Leverage" />

@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Number formatting, the store and the arithmetic know nothing of the UI or the device, so they
+// run and are tested in plain Node; only the platform seams and the file seam reach the device.
+const PURE = ['src/format/**/*.ts', 'src/controller/trade_math.ts', 'src/controller/performance.ts'];
+const UI = {
+  group: ['mobx', 'mobx-*', 'react', 'react/*', 'react-*', '@ionic/*'],
+  message: 'Formatting, storage and the arithmetic stay free of MobX, React and Ionic.',
+};
+const NATIVE = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Only src/platform/ and the file seam (src/storage/files.ts) reach Capacitor.',
+};
+const CONTROLLER = {
+  group: ['**/controller', '**/controller/*'],
+  message: 'Storage imports nothing from the controller: what both need lives in storage.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', '.cache/**'] },
   js.configs.recommended,
@@ -19,5 +35,26 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // The layers. Each block gives a file its whole list (a later block replaces an earlier one's).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/storage/files.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
+  },
+  {
+    // Their tests may feed them the controller's observable lists.
+    files: PURE,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UI, NATIVE] }] },
+  },
+  {
+    files: ['src/storage/**/*.ts'],
+    ignores: ['src/storage/files.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UI, NATIVE, CONTROLLER] }] },
+  },
+  {
+    files: ['src/storage/files.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [UI, CONTROLLER] }] },
   },
 );

@@ -2,12 +2,11 @@
 // opens them. Every entry is mirrored by a browser history entry, so the browser's back and
 // Android's hardware back close the top entry; the root is never closed.
 
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonModal, IonNav } from '@ionic/react';
 import { action, makeObservable, observable, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
+import { leaveApp } from '../platform/leave_app';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -81,7 +80,7 @@ export class Navigation {
   /** The system back action on Android: on the root it leaves the app. */
   hardwareBack(): void {
     if (this.entries.length > 0) history.back();
-    else if (Capacitor.isNativePlatform()) void App.exitApp();
+    else leaveApp();
   }
 
   private openOverlay({ render, ...entry }: Omit<OverlayEntry, 'id' | 'open' | 'content'> & { render: () => ReactNode }): void {

@@ -8,10 +8,12 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/700.css';
+import './controller/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createApp } from './app';
+import { installTheme } from './controller/theme';
 import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { createAdNetwork } from './platform/ad_network';
@@ -59,6 +61,8 @@ function start(root: HTMLElement): void {
   // The hardware back key arrives as a `backbutton` event on Android; taking it in every
   // browser too keeps one path (browsers never send it).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // The palette and text styles that every style sheet reads, before anything is shown.
+  installTheme(document);
   let running: { store: Store; view: Root } | null = null;
   let screen: ElsewhereScreen | undefined;
   // Nothing is read or written before this page is the one that writes.

@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 /** Colours as CSS hex; the app's one, dark, look. */
 export const palette = {
   page: '#212529',
@@ -12,7 +10,15 @@ export const palette = {
   light: '#EDF2FB',
   green: '#80FFDB',
   pink: '#F72585',
+  /** Buttons, the boxes of figures and the lines of tables. */
+  button: '#495057',
+  /** The delete button and the delete dialog's title. */
+  red: '#F44336',
+  /** The line under a text field and round a search field. */
+  outline: '#6C757D',
 } as const;
+
+export type PaletteName = keyof typeof palette;
 
 export interface TextStyle {
   readonly fontFamily: string;
@@ -63,41 +69,38 @@ function buildTheme(): Theme {
   };
 }
 
-/** The theme, built once per instance; the root builds one and shares it with every screen. */
+/** The theme, built once per instance; start-up builds one and hands it to the page as CSS. */
 export class AppTheme {
   readonly theme: Theme = buildTheme();
 }
 
+/** The CSS variable that holds a colour of the palette: `button` is `--quorvane-button`. */
+export function paletteVariable(name: PaletteName): string {
+  return `--quorvane-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
 /**
- * The theme as CSS: Ionic's variables for what the theme sets, and one class per text style
- * (`.greyText` …) so that screens can use a style by its name.
+ * The theme as CSS: the palette, typeface, card radius and icon size as variables, which the
+ * style sheets use, and one class per text style (`.greyText` …) so that screens can use a style
+ * by its name.
  */
 export function themeCss(theme: Theme): string {
-  const c = theme.colors;
-  const classes = textStyleNames
-    .map((name) => {
-      const s = theme.text[name];
-      return `.${name}{font-family:${s.fontFamily};font-size:${s.fontSize}px;font-weight:${s.fontWeight};color:${s.color};}`;
-    })
-    .join('\n');
-  return `:root{
---ion-background-color:${c.page};
---ion-toolbar-background:${c.titleBar};
---ion-item-background:transparent;
---ion-card-background:${c.card};
---quorvane-icon-color:${c.icon};
-}
-ion-content{--background:${c.page};}
-ion-toolbar{--background:${c.titleBar};--border-width:0;}
-ion-card{--background:${c.card};background:${c.card};border-radius:${theme.cardRadius}px;}
-ion-fab-button{--background:${c.fabBackground};--background-activated:${c.fabBackground};--color:${c.fabIcon};}
-ion-icon{color:${c.icon};font-size:${theme.iconSize}px;}
-${classes}`;
+  const colours = (Object.keys(theme.colors) as PaletteName[]).map((name) => `${paletteVariable(name)}:${theme.colors[name]};`);
+  const classes = textStyleNames.map((name) => {
+    const s = theme.text[name];
+    return `.${name}{font-family:${s.fontFamily};font-size:${s.fontSize}px;font-weight:${s.fontWeight};color:${s.color};}`;
+  });
+  const sizes = `--quorvane-font:${theme.fontFamily};--quorvane-card-radius:${theme.cardRadius}px;--quorvane-icon-size:${theme.iconSize}px;`;
+  return [`:root{${colours.join('')}${sizes}}`, ...classes].join('\n');
 }
 
-export const ThemeContext = createContext<Theme>(new AppTheme().theme);
+const THEME_ID = 'quorvane-theme';
 
-/** The app's theme, from any screen. */
-export function useTheme(): Theme {
-  return useContext(ThemeContext);
+/** Puts the theme into the page once, before the app's own style sheets, which read its variables. */
+export function installTheme(doc: Document, theme: Theme = new AppTheme().theme): void {
+  if (doc.getElementById(THEME_ID)) return;
+  const el = doc.createElement('style');
+  el.id = THEME_ID;
+  el.textContent = themeCss(theme);
+  doc.head.prepend(el);
 }

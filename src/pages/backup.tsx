@@ -15,8 +15,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useApp, type App } from '../app';
-import { palette } from '../controller/theme';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
+import './backup.css';
 
 /** Pushes the page; it lists the kept copies as it opens. */
 export function openBackupPage(app: App): void {
@@ -32,43 +32,10 @@ export function openBackupPage(app: App): void {
   app.navigation.push(() => <BackupPage view={view} />);
 }
 
-const styleSheet = `
-.quorvane-backup-page{background:${palette.page};}
-.backup-bar ion-title{position:absolute;inset:0;padding:0 64px;text-align:center;pointer-events:none;}
-.backup-bar-start{position:absolute;left:4px;top:0;bottom:0;display:flex;align-items:center;}
-.backup-icon-button{position:relative;overflow:hidden;width:48px;height:48px;padding:0;border:0;border-radius:50%;background:transparent;
-  display:flex;align-items:center;justify-content:center;cursor:pointer;}
-.backup-icon-button ion-icon{font-size:24px;color:${palette.icon};}
-.backup-body{box-sizing:border-box;padding:10px 10px 24px;display:flex;flex-direction:column;gap:10px;font-family:'Poppins',sans-serif;}
-.backup-body .s14{font-size:14px;line-height:1.5;}
-.backup-warning{display:flex;gap:10px;align-items:flex-start;padding:12px;border-radius:10px;border:1px solid ${palette.pink};}
-.backup-warning ion-icon{flex:none;font-size:22px;color:${palette.pink};}
-.backup-card{box-sizing:border-box;background:${palette.card};border-radius:10px;padding:12px;display:flex;flex-direction:column;gap:10px;}
-.backup-card h2{margin:0;font-size:18px;font-weight:700;line-height:1.4;}
-.backup-card p{margin:0;}
-.backup-button{position:relative;overflow:hidden;box-sizing:border-box;display:flex;align-items:center;justify-content:center;gap:8px;
-  width:100%;min-height:48px;padding:8px 16px;border:0;border-radius:10px;background:#495057;cursor:pointer;
-  font-family:'Poppins',sans-serif;font-size:16px;line-height:1.4;color:${palette.light};}
-.backup-button ion-icon{flex:none;font-size:20px;color:${palette.light};}
-.backup-button ion-spinner{flex:none;width:20px;height:20px;color:${palette.light};}
-.backup-button:disabled{cursor:default;opacity:.6;}
-.backup-button[aria-busy="true"]{opacity:1;}
-.backup-choice{display:flex;gap:10px;}
-.backup-choice .backup-button{flex:1 1 0;min-width:0;}
-.backup-summary{padding:10px 12px;border-radius:8px;background:#2B3035;overflow-wrap:anywhere;}
-.backup-error{color:${palette.pink};overflow-wrap:anywhere;}
-.backup-note{overflow-wrap:anywhere;}
-.backup-copies{list-style:none;margin:0;padding:0;display:flex;flex-direction:column;gap:10px;}
-.backup-copy{display:flex;flex-direction:column;gap:6px;padding:10px 0 0;border-top:1px solid #495057;}
-.backup-copy:first-child{border-top:0;padding-top:0;}
-.backup-file-input{display:none;}
-`;
-
 export const BackupPage = observer(function BackupPage({ view }: { view: BackupView }) {
   const nav = useApp().navigation;
   return (
     <IonPage className="quorvane-backup-page">
-      <style>{styleSheet}</style>
       <IonHeader className="ion-no-border">
         <IonToolbar className="backup-bar">
           <IonButtons slot="start" className="backup-bar-start">

@@ -1,6 +1,5 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { AppContext, useApp, type App } from '../app';
-import { AppTheme, ThemeContext, themeCss } from '../controller/theme';
 import { StrategyList } from './list';
 import { NavigationHost } from './navigation';
 import { SaveFailureBar } from './save_failure_bar';
@@ -30,15 +29,11 @@ export function HomePage() {
 
 /** The application root. */
 export function MyApp({ app }: { app: App }) {
-  const { theme } = new AppTheme();
   return (
     <AppContext value={app}>
-      <ThemeContext value={theme}>
-        <style>{themeCss(theme)}</style>
-        <IonApp>
-          <HomePage />
-        </IonApp>
-      </ThemeContext>
+      <IonApp>
+        <HomePage />
+      </IonApp>
     </AppContext>
   );
 }

@@ -11,6 +11,7 @@ import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
 import { ROW_HEIGHT } from './list_window';
 import { openTradingPage } from './trade';
+import './list.css';
 
 /**
  * An icon of the icon set drawn as a mask over its colour. The rows are built while the list
@@ -60,46 +61,6 @@ function rowFigure<T>(compute: () => void, read: () => T): T {
   });
 }
 
-const styleSheet = `
-.quorvane-list-page{background:${palette.page};}
-.quorvane-list-empty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;text-align:center;padding:0 16px;}
-.quorvane-list-scroller{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;-webkit-overflow-scrolling:touch;}
-.quorvane-list-rows{position:relative;width:100%;}
-.StrategyList_Listview_Detail{position:absolute;left:0;right:0;height:${ROW_HEIGHT}px;padding:4px 8px;box-sizing:border-box;}
-.quorvane-card{position:relative;overflow:hidden;display:flex;align-items:center;height:100%;box-sizing:border-box;padding:0 12px 0 0;
-  background:${palette.card};border-radius:10px;cursor:pointer;box-shadow:0 1px 3px rgba(0,0,0,.35);}
-.StrategyList_Listview_Detail_Leading{flex:none;width:48px;height:48px;margin:0 4px 0 0;padding:0;border:0;border-radius:50%;
-  background:transparent;display:flex;align-items:center;justify-content:center;position:relative;overflow:hidden;cursor:pointer;}
-.quorvane-row-icon{display:block;flex:none;background-color:currentColor;}
-.quorvane-card.ion-activated{background:#3B4248;}
-.StrategyList_Listview_Detail_Leading.ion-activated{background:rgba(173,181,189,.16);}
-.quorvane-cell{min-width:0;overflow:hidden;}
-.quorvane-cell-title{flex:2 1 0;display:flex;flex-direction:column;justify-content:center;}
-.quorvane-one-line{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-.StrategyList_Listview_Detail_Ttitle{line-height:1.4;}
-.StrategyList_Listview_Detail_Duration{font-size:16px;line-height:1.4;}
-.StrategyList_Listview_Detail_Winrate{flex:1 1 0;align-self:stretch;display:flex;align-items:flex-end;justify-content:flex-end;}
-.quorvane-winrate{display:flex;min-width:0;padding:0 6px 12px 4px;}
-.quorvane-figure{min-width:0;text-align:right;line-height:1.4;}
-.quorvane-unit{flex:none;line-height:1.4;}
-.quorvane-cell-gain{flex:1 1 0;display:flex;justify-content:center;}
-.StrategyList_Listview_Detail_Gain{display:flex;align-items:center;justify-content:center;max-width:100%;box-sizing:border-box;
-  padding:4px 6px;border-radius:8px;background:#495057;}
-.quorvane-list-backup{position:relative;overflow:hidden;width:48px;height:48px;padding:0;border:0;border-radius:50%;
-  background:transparent;display:flex;align-items:center;justify-content:center;cursor:pointer;}
-.quorvane-list-backup ion-icon{font-size:24px;color:${palette.icon};}
-.quorvane-list-fab{right:16px;bottom:16px;}
-.quorvane-list-fab ion-icon{font-size:24px;color:${palette.fabIcon};}
-.quorvane-alert{box-sizing:border-box;min-width:280px;max-width:340px;padding:24px 24px 20px;border-radius:16px;background:${palette.card};
-  box-shadow:0 8px 24px rgba(0,0,0,.5);font-family:'Poppins',sans-serif;text-align:center;}
-.quorvane-alert-title{margin:0 0 12px;font-size:20px;font-weight:400;color:#F44336;}
-.quorvane-alert-message{margin:0 0 20px;font-size:16px;color:#FFFFFF;overflow-wrap:anywhere;}
-.quorvane-alert-actions{display:flex;justify-content:center;align-items:center;gap:12px;}
-.quorvane-alert-actions button{font-family:inherit;border:0;cursor:pointer;padding:6px 16px;line-height:1.4;}
-.quorvane-alert-cancel{background:transparent;}
-.quorvane-alert-delete{background:#F44336;border-radius:8px;}
-`;
-
 /** The root screen: the list of strategies, the add button and the banner. */
 export const StrategyList = observer(function StrategyList() {
   const app = useApp();
@@ -117,7 +78,6 @@ export const StrategyList = observer(function StrategyList() {
   c.getSavedStrategy();
   return (
     <IonPage className="quorvane-list-page">
-      <style>{styleSheet}</style>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle className="greyText" style={{ textAlign: 'center' }}>

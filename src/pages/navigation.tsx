@@ -7,6 +7,7 @@ import { action, makeObservable, observable, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { leaveApp } from '../platform/leave_app';
+import './navigation.css';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -156,16 +157,6 @@ const Overlay = observer(function Overlay({ entry, nav }: { entry: OverlayEntry;
   );
 });
 
-// Dialogs take the size of what they show, centred; the content draws its own box.
-// Sheets have a fixed height on the bottom edge. The browser's pull-down-to-reload would
-// restart the app from a list scrolled past its top: it is off.
-const overlayCss = `
-html,body{overscroll-behavior:none;}
-ion-modal.quorvane-dialog{--width:fit-content;--height:fit-content;--max-width:calc(100% - 48px);--background:transparent;--box-shadow:none;--border-radius:0;}
-ion-modal.quorvane-dialog .ion-page{position:relative;contain:content;overflow:visible;}
-ion-modal.quorvane-sheet{--border-radius:16px 16px 0 0;}
-`;
-
 /** The stack itself: the root page, the pages pushed over it and the open overlays. */
 export const NavigationHost = observer(function NavigationHost({ root, nav }: { root: () => ReactNode; nav: Navigation }) {
   useEffect(() => {
@@ -184,7 +175,6 @@ export const NavigationHost = observer(function NavigationHost({ root, nav }: { 
   }, [nav]);
   return (
     <>
-      <style>{overlayCss}</style>
       <IonNav ref={nav.attach} root={root} animated />
       {nav.overlays.map((entry) => (
         <Overlay key={entry.id} entry={entry} nav={nav} />

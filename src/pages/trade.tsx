@@ -10,6 +10,7 @@ import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
 import { TradePage } from './trade/trading';
 import { WorkspaceTabContext } from './trade/workspace_tab';
+import './trade.css';
 
 /** Two candles, body and wick, drawn like the icon set's filled icons. */
 const candlestick =
@@ -109,24 +110,6 @@ export function openTradingPage(app: App, index: number): void {
   });
 }
 
-const styleSheet = `
-.quorvane-workspace{background:${palette.page};}
-.quorvane-workspace-content{position:relative;flex:1 1 auto;min-height:0;}
-.quorvane-workspace-scroller{position:absolute;inset:0;display:flex;overflow-x:auto;overflow-y:hidden;
-  scroll-snap-type:x mandatory;overscroll-behavior-x:contain;scrollbar-width:none;}
-.quorvane-workspace-scroller::-webkit-scrollbar{display:none;}
-.quorvane-workspace-pane{position:relative;flex:0 0 100%;height:100%;overflow-y:auto;scroll-snap-align:start;scroll-snap-stop:always;}
-.quorvane-workspace-save{position:absolute;right:16px;bottom:16px;z-index:10;width:56px;height:56px;padding:0;border:0;border-radius:50%;
-  background:#495057;display:flex;align-items:center;justify-content:center;cursor:pointer;overflow:hidden;
-  box-shadow:0 3px 6px rgba(0,0,0,.35);}
-.quorvane-workspace-save ion-icon{font-size:24px;color:${palette.icon};}
-.quorvane-workspace-tabbar{position:relative;flex:none;display:flex;height:46px;padding-bottom:var(--ion-safe-area-bottom,0px);}
-.quorvane-workspace-tab{flex:1 1 0;height:46px;padding:0;border:0;background:transparent;display:flex;align-items:center;justify-content:center;
-  cursor:pointer;position:relative;overflow:hidden;}
-.quorvane-workspace-tab ion-icon{font-size:24px;}
-.quorvane-workspace-indicator{position:absolute;left:0;top:44px;height:2px;width:${100 / TABS.length}%;background:#495057;}
-`;
-
 /** The workspace of one strategy: three tabs over the working copy, the save button, the banner. */
 export const TradingPage = observer(function TradingPage({ index, tabs }: { index: number; tabs: WorkspaceTabs }) {
   const c = useController();
@@ -136,7 +119,6 @@ export const TradingPage = observer(function TradingPage({ index, tabs }: { inde
   };
   return (
     <IonPage className="quorvane-workspace">
-      <style>{styleSheet}</style>
       <div className="quorvane-workspace-content">
         <TradingPage_Tabs tabs={tabs} />
         <button type="button" className="quorvane-workspace-save ion-activatable" aria-label="Save" onClick={onSave}>

@@ -9,53 +9,12 @@ import { palette } from '../../controller/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../format/format';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
 import { useTabPlace } from './workspace_tab';
+import './performance.css';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
 const CapitalCurveChart = lazy(() => import('./capital_curve_chart'));
 
 const CURVE_HEIGHT = 150;
-
-const styleSheet = `
-.PerformancePage{box-sizing:border-box;min-height:100%;padding:10px 10px 88px;display:flex;flex-direction:column;gap:10px;}
-.PerformancePage_Busy{height:100%;min-height:200px;display:flex;align-items:center;justify-content:center;}
-.PerformancePage_Busy ion-spinner{width:40px;height:40px;color:${palette.grey};}
-.PerformancePage .s14{font-size:14px;}
-.PerformancePage .s20{font-size:20px;}
-.PerformancePage .b{font-weight:700;}
-.PerformancePage_Heading{text-align:center;line-height:1.5;}
-.perf-panel{box-sizing:border-box;background:${palette.card};border-radius:10px;padding:12px;line-height:1.4;}
-.perf-row{display:flex;justify-content:space-between;align-items:center;gap:8px;}
-.perf-col{display:flex;flex-direction:column;min-width:0;}
-.perf-col-start{align-items:flex-start;text-align:left;}
-.perf-col-mid{align-items:center;text-align:center;}
-.perf-col-end{align-items:flex-end;text-align:right;}
-.perf-iconed{display:flex;align-items:center;gap:2px;white-space:nowrap;}
-.perf-iconed ion-icon{font-size:20px;flex:none;}
-.perf-nowrap{white-space:nowrap;}
-.perf-pair{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-.PerformancePage_FinalCap .perf-col{flex:1 1 0;overflow-wrap:anywhere;}
-.PerformancePage_FinalCap .perf-col-mid{flex:0 1 auto;}
-.PerformancePage_OHLC .perf-ohlc{display:flex;gap:8px;white-space:nowrap;}
-.PerformancePage_CapitalCurve_Area{position:relative;height:${CURVE_HEIGHT}px;margin-top:6px;}
-.PerformancePage_CapitalCurve_Empty{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;}
-.PerformancePage_ProfitLoss .perf-row{margin-top:6px;}
-.perf-divider{height:1px;background:#607D8B;margin:8px 0 2px;}
-.PerformancePage_Winrate .perf-row > *{flex:1 1 0;}
-.PerformancePage_Winrate_Bar{position:relative;height:3px;border-radius:1.5px;margin:10px 0;background:${palette.pink};overflow:hidden;pointer-events:none;}
-.PerformancePage_Winrate_Bar > div{position:absolute;left:0;top:0;bottom:0;background:${palette.green};}
-.PerformanceTrade_Factor_Table{width:100%;margin-top:8px;border-collapse:separate;border-spacing:0;
-  border:1px solid #495057;border-radius:10px;overflow:hidden;}
-.PerformanceTrade_Factor_Table th,.PerformanceTrade_Factor_Table td{border-right:1px solid #495057;border-bottom:1px solid #495057;
-  padding:6px 8px;font-weight:400;vertical-align:middle;}
-.PerformanceTrade_Factor_Table tr > :last-child{border-right:0;}
-.PerformanceTrade_Factor_Table tbody tr:last-child > *{border-bottom:0;}
-.PerformanceTrade_Factor_Table .perf-left{text-align:left;}
-.PerformanceTrade_Factor_Table .perf-right{width:30%;text-align:right;white-space:nowrap;}
-/* Sized by the cell, not by its text: a long label scrolls instead of widening its column. */
-.perf-label-scroll{width:0;min-width:100%;overflow-x:auto;white-space:nowrap;scrollbar-width:none;}
-.perf-label-scroll::-webkit-scrollbar{display:none;}
-.PerformancePage_Max .perf-row{align-items:flex-start;}
-`;
 
 const profitStyle = (favourable: boolean): string => (favourable ? 'greenText' : 'pinkText');
 
@@ -88,18 +47,12 @@ export const PerformancePage = observer(function PerformancePage() {
   if (!performanceRun.ready) {
     return (
       <div className="PerformancePage_Busy">
-        <style href="quorvane-performance" precedence="quorvane">
-          {styleSheet}
-        </style>
         <IonSpinner name="circular" aria-label="Computing" />
       </div>
     );
   }
   return (
     <div className="PerformancePage">
-      <style href="quorvane-performance" precedence="quorvane">
-        {styleSheet}
-      </style>
       <div className="PerformancePage_Heading greyText s14">Strategy Performance</div>
       <PerformancePage_FinalCap />
       <PerformancePage_OHLC />

@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { StrategyJson } from '../src/storage/list_model';
+import { storeIdle, withHooks } from './hooks.mjs';
+
+export { storeIdle };
 
 export const MAIN_FILE = 'strategies.json';
 export const BACKUP_FILE = 'strategies.backup.json';
@@ -42,11 +45,6 @@ export async function putStoredFiles(page: Page, files: Record<string, string | 
       await writable.close();
     }
   }, Object.entries(files));
-}
-
-/** Waits until the app's store has written everything it was asked to. */
-export async function storeIdle(page: Page): Promise<void> {
-  await page.evaluate(() => (globalThis as unknown as { quorvane: { store: { idle(): Promise<void> } } }).quorvane.store.idle());
 }
 
 /** Makes the page look like a browser whose private files cannot be written (Safari before 26). */
@@ -209,23 +207,19 @@ export async function backOnList(page: Page): Promise<void> {
 
 // --- the controller, for what no screen shows yet -----------------------------------------
 
-interface ControllerHandle {
-  strategyTitle: string;
-  interstitialReady: boolean;
-  strategies: { strategyTitle: string }[];
-}
-
 /** Changes the working copy's title as the description tab will. */
 export async function setWorkingTitle(page: Page, title: string): Promise<void> {
-  await page.evaluate((t) => {
-    (globalThis as unknown as { quorvane: { controller: ControllerHandle } }).quorvane.controller.strategyTitle = t;
-  }, title);
+  await withHooks(
+    page,
+    (q, t) => {
+      q.controller.strategyTitle = t;
+    },
+    title,
+  );
 }
 
 export async function interstitialReady(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => (globalThis as unknown as { quorvane: { controller: ControllerHandle } }).quorvane.controller.interstitialReady,
-  );
+  return withHooks(page, (q) => q.controller.interstitialReady);
 }
 
 /** The titles in the stored document's main file. */

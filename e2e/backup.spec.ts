@@ -107,12 +107,13 @@ test('"Add to mine" doubles the list with " (restored)" titles, in one save', as
   await openBackup(page);
   const file = await downloadBackup(page);
   await chooseBackupFile(page, file.name, file.bytes);
+  // The saves are counted in the page, from the debug lines the controller writes.
   await page.evaluate(() => {
-    const q = globalThis as unknown as { quorvane: { saves: number; controller: { strategies: unknown[] } } };
-    q.quorvane.saves = 0;
+    const count = globalThis as unknown as { savesSeen: number };
+    count.savesSeen = 0;
     const log = console.log;
     console.log = (...args: unknown[]) => {
-      if (String(args[0]).startsWith('Strategy saved ')) q.quorvane.saves++;
+      if (String(args[0]).startsWith('Strategy saved ')) count.savesSeen++;
       log(...args);
     };
   });
@@ -121,7 +122,7 @@ test('"Add to mine" doubles the list with " (restored)" titles, in one save', as
   await expect(strategyRows(page)).toHaveCount(4);
   await expect(rowParts(page, 3).title).toHaveText('B (restored)');
   expect(await storedTitles(page)).toEqual(['A', 'B', 'A (restored)', 'B (restored)']);
-  expect(await page.evaluate(() => (globalThis as unknown as { quorvane: { saves: number } }).quorvane.saves)).toBe(1);
+  expect(await page.evaluate(() => (globalThis as unknown as { savesSeen: number }).savesSeen)).toBe(1);
   expect(Object.keys(await storedFiles(page)).filter((n) => n.includes('replaced'))).toEqual([]);
 });
 

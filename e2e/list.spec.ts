@@ -19,6 +19,7 @@ import {
   workspace,
   workspaceTabs,
 } from './app';
+import { withHooks } from './hooks.mjs';
 
 const GREEN = 'rgb(128, 255, 219)';
 const PINK = 'rgb(247, 37, 133)';
@@ -246,11 +247,7 @@ test('a long list builds only the rows near the screen and scrolls to its end', 
   // a row far down opens its own strategy
   await last.locator('.quorvane-card').click();
   await expect(workspace(page)).toBeVisible();
-  expect(
-    await page.evaluate(
-      () => (globalThis as unknown as { quorvane: { controller: { strategyTitle: string } } }).quorvane.controller.strategyTitle,
-    ),
-  ).toBe('Strategy 1000');
+  expect(await withHooks(page, (q) => q.controller.strategyTitle)).toBe('Strategy 1000');
   await page.goBack();
   await backOnList(page);
   await expect(last).toBeVisible();

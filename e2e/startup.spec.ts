@@ -11,6 +11,7 @@ import {
   titleBar,
   withoutWritableFiles,
 } from './app';
+import { withHooks } from './hooks.mjs';
 
 const strategy = {
   strategyTitle: 'Ünïcödé "q" \\ 日本',
@@ -44,10 +45,7 @@ test('first start creates the empty document and shows the themed root', async (
 
 test('data written survives a reload, in both files', async ({ page }) => {
   await openApp(page);
-  await page.evaluate((s) => {
-    const { store } = (globalThis as unknown as { quorvane: { store: { write(k: string, v: unknown): void } } }).quorvane;
-    store.write('strategies', [s]);
-  }, strategy);
+  await withHooks(page, (q, s) => q.store.write('strategies', [s]), strategy);
   await storeIdle(page);
   await page.reload();
   await expect(titleBar(page)).toBeVisible();
@@ -118,10 +116,7 @@ test('where private files cannot be written, the document lives in IndexedDB and
   await withoutWritableFiles(page);
   const { errors } = await openApp(page);
   await expect(titleBar(page)).toBeVisible();
-  await page.evaluate((s) => {
-    const { store } = (globalThis as unknown as { quorvane: { store: { write(k: string, v: unknown): void } } }).quorvane;
-    store.write('strategies', [s]);
-  }, strategy);
+  await withHooks(page, (q, s) => q.store.write('strategies', [s]), strategy);
   await storeIdle(page);
   await page.reload();
   await expect(titleBar(page)).toBeVisible();

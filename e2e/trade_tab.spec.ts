@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hardwareBack, storedStrategy } from './app';
+import { withHooks } from './hooks.mjs';
 import {
   GREEN,
   GREY,
@@ -393,12 +394,7 @@ test('a sheet closes by its close icon, a tap outside, a downward swipe and the 
     await expect(tradeTab(page), way).toBeVisible();
   }
   // The unconfirmed fee text stayed and takes effect with the next pass.
-  expect(
-    await page.evaluate(
-      () =>
-        (globalThis as unknown as { quorvane: { controller: { feeInput: { text: string } } } }).quorvane.controller.feeInput.text,
-    ),
-  ).toBe('11111');
+  expect(await withHooks(page, (q) => q.controller.feeInput.text)).toBe('11111');
   await budgetField(page).pressSequentially('1');
   await expect(settingLabel(page, 'Fee')).toHaveText('11111.0%');
 });

@@ -1,7 +1,9 @@
 // Page helpers for the trade tab and its sheets.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { AllPageController } from '../src/controller/controller';
 import { addButton, openApp, openAppWith, rowParts, settled, storedStrategy, workspace, type StoredStrategy } from './app';
+import { withHooks } from './hooks.mjs';
 
 export const GREEN = 'rgb(128, 255, 219)';
 export const PINK = 'rgb(247, 37, 133)';
@@ -174,11 +176,8 @@ export function journalHeadings(page: Page): Locator {
 }
 
 /** Reads controller fields that no screen shows as they are (the stored case of a pair, the draft). */
-export async function controllerField<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate((n) => {
-    const c = (globalThis as unknown as { quorvane: { controller: Record<string, unknown> } }).quorvane.controller;
-    return c[n];
-  }, name) as Promise<T>;
+export async function controllerField<K extends keyof AllPageController>(page: Page, name: K): Promise<AllPageController[K]> {
+  return withHooks(page, (q, n) => q.controller[n], name);
 }
 
 /** A tap on the dimmed area above the open sheet. */

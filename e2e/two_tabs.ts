@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { addButton, backOnList, saveButton, setWorkingTitle, titleBar, workspace } from './app';
+import { withHooks } from './hooks.mjs';
 
 export const ELSEWHERE_TEXT = 'Quorvane is open in another tab or window.';
 
@@ -41,8 +42,7 @@ export async function addNamedStrategy(page: Page, title: string): Promise<void>
 
 /** Changes the stale page's list through its controller, as a leftover save would. */
 export async function clearListBehindTheScreen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handle = (globalThis as unknown as { quorvane: { controller: { strategies: { clear(): void } } } }).quorvane;
-    handle.controller.strategies.clear();
+  await withHooks(page, (q) => {
+    q.controller.strategies.clear();
   });
 }

@@ -133,7 +133,10 @@ const runners = [
       const { ensureChromium } = await import('./chromium.mjs');
       const executablePath = await ensureChromium();
       const { build } = await import('vite');
+      const { TEST_HOOKS_ENV } = await import('./e2e.mjs');
       const outDir = join(cacheDir, 'app');
+      // The benches reach the store and the controller through the test hooks.
+      Object.assign(process.env, TEST_HOOKS_ENV);
       await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       const server = await preview(outDir);
       const { chromium, devices } = await import('@playwright/test');

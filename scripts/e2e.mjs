@@ -10,6 +10,11 @@ import { ROOT, SetupError, binEntry, ensureDependencies, exitWithError, npm, run
 
 const PREFERRED_PORT = 4179;
 const REPORT = join(ROOT, '.cache/reports/e2e.json');
+/**
+ * What the builds under test are made with: the handle tests and benches reach the app by
+ * (src/test_hooks.ts). A plain `npm run build` ships without it.
+ */
+export const TEST_HOOKS_ENV = { VITE_TEST_HOOKS: '1' };
 /** The build with the simulated ad network, for the e2e files named *simulated-ads* (see playwright.config.ts). */
 export const SIMULATED_DIST = '.cache/dist-simulated';
 
@@ -32,13 +37,13 @@ export async function freePort(preferred = PREFERRED_PORT) {
 /** Builds the app a second time with the simulated ad network, into SIMULATED_DIST. Resolves with the exit code. */
 export function buildSimulated() {
   return run(process.execPath, [binEntry('vite'), 'build', '--outDir', SIMULATED_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_AD_MODE: 'simulated' },
+    env: { ...process.env, ...TEST_HOOKS_ENV, VITE_AD_MODE: 'simulated' },
   });
 }
 
-/** `vite build` of dist/, then the simulated-ads build. Resolves with the first non-zero exit code, or 0. */
+/** `vite build` of dist/, then the simulated-ads build, both with the test hooks. Resolves with the first non-zero exit code, or 0. */
 export async function buildForE2e() {
-  const code = await npm(['run', 'build']);
+  const code = await npm(['run', 'build'], { env: { ...process.env, ...TEST_HOOKS_ENV } });
   if (code !== 0) return code;
   console.log(`\nThe same app with simulated ads, into ${SIMULATED_DIST}/:`);
   return buildSimulated();

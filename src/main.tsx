@@ -44,8 +44,8 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
     log: debugLog,
     platform: detectPlatform(),
   });
-  // A handle for looking at the document and the controller from the browser's developer tools.
-  installTestHooks(app);
+  // Tests and benches reach the store and the controller through this; shipped builds have none.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks(app);
   // Started, never awaited: the app runs whether or not the network comes up.
   try {
     app.ads.initialize().catch(() => undefined);

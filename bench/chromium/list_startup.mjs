@@ -7,6 +7,7 @@
 
 /* global document, requestAnimationFrame, MutationObserver */
 
+import { storeIdle } from '../../e2e/hooks.mjs';
 import { median, percentile, openPhonePage } from './lib/shared.mjs';
 
 const STRATEGIES = 1000;
@@ -144,7 +145,7 @@ export default {
       painted.push(t.painted);
       inDom.push(t.inDom);
       // Let the start-up's write-back of the loaded list finish before the next start.
-      await page.evaluate(() => globalThis.quorvane.store.idle());
+      await storeIdle(page);
     }
 
     await page.waitForTimeout(500);

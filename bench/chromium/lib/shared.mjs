@@ -1,5 +1,7 @@
 // What the Chromium benches share: statistics, and a long journal stored as the app keeps it.
 
+import { storeIdle } from '../../../e2e/hooks.mjs';
+
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -74,6 +76,6 @@ export async function openPhonePage({ browser, baseURL, devices }) {
   const page = await context.newPage();
   await page.goto('/');
   await page.locator('ion-toolbar').filter({ hasText: 'Strategy List' }).waitFor();
-  await page.evaluate(() => globalThis.quorvane.store.idle());
+  await storeIdle(page);
   return { context, page };
 }

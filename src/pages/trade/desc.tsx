@@ -3,52 +3,18 @@ import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHori
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { useApp, useController, type App } from '../../app';
-import { palette } from '../../controller/theme';
 import { formatAmount } from '../../format/format';
 import { errorText } from '../../platform/log';
 import { longDate, rangeDays } from './desc_text';
 import { FilledButton, SHEET_CLASS, SheetFrame, TextField } from './sheet_frame';
+import './desc.css';
 
 const SHEET_HEIGHT = 224;
-
-const styleSheet = `
-.DescPage{box-sizing:border-box;min-height:100%;padding:10px 10px 88px;display:flex;flex-direction:column;gap:10px;}
-.DescPage .s14{font-size:14px;}
-.desc-card{box-sizing:border-box;background:${palette.card};border-radius:10px;padding:12px;line-height:1.4;}
-.desc-centre{display:flex;flex-direction:column;align-items:center;text-align:center;gap:6px;}
-.desc-button{position:relative;overflow:hidden;box-sizing:border-box;display:inline-flex;align-items:center;justify-content:center;gap:6px;
-  min-height:36px;padding:6px 12px;border:0;border-radius:10px;background:#495057;cursor:pointer;font-family:'Poppins',sans-serif;line-height:1.4;}
-.desc-button ion-icon{flex:none;}
-.DescPage_CapitalInfo_Title{max-width:300px;width:100%;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}
-.DescPage .DescPage_CapitalInfo_Amount{font-size:32px;font-weight:700;line-height:1.3;overflow-wrap:anywhere;}
-.DescPage_CapitalInfo_Button{width:140px;margin-top:4px;}
-.DescPage_Date_Row{display:flex;align-items:center;justify-content:space-between;gap:4px;width:100%;}
-.DescPage_Date{padding:12px 8px;}
-.DescPage_Date_Row .desc-button{flex:0 1 auto;min-width:0;padding:6px 8px;gap:4px;}
-.DescPage_Date_Arrow{font-size:32px;flex:none;}
-.DescPage_IndicatorList_Head{display:flex;align-items:center;justify-content:space-between;}
-.DescPage_IndicatorList_Empty{text-align:center;padding:12px 0 4px;}
-.DescPage_IndicatorList_Row{position:relative;overflow:hidden;display:flex;align-items:flex-start;gap:10px;padding:4px 0;cursor:pointer;border-radius:6px;}
-.DescPage_IndicatorList_Number{flex:none;}
-.DescPage_IndicatorList_Text{flex:1 1 auto;min-width:0;overflow-wrap:anywhere;}
-.DescPage_IndicatorList_Desc{white-space:pre-wrap;}
-.DescPage_IndicatorList_Delete{position:relative;overflow:hidden;flex:none;width:40px;height:40px;padding:0;border:0;border-radius:50%;
-  background:transparent;display:flex;align-items:center;justify-content:center;cursor:pointer;}
-.DescPage_IndicatorList_Delete ion-icon{font-size:20px;color:#ADB5BD;}
-.desc-divider{height:16px;display:flex;align-items:center;}
-.desc-divider::before{content:'';flex:1;height:1px;background:#ADB5BD;}
-.DescPage_CapitalInfo_EditPage_Row{display:flex;align-items:flex-end;gap:10px;flex:none;}
-.DescPage_CapitalInfo_EditPage_Row .desc-field{flex:1 1 auto;}
-.DescPage_CapitalInfo_EditPage_Currency{flex:none;}
-`;
 
 /** The description tab: capital info, date range and indicator notes. */
 export const DescPage = observer(function DescPage() {
   return (
     <div className="DescPage">
-      <style href="quorvane-desc" precedence="quorvane">
-        {styleSheet}
-      </style>
       <DescPage_CapitalInfo />
       <DescPage_Date />
       <DescPage_IndicatorList />
@@ -100,9 +66,6 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
   };
   return (
     <SheetFrame name="DescPage_CapitalInfo_EditPage">
-      <style href="quorvane-desc" precedence="quorvane">
-        {styleSheet}
-      </style>
       <div className="desc-sheet-label greyText">Edit Info</div>
       <TextField input={c.titleInput} hint="Strategy Title" />
       <div className="DescPage_CapitalInfo_EditPage_Row">

@@ -266,9 +266,9 @@ test('the sparkline box: hidden until toggled, no line for an empty journal, gre
 test('timeframe chips mark and unmark; the bar follows at once and the sheet stays open', async ({ page }) => {
   await openNewStrategy(page);
   const s = await openSheet(page, 'Timeframe');
-  const b = await box(s.locator('.quorvane-trade-sheet-body'));
+  const b = await box(s.locator('.quorvane-sheet-body'));
   expect(b.height).toBe(132);
-  await expect(s.locator('.quorvane-trade-sheet-body')).toHaveCSS('background-color', 'rgb(33, 37, 41)');
+  await expect(s.locator('.quorvane-sheet-body')).toHaveCSS('background-color', 'rgb(33, 37, 41)');
   await expect(s.getByText('Choose Timeframe')).toHaveCSS('font-size', '14px');
   const chips = s.locator('.quorvane-trade-chip');
   await expect(chips).toHaveText(['1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M']);
@@ -294,7 +294,7 @@ test('timeframe chips mark and unmark; the bar follows at once and the sheet sta
 test('a trading pair typed in lower case is kept as typed and shown in capitals', async ({ page }) => {
   await openNewStrategy(page);
   const s = await openSheet(page, 'TradingPair');
-  expect((await box(s.locator('.quorvane-trade-sheet-body'))).height).toBe(164);
+  expect((await box(s.locator('.quorvane-sheet-body'))).height).toBe(164);
   await expect(s.getByText('Edit Trading Pair')).toBeVisible();
   const field = s.locator('input');
   await expect(field).toHaveValue('BTCUSD');
@@ -317,7 +317,7 @@ test('leverage: 37.42 shows x37 on the bar and x37.42 in the journal; the steps 
 }) => {
   await openNewStrategy(page);
   let s = await openSheet(page, 'Leverage');
-  expect((await box(s.locator('.quorvane-trade-sheet-body'))).height).toBe(216);
+  expect((await box(s.locator('.quorvane-sheet-body'))).height).toBe(216);
   await expect(s.getByText('Set Leverage')).toBeVisible();
   const field = s.getByPlaceholder('leverage x');
   const slider = s.getByRole('slider', { name: 'Leverage' });
@@ -378,7 +378,7 @@ test('a sheet closes by its close icon, a tap outside, a downward swipe and the 
     [
       'swipe down',
       async () => {
-        const b = await box(sheet(page).locator('.quorvane-trade-sheet-title'));
+        const b = await box(sheet(page).locator('.quorvane-sheet-title'));
         await swipeDown(page, b.x + 20, b.y + 5, 300);
       },
     ],
@@ -387,7 +387,7 @@ test('a sheet closes by its close icon, a tap outside, a downward swipe and the 
   ];
   for (const [way, close] of ways) {
     const s = await openSheet(page, 'Fee');
-    expect((await box(s.locator('.quorvane-trade-sheet-body'))).height, way).toBe(164);
+    expect((await box(s.locator('.quorvane-sheet-body'))).height, way).toBe(164);
     await s.getByPlaceholder('type your fee').pressSequentially('1');
     await closesSheet(page, close);
     await expect(settingLabel(page, 'Fee'), way).toHaveText('0.0%');

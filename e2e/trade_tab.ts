@@ -99,7 +99,7 @@ export function settingLabel(page: Page, setting: Setting): Locator {
 
 /** The open sheet (the last one, while an earlier one animates out). */
 export function sheet(page: Page): Locator {
-  return page.locator('ion-modal.quorvane-trade-sheet').last();
+  return page.locator('ion-modal.quorvane-app-sheet').last();
 }
 
 /** Runs `act` and waits until Ionic reports that a modal has finished opening or closing. */
@@ -125,7 +125,7 @@ export async function openSheet(page: Page, setting: Setting): Promise<Locator> 
 /** Runs `act`, which should close the open sheet, and waits until it has closed. */
 export async function closesSheet(page: Page, act: () => Promise<void>): Promise<void> {
   await untilModal(page, 'ionModalDidDismiss', act);
-  await expect(page.locator('ion-modal.quorvane-trade-sheet')).toHaveCount(0);
+  await expect(page.locator('ion-modal.quorvane-app-sheet')).toHaveCount(0);
 }
 
 export async function confirmSheet(page: Page): Promise<void> {
@@ -145,7 +145,7 @@ export type UnitDropdownName = 'TradePage_Budget_Unit' | 'TradePage_TradePercent
 /** Opens a unit dropdown, picks the unit and waits until its menu has gone (it hands focus back when it goes). */
 export async function chooseUnit(page: Page, dropdown: UnitDropdownName, unit: '$' | '%'): Promise<void> {
   await page.locator(`ion-select.${dropdown}`).click();
-  const menu = page.locator('ion-popover.quorvane-trade-unit-menu');
+  const menu = page.locator('ion-popover.quorvane-unit-menu');
   await menu.locator('ion-radio').filter({ hasText: unit }).click();
   await expect(menu).toHaveCount(0);
 }

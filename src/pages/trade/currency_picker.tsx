@@ -7,8 +7,8 @@ import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { TextInput } from '../../controller/controller';
 import type { Navigation } from '../navigation';
+import { SHEET_CLASS } from '../../widgets/sheet';
 import { buildCurrencies, platformIntl, searchCurrencies, type Currency } from './currency_list';
-import { SHEET_CLASS } from './sheet_frame';
 import './currency_picker.css';
 
 let currencies: Currency[] | undefined;

@@ -6,7 +6,9 @@ import { useApp, useController, type App } from '../../app';
 import { formatAmount } from '../../format/format';
 import { errorText } from '../../platform/log';
 import { longDate, rangeDays } from './desc_text';
-import { FilledButton, SHEET_CLASS, SheetFrame, TextField } from './sheet_frame';
+import { ConfirmButton, FilledButton } from '../../widgets/filled_button';
+import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
+import { TextField } from '../../widgets/text_field';
 import './desc.css';
 
 const SHEET_HEIGHT = 224;
@@ -65,11 +67,10 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
     app.navigation.back();
   };
   return (
-    <SheetFrame name="DescPage_CapitalInfo_EditPage">
-      <div className="desc-sheet-label greyText">Edit Info</div>
-      <TextField input={c.titleInput} hint="Strategy Title" />
+    <Sheet name="DescPage_CapitalInfo_EditPage" title="Edit Info" centred onClose={() => app.navigation.back()}>
+      <TextField input={c.titleInput} hint="Strategy Title" keyboard="text" prose lined />
       <div className="DescPage_CapitalInfo_EditPage_Row">
-        <TextField input={c.initCapInput} hint="Initial Cap" numeric />
+        <TextField input={c.initCapInput} hint="Initial Cap" keyboard="decimal" prose lined />
         <button
           type="button"
           className="desc-button DescPage_CapitalInfo_EditPage_Currency ion-activatable"
@@ -81,8 +82,8 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
           <IonRippleEffect />
         </button>
       </div>
-      <FilledButton icon={pencil} caption="Confirm" onClick={confirm} />
-    </SheetFrame>
+      <ConfirmButton onPress={confirm} />
+    </Sheet>
   );
 });
 
@@ -188,17 +189,17 @@ export const DescPage_IndicatorList_EditPage = observer(function DescPage_Indica
   edit: boolean;
   position: number;
 }) {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   return (
-    <SheetFrame name="DescPage_IndicatorList_EditPage">
-      <div className="desc-sheet-label greyText">Add Indicator</div>
-      <TextField input={c.indicatorNameInput} hint="indicator name" />
-      <TextField input={c.indicatorDescInput} hint="how to use the indicator . . ." multiline />
+    <Sheet name="DescPage_IndicatorList_EditPage" title="Add Indicator" centred onClose={() => app.navigation.back()}>
+      <TextField input={c.indicatorNameInput} hint="indicator name" keyboard="text" prose lined />
+      <TextField input={c.indicatorDescInput} hint="how to use the indicator . . ." keyboard="multiline" prose lined />
       {edit ? (
-        <FilledButton icon={createOutline} caption="Edit" onClick={() => c.saveEditStrategyIndicator_desc(position)} />
+        <FilledButton icon={createOutline} caption="Edit" onPress={() => c.saveEditStrategyIndicator_desc(position)} />
       ) : (
-        <FilledButton icon={analytics} caption="Add" onClick={() => c.addStrategyIndicator_desc()} />
+        <FilledButton icon={analytics} caption="Add" onPress={() => c.addStrategyIndicator_desc()} />
       )}
-    </SheetFrame>
+    </Sheet>
   );
 });

@@ -8,7 +8,8 @@ import { useCallback } from 'react';
 import { useApp, useController } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import type { MessageBar } from './message_bar';
-import { TextField, UnitDropdown } from './trading_fields';
+import { TextField } from '../../widgets/text_field';
+import { UnitDropdown } from '../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, confirmationText, limitedBudget } from './trading_view';
 
 // --- budget -------------------------------------------------------------------------------

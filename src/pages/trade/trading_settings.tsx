@@ -2,21 +2,21 @@
 // fields it shows; the sheets edit the controller's fields and keep nothing themselves.
 
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { useApp, useController, type App } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import { SliderGradient, type SliderData } from '../../controls/slider_gradient';
 import { TinyLineChart } from '../../controls/tiny_line_chart';
-import { ConfirmButton, TextField, UnitDropdown } from './trading_fields';
+import { ConfirmButton } from '../../widgets/filled_button';
+import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
+import { TextField } from '../../widgets/text_field';
+import { UnitDropdown } from '../../widgets/unit_dropdown';
 import { candlestickIcon, minusOneIcon, plusOneIcon } from './trading_icons';
 import { feeLabel, leverageLabel, leverageStepDown, leverageStepUp, tradingPairLabel, typedLeverage } from './trading_view';
 
 /** Fixed sheet heights. */
 export const SHEET_HEIGHT = { timeframe: 132, fee: 164, leverage: 216, tradingPair: 164 } as const;
-
-const SHEET_CLASS = 'quorvane-trade-sheet';
 
 export function TradePage_TradeSetting() {
   const c = useController();
@@ -140,29 +140,10 @@ export function openTradingPairSheet(app: App): void {
   );
 }
 
-/** A sheet's frame: the vertical list with its title, and the close icon over the top-right corner. */
-function Sheet({ name, title, children }: { name: string; title: string; children: ReactNode }) {
-  const nav = useApp().navigation;
-  return (
-    <div className={`quorvane-trade-sheet-body ${name}`}>
-      <div className="quorvane-trade-sheet-title greyText">{title}</div>
-      {children}
-      <button
-        type="button"
-        className="quorvane-trade-icon-button quorvane-trade-sheet-close ion-activatable"
-        aria-label="Close"
-        onClick={() => nav.back()}
-      >
-        <IonIcon icon={close} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
-    </div>
-  );
-}
-
 export function TradePage_TradeSetting_Timeframe() {
+  const app = useApp();
   return (
-    <Sheet name="TradePage_TradeSetting_Timeframe" title="Choose Timeframe">
+    <Sheet name="TradePage_TradeSetting_Timeframe" title="Choose Timeframe" onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-timeframe-box">
         <TradePage_TradeSetting_Timeframe_Chips />
       </div>
@@ -198,7 +179,7 @@ function confirmPass(app: App): void {
 export function TradePage_TradeSetting_Fee() {
   const app = useApp();
   return (
-    <Sheet name="TradePage_TradeSetting_Fee" title="Edit Info">
+    <Sheet name="TradePage_TradeSetting_Fee" title="Edit Info" onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
         <TradePage_TradeSetting_Fee_Field />
         <TradePage_TradeSetting_Fee_Unit />
@@ -239,7 +220,7 @@ export function TradePage_TradeSetting_Leverage() {
   const app = useApp();
   const c = app.controllers.get();
   return (
-    <Sheet name="TradePage_TradeSetting_Leverage" title="Set Leverage">
+    <Sheet name="TradePage_TradeSetting_Leverage" title="Set Leverage" onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
         <button
           type="button"
@@ -296,9 +277,10 @@ const TradePage_TradeSetting_Leverage_Slider = observer(function TradePage_Trade
 });
 
 export function TradePage_TradeSetting_TradingPair() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   return (
-    <Sheet name="TradePage_TradeSetting_TradingPair" title="Edit Trading Pair">
+    <Sheet name="TradePage_TradeSetting_TradingPair" title="Edit Trading Pair" onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box">
         <TradePage_TradeSetting_TradingPair_Field />
       </div>

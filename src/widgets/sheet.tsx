@@ -1,0 +1,36 @@
+// The frame of every bottom sheet: its title, the close control over the top-right corner, and
+// the contents, which scroll when they do not fit the sheet's fixed height.
+
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './widgets.css';
+
+/** The class given to every sheet's modal: its background. */
+export const SHEET_CLASS = 'quorvane-app-sheet';
+
+export interface SheetProps {
+  /** The sheet's own class, for its contents' styles. */
+  readonly name: string;
+  readonly title: string;
+  /** The title in the middle of the width; at the start otherwise. */
+  readonly centred?: boolean;
+  /** The close control: closes the sheet and does nothing else. */
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
+
+export function Sheet({ name, title, centred = false, onClose, children }: SheetProps) {
+  return (
+    <div className={`quorvane-sheet-body ${name}`}>
+      <div className="quorvane-sheet-scroll">
+        <div className={`quorvane-sheet-title greyText${centred ? ' quorvane-sheet-title-centred' : ''}`}>{title}</div>
+        {children}
+      </div>
+      <button type="button" className="quorvane-sheet-close ion-activatable" aria-label="Close" onClick={onClose}>
+        <IonIcon icon={close} aria-hidden="true" />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </div>
+  );
+}

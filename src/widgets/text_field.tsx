@@ -1,0 +1,108 @@
+// The one text field of every form, bound to a text input of the controller.
+
+import { reaction } from 'mobx';
+import { useCallback } from 'react';
+import type { TextInput } from '../controller/controller';
+import { detectPlatform } from '../platform/platform';
+import './widgets.css';
+
+/**
+ * Which keyboard a field asks for. `decimal` and `signed` are number pads; a signed figure (a loss,
+ * a negative fee) needs a minus key, which the decimal pad of iOS does not have, so there a signed
+ * field asks for the full keyboard, whose number layer has both "-" and ".". A `multiline` field's
+ * enter key starts a new line, and the field grows with its text.
+ */
+export type Keyboard = 'decimal' | 'signed' | 'text' | 'multiline';
+
+const ios = detectPlatform() === 'ios';
+
+function inputMode(keyboard: Keyboard): 'decimal' | 'text' {
+  if (keyboard === 'text' || keyboard === 'multiline') return 'text';
+  return keyboard === 'signed' && ios ? 'text' : 'decimal';
+}
+
+export interface TextFieldProps {
+  readonly input: TextInput;
+  readonly hint: string;
+  readonly keyboard: Keyboard;
+  /** Every edit by the user, with the new text; without it the edit goes into the input as typed. */
+  readonly onEdit?: (text: string) => void;
+  /** The keyboard's done action; the keyboard closes after it. */
+  readonly onDone?: () => void;
+  /**
+   * Free text (a title, a note): the browser may complete, correct and check it, and its enter key
+   * is its own. Otherwise the field holds a figure or a code, and its done key closes the keyboard.
+   */
+  readonly prose?: boolean;
+  /** A line under the field, thicker while it has the focus; without it the field has no border. */
+  readonly lined?: boolean;
+  readonly className?: string;
+}
+
+/**
+ * The user's keystrokes go from the field's own events to `onEdit`; the controller's changes of the
+ * text (cleared after an add, the budget limit, a sheet opening) are written into the field by a
+ * reaction. So a keystroke builds nothing on the screen but what reads the text's consequences.
+ *
+ * Always `type="text"`: a number field would drop a lone "-" or "1e" while it is being typed; the
+ * keyboard comes from `inputmode`, the done key from `enterkeyhint`.
+ */
+export function TextField({ input, hint, keyboard, onEdit, onDone, prose = false, lined = false, className }: TextFieldProps) {
+  const multiline = keyboard === 'multiline';
+  const bind = useCallback(
+    (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      if (!el) return undefined;
+      // A growing field and an invisible copy of its text share one grid cell: the copy's height,
+      // and so the field's, follows the text without measuring anything.
+      const grow = multiline ? el.parentElement : null;
+      const show = (text: string) => {
+        if (el.value !== text) el.value = text;
+        if (grow) grow.dataset.text = `${text} `;
+      };
+      show(input.text);
+      const follow = reaction(() => input.text, show);
+      const edited = () => {
+        (onEdit ?? input.set)(el.value);
+        // The edit may have been refused or replaced with the same text as before ("1000" -> "100").
+        show(input.text);
+      };
+      const key = (e: Event) => {
+        const k = e as KeyboardEvent;
+        if (k.key !== 'Enter' || k.isComposing) return;
+        k.preventDefault();
+        onDone?.();
+        el.blur();
+      };
+      const done = !prose && !multiline;
+      el.addEventListener('input', edited);
+      if (done) el.addEventListener('keydown', key);
+      return () => {
+        follow();
+        el.removeEventListener('input', edited);
+        if (done) el.removeEventListener('keydown', key);
+      };
+    },
+    [input, onEdit, onDone, prose, multiline],
+  );
+  const classes = ['quorvane-field', lined ? 'quorvane-field-lined' : 'quorvane-field-bare', className].filter(Boolean).join(' ');
+  if (multiline) {
+    return (
+      <div className="quorvane-field-grow">
+        <textarea ref={bind} className={classes} rows={1} placeholder={hint} aria-label={hint} />
+      </div>
+    );
+  }
+  const figures = prose ? {} : { autoComplete: 'off', autoCorrect: 'off', spellCheck: false };
+  return (
+    <input
+      ref={bind}
+      className={classes}
+      type="text"
+      inputMode={inputMode(keyboard)}
+      enterKeyHint="done"
+      {...figures}
+      placeholder={hint}
+      aria-label={hint}
+    />
+  );
+}

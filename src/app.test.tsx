@@ -107,8 +107,8 @@ describe('the app', () => {
     expect(one.controllers.get().strategies).toHaveLength(1);
     expect(two.controllers.get().strategies).toHaveLength(2);
     expect(one.navigation).not.toBe(two.navigation);
-    one.listWindow.scrolled(400);
-    expect(two.listWindow.top).toBe(0);
+    one.listWindow.moved(-400, 800);
+    expect(two.listWindow.bodyTop).toBe(0);
     one.journalWindow.measuredColumns([10, 20]);
     expect(two.journalWindow.columns).toBeNull();
     expect(await one.persistent).toBe(true);

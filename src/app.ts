@@ -67,7 +67,7 @@ export function createApp(services: AppServices): App {
     navigation,
     pickDateRange: dateRangePicker(navigation),
     controllers,
-    listWindow: new ListWindow(),
+    listWindow: new ListWindow(() => controllers.get().strategies.length),
     journalWindow: new JournalWindow(() => controllers.get().trades.length),
     performanceRun: new PerformanceRun(),
     messageBar: new MessageBar(),

@@ -9,8 +9,8 @@ import { AllPageController } from '../controller/controller';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
-import { ROW_HEIGHT } from './list_window';
 import { openTradingPage } from './trade';
+import { WindowedRows } from '../widgets/windowed_rows';
 import './list.css';
 
 /**
@@ -132,27 +132,35 @@ export const StrategyList_Listview = observer(function StrategyList_Listview() {
   const c = app.controllers.get();
   const count = c.strategies.length;
   if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
-  const { first, end } = app.listWindow.rows;
-  const rows = [];
-  for (let i = first; i < Math.min(end, count); i++) rows.push(<StrategyList_Listview_Detail key={i} index={i} />);
   return (
-    <div className="quorvane-list-scroller" role="list" ref={app.listWindow.attachScroller} onScroll={app.listWindow.onScroll}>
-      <div className="quorvane-list-rows" style={{ height: count * ROW_HEIGHT }}>
-        {rows}
-      </div>
+    <div className="quorvane-list-scroller" role="list" ref={app.listWindow.attachScroller}>
+      <WindowedRows window={app.listWindow} className="quorvane-list-rows" row={listRow} />
     </div>
   );
 });
 
-/** One row, for one position: built again on every change of `strategies`. */
-export const StrategyList_Listview_Detail = observer(function StrategyList_Listview_Detail({ index }: { index: number }) {
+function listRow(index: number, top: number) {
+  return <StrategyList_Listview_Detail index={index} top={top} />;
+}
+
+/**
+ * One row, for one position: built again on every change of `strategies`, and given another
+ * position as the list scrolls.
+ */
+export const StrategyList_Listview_Detail = observer(function StrategyList_Listview_Detail({
+  index,
+  top,
+}: {
+  index: number;
+  top: number;
+}) {
   const app = useApp();
   const c = app.controllers.get();
   // Reading the element subscribes the row to the whole list, as its figures may have changed.
   const strategy = c.strategies[index];
   if (!strategy) return null;
   return (
-    <div className="StrategyList_Listview_Detail" role="listitem" style={{ top: index * ROW_HEIGHT }}>
+    <div className="StrategyList_Listview_Detail" role="listitem" style={{ transform: `translateY(${top}px)` }}>
       <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(app, index)}>
         <StrategyList_Listview_Detail_Leading index={index} />
         <div className="quorvane-cell quorvane-cell-title">

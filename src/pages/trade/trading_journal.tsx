@@ -7,9 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
-import { JOURNAL_ROW_HEIGHT, journalRowTexts, type JournalSizer } from './trading_view';
-
-export { JOURNAL_HEADING_HEIGHT } from './journal_window';
+import { WindowedRows } from '../../widgets/windowed_rows';
+import { journalRowTexts, type JournalSizer } from './trading_view';
 
 export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
 
@@ -32,9 +31,8 @@ function columnsStyle(columns: readonly number[] | null): CSSProperties {
 }
 
 /**
- * The table follows the journal and the window. Rows stand at their own offsets and are built in
- * slot order (their position modulo the window's size), so a row that scrolls out is reused, with
- * new texts, for the one that scrolls in; a row whose trade and place did not change is not built.
+ * The table follows the journal; its rows follow the window, a row that scrolls out reused, with
+ * new texts, for the one that scrolls in, and a row whose trade and place did not change not built.
  */
 const TradePage_History_Table = observer(function TradePage_History_Table() {
   const app = useApp();
@@ -42,14 +40,10 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
-  const { first, end, slots } = journalWindow.range;
-  const rows = [];
-  for (let slot = 0; slot < slots; slot++) {
-    // The one position of this slot within [first, end), if any.
-    const index = first + ((slot - (first % slots) + slots) % slots);
-    const trade = index < end ? c.trades[index] : undefined;
-    if (trade) rows.push(<TradePage_History_Row key={slot} index={index} trade={trade} currency={currency} />);
-  }
+  const row = (index: number, top: number) => {
+    const trade = c.trades[index];
+    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
+  };
   return (
     <div className="quorvane-trade-journal-scroll">
       <div
@@ -57,7 +51,6 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
         role="table"
         aria-label="Trade History"
         aria-rowcount={count + 1}
-        ref={journalWindow.attachTable}
         style={columnsStyle(journalWindow.columns)}
       >
         <div role="row" aria-rowindex={1} className="quorvane-trade-journal-row quorvane-trade-journal-head">
@@ -67,9 +60,7 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
             </div>
           ))}
         </div>
-        <div className="quorvane-trade-journal-body" role="rowgroup" style={{ height: count * JOURNAL_ROW_HEIGHT }}>
-          {rows}
-        </div>
+        <WindowedRows window={journalWindow} className="quorvane-trade-journal-body" role="rowgroup" row={row} />
       </div>
       <TradePage_History_Sizer />
     </div>
@@ -128,10 +119,12 @@ function profitOrLoss(up: boolean): string {
 
 const TradePage_History_Row = memo(function TradePage_History_Row({
   index,
+  top,
   trade,
   currency,
 }: {
   index: number;
+  top: number;
   trade: TradingListModel;
   currency: string;
 }) {
@@ -141,7 +134,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       role="row"
       aria-rowindex={index + 2}
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
-      style={{ transform: `translateY(${index * JOURNAL_ROW_HEIGHT}px)` }}
+      style={{ transform: `translateY(${top}px)` }}
     >
       <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" />
       <Cell

@@ -252,35 +252,6 @@ export function journalSizer(trades: readonly TradingListModel[], currency: stri
   };
 }
 
-export const JOURNAL_ROW_HEIGHT = 48;
-/** The window of built rows moves in steps of this many rows, so most scroll frames rebuild nothing. */
-export const JOURNAL_CHUNK = 4;
-
-export interface RowRange {
-  readonly first: number;
-  /** One past the last row to build. */
-  readonly end: number;
-  /**
-   * How many rows the range can hold for this screen: rows are keyed by their position modulo this,
-   * so a row that leaves at one end is reused, text changed, at the other.
-   */
-  readonly slots: number;
-}
-
-/**
- * The rows to build: those on screen and at least a chunk on either side. The range depends on the
- * chunk of the first row on screen alone, so it changes once per chunk scrolled. `bodyTop` is the
- * top of the first row relative to the top of the visible area (negative once scrolled past).
- */
-export function journalRange(bodyTop: number, viewport: number, count: number): RowRange {
-  const firstShown = Math.floor(Math.max(0, -bodyTop) / JOURNAL_ROW_HEIGHT);
-  const k = Math.floor(firstShown / JOURNAL_CHUNK);
-  const screen = Math.ceil(Math.max(0, viewport) / JOURNAL_ROW_HEIGHT / JOURNAL_CHUNK);
-  const first = Math.max(0, (k - 1) * JOURNAL_CHUNK);
-  const end = (k + 2 + screen) * JOURNAL_CHUNK;
-  return { first: Math.min(first, count), end: Math.min(end, count), slots: (3 + screen) * JOURNAL_CHUNK };
-}
-
 // --- derived values that follow the journal ---------------------------------------------------
 
 /** Values computed from the journal once per change of it, never per keystroke. */

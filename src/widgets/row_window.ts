@@ -1,0 +1,120 @@
+// Which rows of a long list of equal rows are near the screen. Only those are built, so a list of
+// thousands scrolls as lightly as a list of ten. The list's rows may start anywhere inside the
+// area that scrolls (the journal stands below the trade tab's entry card); the window follows
+// that area's scroll offset and size and keeps no layout reads on the scroll path.
+
+import { action, computed, makeObservable, observable } from 'mobx';
+
+export interface RowRange {
+  readonly first: number;
+  /** One past the last row to build. */
+  readonly end: number;
+  /**
+   * How many rows the range can hold for this screen: rows are keyed by their position modulo this,
+   * so a row that leaves at one end is reused, texts changed, at the other.
+   */
+  readonly slots: number;
+}
+
+/** The window of built rows moves in steps of this many rows, so most scroll frames rebuild nothing. */
+export const ROW_CHUNK = 4;
+
+/**
+ * The rows to build: those on screen and at least a chunk on either side. The range depends on the
+ * chunk of the first row on screen alone, so it changes once per chunk scrolled. `bodyTop` is the
+ * top of the first row relative to the top of the visible area (negative once scrolled past).
+ */
+export function rowRange(bodyTop: number, viewport: number, count: number, rowHeight: number): RowRange {
+  const firstShown = Math.floor(Math.max(0, -bodyTop) / rowHeight);
+  const k = Math.floor(firstShown / ROW_CHUNK);
+  const screen = Math.ceil(Math.max(0, viewport) / rowHeight / ROW_CHUNK);
+  const first = Math.max(0, (k - 1) * ROW_CHUNK);
+  const end = (k + 2 + screen) * ROW_CHUNK;
+  return { first: Math.min(first, count), end: Math.min(end, count), slots: (3 + screen) * ROW_CHUNK };
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.first === b.first && a.end === b.end && a.slots === b.slots;
+}
+
+export class RowWindow {
+  readonly rowHeight: number;
+  /** Top of the first row relative to the top of the visible area. */
+  bodyTop = 0;
+  viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
+  readonly #count: () => number;
+  #scroller: HTMLElement | null = null;
+  #body: HTMLElement | null = null;
+  /** Top of the first row within the scrolling content; changes only when what stands above it does. */
+  #bodyOffset = 0;
+
+  /** `count` reads how many rows the list holds. */
+  constructor(rowHeight: number, count: () => number) {
+    this.rowHeight = rowHeight;
+    this.#count = count;
+    makeObservable(this, {
+      bodyTop: observable,
+      viewport: observable,
+      range: computed({ equals: sameRange }),
+      moved: action,
+    });
+  }
+
+  get count(): number {
+    return this.#count();
+  }
+
+  get range(): RowRange {
+    return rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight);
+  }
+
+  moved(bodyTop: number, viewport: number): void {
+    this.bodyTop = bodyTop;
+    this.viewport = viewport;
+  }
+
+  /** On a scroll only the offset moves: no layout is read. */
+  scrolled = (): void => {
+    const scroller = this.#scroller;
+    if (scroller) this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
+  };
+
+  /** After a change of size in or around the scrolling area: where the rows start. */
+  measure = (): void => {
+    const scroller = this.#scroller;
+    if (!scroller) return;
+    const body = this.#body;
+    // Without rows on the page they would start below anything on screen.
+    this.#bodyOffset = body
+      ? body.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+      : scroller.scrollHeight;
+    this.scrolled();
+  };
+
+  /** The area that scrolls, and what is inside it (whose height can move the rows). */
+  attachScroller = (el: HTMLElement | null): (() => void) | undefined => {
+    this.#scroller = el;
+    if (!el) return undefined;
+    this.measure();
+    // A plain listener: the screen's event system has nothing to add to a scroll.
+    el.addEventListener('scroll', this.scrolled, { passive: true });
+    const sizes = new ResizeObserver(this.measure);
+    sizes.observe(el);
+    for (const child of Array.from(el.children)) sizes.observe(child);
+    return () => {
+      el.removeEventListener('scroll', this.scrolled);
+      sizes.disconnect();
+      if (this.#scroller === el) this.#scroller = null;
+    };
+  };
+
+  /** The element the rows stand in, its top at the first row's top. */
+  attachBody = (el: HTMLElement | null): (() => void) | undefined => {
+    this.#body = el;
+    if (!el) return undefined;
+    this.measure();
+    return () => {
+      if (this.#body === el) this.#body = null;
+    };
+  };
+}

@@ -16,6 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useApp, type App } from '../app';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
+import { IconButton } from '../widgets/icon_button';
 import './backup.css';
 
 /** Pushes the page; it lists the kept copies as it opens. */
@@ -39,9 +40,7 @@ export const BackupPage = observer(function BackupPage({ view }: { view: BackupV
       <IonHeader className="ion-no-border">
         <IonToolbar className="backup-bar">
           <IonButtons slot="start" className="backup-bar-start">
-            <button type="button" className="backup-icon-button ion-activatable" aria-label="Back" onClick={() => nav.back()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <IconButton icon={arrowBack} label="Back" onPress={() => nav.back()} className="backup-icon-button" ripple={false} />
           </IonButtons>
           <IonTitle className="greyText">Backup and restore</IonTitle>
         </IonToolbar>

@@ -10,6 +10,7 @@ import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
 import { openTradingPage } from './trade';
+import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
 import './list.css';
 
@@ -113,9 +114,13 @@ function StrategyList_BackupButton() {
   };
   return (
     <IonButtons slot="end" style={{ position: 'absolute', right: 4, top: 0, bottom: 0 }}>
-      <button type="button" className="quorvane-list-backup ion-activatable" aria-label="Backup and restore" onClick={open}>
-        <IonIcon icon={archiveOutline} aria-hidden="true" />
-      </button>
+      <IconButton
+        icon={archiveOutline}
+        label="Backup and restore"
+        onPress={open}
+        className="quorvane-list-backup"
+        ripple={false}
+      />
     </IonButtons>
   );
 }
@@ -185,7 +190,12 @@ function StrategyList_Listview_Detail_Leading({ index }: { index: number }) {
     app.navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />);
   };
   return (
-    <button type="button" className="StrategyList_Listview_Detail_Leading ion-activatable" aria-label="Delete" onClick={open}>
+    <button
+      type="button"
+      className={`${ROUND_BUTTON_CLASS} StrategyList_Listview_Detail_Leading ion-activatable`}
+      aria-label="Delete"
+      onClick={open}
+    >
       <RowIcon icon={trashOutline} size={24} color={palette.icon} />
     </button>
   );

@@ -1,9 +1,9 @@
 // The frame of every bottom sheet: its title, the close control over the top-right corner, and
 // the contents, which scroll when they do not fit the sheet's fixed height.
 
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IconButton } from './icon_button';
 import './widgets.css';
 
 /** The class given to every sheet's modal: its background. */
@@ -27,10 +27,7 @@ export function Sheet({ name, title, centred = false, onClose, children }: Sheet
         <div className={`quorvane-sheet-title greyText${centred ? ' quorvane-sheet-title-centred' : ''}`}>{title}</div>
         {children}
       </div>
-      <button type="button" className="quorvane-sheet-close ion-activatable" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
-        <IonRippleEffect type="unbounded" />
-      </button>
+      <IconButton icon={close} label="Close" onPress={onClose} className="quorvane-sheet-close" />
     </div>
   );
 }

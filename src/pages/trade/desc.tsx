@@ -7,6 +7,7 @@ import { formatAmount } from '../../format/format';
 import { errorText } from '../../platform/log';
 import { longDate, rangeDays } from './desc_text';
 import { ConfirmButton, FilledButton } from '../../widgets/filled_button';
+import { IconButton } from '../../widgets/icon_button';
 import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text_field';
 import './desc.css';
@@ -150,18 +151,15 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
                   <div className="DescPage_IndicatorList_Name lightText">{note.indicatorName.toUpperCase()}</div>
                   <div className="DescPage_IndicatorList_Desc greyText s14">{note.indicatorDesc}</div>
                 </div>
-                <button
-                  type="button"
-                  className="DescPage_IndicatorList_Delete ion-activatable"
-                  aria-label={`Delete #${i + 1}`}
-                  onClick={(ev: MouseEvent) => {
+                <IconButton
+                  icon={trash}
+                  label={`Delete #${i + 1}`}
+                  onPress={(ev: MouseEvent) => {
                     ev.stopPropagation();
                     c.deleteStrategyIndicator_desc(i);
                   }}
-                >
-                  <IonIcon icon={trash} aria-hidden="true" />
-                  <IonRippleEffect type="unbounded" />
-                </button>
+                  className="DescPage_IndicatorList_Delete"
+                />
                 <IonRippleEffect />
               </div>
             </div>

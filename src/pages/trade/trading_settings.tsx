@@ -1,7 +1,7 @@
 // The settings bar on top of the entry card and its four sheets. Each label follows only the
 // fields it shows; the sheets edit the controller's fields and keep nothing themselves.
 
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { useApp, useController, type App } from '../../app';
@@ -9,6 +9,7 @@ import type { AllPageController } from '../../controller/controller';
 import { SliderGradient, type SliderData } from '../../controls/slider_gradient';
 import { TinyLineChart } from '../../controls/tiny_line_chart';
 import { ConfirmButton } from '../../widgets/filled_button';
+import { IconButton } from '../../widgets/icon_button';
 import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text_field';
 import { UnitDropdown } from '../../widgets/unit_dropdown';
@@ -23,15 +24,12 @@ export function TradePage_TradeSetting() {
   return (
     <div className="TradePage_TradeSetting">
       <div className="TradePage_TradeSetting_Left">
-        <button
-          type="button"
-          className="quorvane-trade-icon-button TradePage_TradeSetting_CurveToggle ion-activatable"
-          aria-label="Capital curve"
-          onClick={() => c.getToggleCapitalCurve()}
-        >
-          <IonIcon icon={candlestickIcon} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <IconButton
+          icon={candlestickIcon}
+          label="Capital curve"
+          onPress={() => c.getToggleCapitalCurve()}
+          className="quorvane-trade-icon-button TradePage_TradeSetting_CurveToggle"
+        />
         <TradePage_CapitalCurve />
       </div>
       <div className="TradePage_TradeSetting_Right">
@@ -222,25 +220,19 @@ export function TradePage_TradeSetting_Leverage() {
   return (
     <Sheet name="TradePage_TradeSetting_Leverage" title="Set Leverage" onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
-        <button
-          type="button"
-          className="quorvane-trade-icon-button ion-activatable"
-          aria-label="Leverage -1"
-          onClick={() => stepLeverage(c, leverageStepDown)}
-        >
-          <IonIcon icon={minusOneIcon} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <IconButton
+          icon={minusOneIcon}
+          label="Leverage -1"
+          onPress={() => stepLeverage(c, leverageStepDown)}
+          className="quorvane-trade-icon-button"
+        />
         <TradePage_TradeSetting_Leverage_Field />
-        <button
-          type="button"
-          className="quorvane-trade-icon-button ion-activatable"
-          aria-label="Leverage +1"
-          onClick={() => stepLeverage(c, leverageStepUp)}
-        >
-          <IonIcon icon={plusOneIcon} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <IconButton
+          icon={plusOneIcon}
+          label="Leverage +1"
+          onPress={() => stepLeverage(c, leverageStepUp)}
+          className="quorvane-trade-icon-button"
+        />
       </div>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row quorvane-trade-slider-row">
         <span className="greyText quorvane-trade-slider-end">1</span>

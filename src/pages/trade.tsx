@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { useController, type App } from '../app';
 import { ADS } from '../controller/ads';
-import { palette } from '../controller/theme';
 import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
 import { TradePage } from './trade/trading';
@@ -163,7 +162,7 @@ const TradingPage_TabBar = observer(function TradingPage_TabBar({ tabs }: { tabs
           className="quorvane-workspace-tab"
           onClick={() => tabs.select(i)}
         >
-          <IonIcon icon={icon} aria-hidden="true" style={{ color: i === selected ? palette.icon : '#495057' }} />
+          <IonIcon icon={icon} aria-hidden="true" />
         </button>
       ))}
       <TradingPage_TabIndicator tabs={tabs} />
@@ -173,5 +172,6 @@ const TradingPage_TabBar = observer(function TradingPage_TabBar({ tabs }: { tabs
 
 /** The line under the selected tab; it follows the content while it is swiped. */
 const TradingPage_TabIndicator = observer(function TradingPage_TabIndicator({ tabs }: { tabs: WorkspaceTabs }) {
-  return <div className="quorvane-workspace-indicator" style={{ transform: `translateX(${tabs.position * 100}%)` }} />;
+  const place = { width: `${100 / TABS.length}%`, transform: `translateX(${tabs.position * 100}%)` };
+  return <div className="quorvane-workspace-indicator" style={place} />;
 });

@@ -165,7 +165,14 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
   const strategy = c.strategies[index];
   if (!strategy) return null;
   return (
-    <div className="StrategyList_Listview_Detail" role="listitem" style={{ transform: `translateY(${top}px)` }}>
+    // Rows stand in the page in the order of their slots, not of the list: the position says where.
+    <div
+      className="StrategyList_Listview_Detail"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={c.strategies.length}
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(app, index)}>
         <StrategyList_Listview_Detail_Leading index={index} />
         <div className="quorvane-cell quorvane-cell-title">

@@ -2,49 +2,24 @@
 // 200 strategies of 500 trades each, a few indicators with text.
 
 import { Temporal } from 'temporal-polyfill';
-import { IndicatorListModel, StrategyListModel, TradingListModel } from '../src/storage/list_model';
+import { seededRandom } from '../fixtures/chained_journal.mjs';
+import { IndicatorListModel, StrategyListModel } from '../src/storage/list_model';
 import { formatDateTime } from '../src/storage/date_time';
 import { encodeJson } from '../src/storage/json';
-import { compare, seededRandom, type Bench } from './lib';
+import { chainedJournal, compare, type Bench } from './lib';
 
 const STRATEGIES = 200;
 const TRADES = 500;
 
-/** Trades chained the way the journal chains them, from entered figures with few digits. */
+/** Strategies of the shared chained journal, with indicators and dates. */
 function makeStrategies(): StrategyListModel[] {
   const rnd = seededRandom(20240305);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
-  const round = (x: number, d: number): number => Math.round(x * 10 ** d) / 10 ** d;
   const out: StrategyListModel[] = [];
   const start = new Temporal.PlainDateTime(2024, 3, 5, 14, 7, 9, 123, 456);
   for (let s = 0; s < STRATEGIES; s++) {
     const initCap = pick([100, 1000, 2500, 10000, 12345.67, 50000]);
-    let cap = initCap;
-    const trade: TradingListModel[] = [];
-    for (let t = 0; t < TRADES; t++) {
-      const budgetPerccentage = pick([5, 10, 12.5, 25, 33.3, 50, round(rnd() * 100, 2)]);
-      const leverage = pick([1, 2, 5, 10, 20, 25, 50, 100]);
-      const feePercentage = pick([0.02, 0.04, 0.05, 0.075, 0.1]);
-      const tradePercentage = round((rnd() - 0.45) * 40, pick([0, 1, 2]));
-      const budget = ((cap * budgetPerccentage) / 100) * leverage;
-      const tradeNominal = (budget * tradePercentage) / 100;
-      const feeNominal = (budget * feePercentage) / 100;
-      const changes = tradeNominal - feeNominal;
-      cap = Math.max(cap + changes, 1e-3);
-      trade.push(
-        new TradingListModel({
-          tradePercentage,
-          tradeNominal,
-          feePercentage,
-          feeNominal,
-          leverage,
-          changes,
-          cap,
-          budget,
-          budgetPerccentage,
-        }),
-      );
-    }
+    const trade = chainedJournal(TRADES, initCap, 20240305 + s);
     const indicator = [
       new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: 'Long when RSI(14) < 30, exit at "50".' }),
       new IndicatorListModel({

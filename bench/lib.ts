@@ -1,5 +1,6 @@
 // Shared pieces of the Node benchmarks: timing, medians and the printed line.
 
+import { chainedJournal as sharedJournal } from '../fixtures/chained_journal.mjs';
 import { TradingListModel } from '../src/storage/list_model';
 
 /** One benchmark: a file `bench/<name>.bench.ts` default-exports one of these. */
@@ -107,48 +108,7 @@ export function sinkValue(): number {
   return sink;
 }
 
-/** Deterministic numbers in [0, 1), so every run measures the same data. */
-export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Trades chained the way the journal chains them, from entered figures with few digits. */
-export function chainedJournal(n: number, initCap: number, seed: number): TradingListModel[] {
-  const rnd = seededRandom(seed);
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
-  const round = (x: number, d: number): number => Math.round(x * 10 ** d) / 10 ** d;
-  const trades: TradingListModel[] = [];
-  let cap = initCap;
-  for (let t = 0; t < n; t++) {
-    const budgetPerccentage = pick([5, 10, 12.5, 25, round(rnd() * 50, 2)]);
-    const leverage = pick([1, 2, 5, 10]);
-    const feePercentage = pick([0.02, 0.04, 0.05, 0.075, 0.1]);
-    const tradePercentage = round((rnd() - 0.5) * 20, pick([0, 1, 2]));
-    const budget = ((cap * budgetPerccentage) / 100) * leverage;
-    const tradeNominal = (tradePercentage / 100) * budget;
-    const feeNominal = (feePercentage / 100) * budget;
-    const changes = tradeNominal - feeNominal;
-    cap = cap + changes;
-    trades.push(
-      new TradingListModel({
-        tradePercentage,
-        tradeNominal,
-        feePercentage,
-        feeNominal,
-        leverage,
-        changes,
-        cap,
-        budget,
-        budgetPerccentage,
-      }),
-    );
-  }
-  return trades;
+/** The shared chained journal (fixtures/chained_journal.mjs) as the records the app keeps. */
+export function chainedJournal(count: number, initCap: number, seed: number): TradingListModel[] {
+  return sharedJournal(count, initCap, seed, { make: (fields) => new TradingListModel(fields) });
 }

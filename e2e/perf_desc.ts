@@ -12,43 +12,9 @@ export const CARD = 'rgb(52, 58, 64)';
 export const PAGE = 'rgb(33, 37, 41)';
 export const BUTTON = 'rgb(73, 80, 87)';
 
-/** One trade as entered: the budget as a share of the capital, the result as a share of the position or an amount. */
-export interface TradeEntry {
-  budgetPercentage: number;
-  profitPercentage?: number;
-  /** The result as an amount, instead of `profitPercentage`. */
-  profitNominal?: number;
-  feePercentage?: number;
-  leverage?: number;
-}
-
 export type StoredTradeFields = TradingJson;
 
-/** The journal the trade tab would build from these entries, each trade starting from the capital before it. */
-export function chainTrades(initCap: number, entries: readonly TradeEntry[]): StoredTradeFields[] {
-  let cap = initCap;
-  return entries.map((e) => {
-    const leverage = e.leverage ?? 1;
-    const budget = (e.budgetPercentage / 100) * cap * leverage;
-    const tradeNominal = e.profitNominal ?? ((e.profitPercentage ?? 0) / 100) * budget;
-    const tradePercentage = e.profitNominal === undefined ? (e.profitPercentage ?? 0) : (e.profitNominal * 100) / budget;
-    const feePercentage = e.feePercentage ?? 0;
-    const feeNominal = (feePercentage / 100) * budget;
-    const changes = tradeNominal - feeNominal;
-    cap = cap + changes;
-    return {
-      tradePercentage,
-      tradeNominal,
-      feePercentage,
-      feeNominal,
-      leverage,
-      changes,
-      cap,
-      budget,
-      budgetPerccentage: e.budgetPercentage,
-    };
-  });
-}
+export { chainTrades } from '../fixtures/chained_journal.mjs';
 
 /** Starts the app on one stored strategy and opens it; the workspace shows its trade tab. */
 export async function openStrategy(

@@ -215,20 +215,21 @@ test('the curve spans the chart: x from 0 to the number of trades, y from the lo
   await expect(area).toHaveCSS('height', '150px');
   const curve = capitalCurve(page).locator('path.recharts-area-curve');
   await expect(curve).toBeAttached();
-  // Let the 500 ms animation finish, then read where the points were drawn.
-  await page.waitForTimeout(700);
-  const geometry = await capitalCurve(page).evaluate((panel) => {
-    const svg = panel.querySelector('svg') as SVGSVGElement;
-    const path = panel.querySelector('path.recharts-area-curve') as SVGPathElement;
-    const box = path.getBBox();
-    return { width: svg.clientWidth, height: svg.clientHeight, box: { x: box.x, y: box.y, w: box.width, h: box.height } };
-  });
-  const inner = geometry.width - 4; // half the line's width at each side
-  expect(geometry.box.x).toBeCloseTo(2, 0);
-  // the last of three points stands at x 2 of an axis to 3
-  expect(geometry.box.w).toBeCloseTo((inner * 2) / 3, 0);
-  expect(geometry.box.y).toBeCloseTo(2, 0);
-  expect(geometry.box.h).toBeCloseTo(geometry.height - 4, 0);
+  // Where the points are drawn once the animation has brought them there.
+  await expect(async () => {
+    const geometry = await capitalCurve(page).evaluate((panel) => {
+      const svg = panel.querySelector('svg') as SVGSVGElement;
+      const path = panel.querySelector('path.recharts-area-curve') as SVGPathElement;
+      const box = path.getBBox();
+      return { width: svg.clientWidth, height: svg.clientHeight, box: { x: box.x, y: box.y, w: box.width, h: box.height } };
+    });
+    const inner = geometry.width - 4; // half the line's width at each side
+    expect(geometry.box.x).toBeCloseTo(2, 0);
+    // the last of three points stands at x 2 of an axis to 3
+    expect(geometry.box.w).toBeCloseTo((inner * 2) / 3, 0);
+    expect(geometry.box.y).toBeCloseTo(2, 0);
+    expect(geometry.box.h).toBeCloseTo(geometry.height - 4, 0);
+  }).toPass();
 });
 
 test('the tab computes when it becomes the selected one: until then the activity indicator stands in for it', async ({
@@ -288,12 +289,13 @@ test('a journal of 10,000 trades: figures from every trade, the curve thinned to
   const caps = trades.map((t) => t.cap);
   expect(Math.max(...caps)).toBe(caps[2500]);
   expect(Math.min(...caps)).toBe(caps[7000]);
-  await page.waitForTimeout(700);
-  const reach = await capitalCurve(page).evaluate((panel) => {
-    const svg = panel.querySelector('svg') as SVGSVGElement;
-    const box = (panel.querySelector('path.recharts-area-curve') as SVGPathElement).getBBox();
-    return { top: box.y, bottom: box.y + box.height, height: svg.clientHeight };
-  });
-  expect(reach.top).toBeCloseTo(2, 0);
-  expect(reach.bottom).toBeCloseTo(reach.height - 2, 0);
+  await expect(async () => {
+    const reach = await capitalCurve(page).evaluate((panel) => {
+      const svg = panel.querySelector('svg') as SVGSVGElement;
+      const box = (panel.querySelector('path.recharts-area-curve') as SVGPathElement).getBBox();
+      return { top: box.y, bottom: box.y + box.height, height: svg.clientHeight };
+    });
+    expect(reach.top).toBeCloseTo(2, 0);
+    expect(reach.bottom).toBeCloseTo(reach.height - 2, 0);
+  }).toPass();
 });

@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AllPageController } from '../src/controller/controller';
 import { addButton, openApp, openAppWith, rowParts, settled, storedStrategy, workspace, type StoredStrategy } from './app';
+import { chainTrades } from '../fixtures/chained_journal.mjs';
 import { withHooks } from './hooks.mjs';
 
 export const GREEN = 'rgb(128, 255, 219)';
@@ -28,28 +29,12 @@ export async function openStoredStrategy(page: Page, strategy: StoredStrategy): 
 
 /** A stored journal of `count` trades, each with the fields a trade added by the tab has. */
 export function storedJournal(count: number, initCap = 100): StoredStrategy {
-  const trades = [];
-  let cap = initCap;
-  for (let i = 0; i < count; i++) {
-    const budget = cap * 0.1;
-    const tradePercentage = i % 3 === 0 ? -2 : 3;
-    const tradeNominal = (tradePercentage / 100) * budget;
-    const feeNominal = budget * 0.001;
-    const changes = tradeNominal - feeNominal;
-    cap += changes;
-    trades.push({
-      tradePercentage,
-      tradeNominal,
-      feePercentage: 0.1,
-      feeNominal,
-      leverage: 1,
-      changes,
-      cap,
-      budget,
-      budgetPerccentage: 10,
-    });
-  }
-  return storedStrategy({ strategyTitle: `Journal of ${count}`, initCap, trade: JSON.stringify(trades) });
+  const entries = Array.from({ length: count }, (_, i) => ({
+    budgetPercentage: 10,
+    profitPercentage: i % 3 === 0 ? -2 : 3,
+    feePercentage: 0.1,
+  }));
+  return storedStrategy({ strategyTitle: `Journal of ${count}`, initCap, trade: JSON.stringify(chainTrades(initCap, entries)) });
 }
 
 /** Waits until the workspace has slid in: a tap during the slide would scroll the tabs instead. */

@@ -11,6 +11,7 @@ import {
   settled,
   swipeSideways,
   setWorkingTitle,
+  storeIdle,
   storedStrategy,
   storedTitles,
   workspace,
@@ -19,6 +20,13 @@ import {
 
 const LIGHT_GREY = 'rgb(173, 181, 189)';
 const DARK_GREY = 'rgb(73, 80, 87)';
+
+/** Returns once every console line the page has printed so far has reached `lines`. */
+async function consoleCaughtUp(page: Page, lines: readonly string[]): Promise<void> {
+  const mark = `console caught up ${lines.length}`;
+  await page.evaluate((m) => new Promise<void>((resolve) => setTimeout(() => resolve(console.log(m)))), mark);
+  await expect.poll(() => lines.includes(mark)).toBe(true);
+}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -44,10 +52,9 @@ async function expectSelected(page: Page, tab: number, content: string) {
 }
 
 test('the workspace opens on the trade tab: tab bar, banner above it, save button, no title bar', async ({ page }) => {
-  const failedLoads: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('InterstitialAd failed to load: ')) failedLoads.push(m.text());
-  });
+  const lines: string[] = [];
+  page.on('console', (m) => void lines.push(m.text()));
+  const failedLoads = () => lines.filter((l) => l.startsWith('InterstitialAd failed to load: '));
   const { errors } = await openApp(page);
   await addButton(page).click();
   const ws = workspace(page);
@@ -91,9 +98,11 @@ test('the workspace opens on the trade tab: tab bar, banner above it, save butto
   await backOnList(page);
   await rowParts(page, 0).card.click();
   await expect(ws).toBeVisible();
-  await expect.poll(() => failedLoads.length).toBe(2);
-  await page.waitForTimeout(300);
-  expect(failedLoads).toHaveLength(2);
+  await expect.poll(() => failedLoads().length).toBe(2);
+  // once the opening has settled, every line it printed is in: still no third request
+  await settled(ws);
+  await consoleCaughtUp(page, lines);
+  expect(failedLoads()).toHaveLength(2);
   expect(errors).toEqual([]);
 });
 
@@ -125,7 +134,9 @@ test('a save with no ad ready stores the strategy and keeps the workspace open',
   await setWorkingTitle(page, 'After');
   await saveButton(page).click();
   await expect.poll(() => storedTitles(page)).toEqual(['After', 'Other']);
-  await page.waitForTimeout(500);
+  // the save is done with and the screen stands still: the workspace is still the page on top
+  await storeIdle(page);
+  await settled(workspace(page));
   await expect(workspace(page)).toBeVisible();
   await hardwareBack(page);
   await backOnList(page);

@@ -14,6 +14,7 @@ import { writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { seededRandom } from '../fixtures/chained_journal.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const self = fileURLToPath(import.meta.url);
@@ -21,7 +22,7 @@ const self = fileURLToPath(import.meta.url);
 /** The real modules, bundled for Node from the TypeScript sources. */
 async function load(builtDir) {
   const at = (name) => import(pathToFileURL(join(builtDir, `${name}.mjs`)).href);
-  const parts = await Promise.all(['store', 'files', 'list_model', 'json', 'bench_lib'].map(at));
+  const parts = await Promise.all(['store', 'files', 'list_model', 'json'].map(at));
   return Object.assign({}, ...parts);
 }
 
@@ -215,7 +216,6 @@ async function main(args) {
       files: join(root, 'src/storage/files.ts'),
       list_model: join(root, 'src/storage/list_model.ts'),
       json: join(root, 'src/storage/json.ts'),
-      bench_lib: join(root, 'bench/lib.ts'),
     },
     builtDir,
   );
@@ -223,7 +223,7 @@ async function main(args) {
 
   const tally = { kills: 0, restored: 0, last: 0, inFlight: 0, different: 0, leftovers: 0, copies: 0, highest: 0, failed: false };
   const shares = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
-  const reports = await Promise.all(shares.map((share, i) => lane(m, builtDir, share, m.seededRandom(seed + i), tally)));
+  const reports = await Promise.all(shares.map((share, i) => lane(m, builtDir, share, seededRandom(seed + i), tally)));
   await rm(builtDir, { recursive: true, force: true });
 
   const failures = reports.filter(Boolean);

@@ -8,7 +8,8 @@
 /* global document, requestAnimationFrame, MutationObserver */
 
 import { storeIdle } from '../../e2e/hooks.mjs';
-import { median, percentile, openPhonePage } from './lib/shared.mjs';
+import { chainTrades } from '../../fixtures/chained_journal.mjs';
+import { median, percentile, openPhonePage, storeDocument } from './lib/shared.mjs';
 
 const STRATEGIES = 1000;
 const TRADES = 20;
@@ -17,60 +18,31 @@ const STARTS = 5;
 /** Scroll speed of the scripted fling, in CSS pixels per frame (about 7,000 px/s at 60 frames a second). */
 const SCROLL_STEP = 120;
 
-/** Writes the document into the origin's private files, as the app keeps it (main file and backup). */
+/** Stores the document of STRATEGIES strategies, each with a short journal and two indicators. */
 async function seed(page) {
-  await page.evaluate(
-    async ({ strategies, trades }) => {
-      const list = [];
-      for (let s = 0; s < strategies; s++) {
-        let cap = 1000;
-        const trade = [];
-        for (let t = 0; t < trades; t++) {
-          const tradePercentage = ((s * 7 + t * 13) % 21) - 9;
-          const budget = cap * 0.25;
-          const tradeNominal = (budget * tradePercentage) / 100;
-          const feeNominal = budget * 0.0005;
-          const changes = tradeNominal - feeNominal;
-          cap += changes;
-          trade.push({
-            tradePercentage,
-            tradeNominal,
-            feePercentage: 0.05,
-            feeNominal,
-            leverage: 1,
-            changes,
-            cap,
-            budget,
-            budgetPerccentage: 25,
-          });
-        }
-        const day = String(1 + (s % 28)).padStart(2, '0');
-        list.push({
-          strategyTitle: `Strategy ${s + 1}`,
-          startDate: `2023-01-${day} 09:30:00.000`,
-          endDate: `2024-02-${day} 17:45:12.345678`,
-          initCap: 1000,
-          currency: 'USD',
-          timeframe: '1h',
-          tradingPair: 'BTCUSD',
-          indicator: JSON.stringify([
-            { indicatorName: 'RSI', indicatorDesc: 'Long below 30, out at 50.' },
-            { indicatorName: 'EMA 200', indicatorDesc: 'Trend filter.' },
-          ]),
-          trade: JSON.stringify(trade),
-        });
-      }
-      const bytes = new TextEncoder().encode(JSON.stringify({ strategies: list }));
-      const dir = await navigator.storage.getDirectory();
-      for (const name of ['strategies.json', 'strategies.backup.json']) {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-      return bytes.length;
-    },
-    { strategies: STRATEGIES, trades: TRADES },
-  );
+  const strategies = Array.from({ length: STRATEGIES }, (_, s) => {
+    const entries = Array.from({ length: TRADES }, (_, t) => ({
+      budgetPercentage: 25,
+      profitPercentage: ((s * 7 + t * 13) % 21) - 9,
+      feePercentage: 0.05,
+    }));
+    const day = String(1 + (s % 28)).padStart(2, '0');
+    return {
+      strategyTitle: `Strategy ${s + 1}`,
+      startDate: `2023-01-${day} 09:30:00.000`,
+      endDate: `2024-02-${day} 17:45:12.345678`,
+      initCap: 1000,
+      currency: 'USD',
+      timeframe: '1h',
+      tradingPair: 'BTCUSD',
+      indicator: JSON.stringify([
+        { indicatorName: 'RSI', indicatorDesc: 'Long below 30, out at 50.' },
+        { indicatorName: 'EMA 200', indicatorDesc: 'Trend filter.' },
+      ]),
+      trade: JSON.stringify(chainTrades(1000, entries)),
+    };
+  });
+  await storeDocument(page, strategies);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../bench/lib';
+import { chainedJournal as sharedJournal, seededRandom } from '../../fixtures/chained_journal.mjs';
 import { Possibility, TradingListModel, type TradingFields } from '../storage/list_model';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
 
@@ -366,19 +366,9 @@ function randomJournal(rnd: () => number, n: number): { trades: TradingListModel
   return { trades, initCap: pick([100, 0, -0, -50, NaN, 90, 1e6]) };
 }
 
-/** Trades chained as the journal chains them. */
-function chainedJournal(rnd: () => number, n: number, initCap: number): TradingListModel[] {
-  const trades: TradingListModel[] = [];
-  let cap = initCap;
-  for (let i = 0; i < n; i++) {
-    const budget = ((cap * 10) / 100) * 5;
-    const tradePercentage = Math.round((rnd() - 0.5) * 200) / 10;
-    const tradeNominal = (tradePercentage / 100) * budget;
-    const feeNominal = (0.05 / 100) * budget;
-    cap = cap + (tradeNominal - feeNominal);
-    trades.push(trade({ tradePercentage, tradeNominal, feeNominal, feePercentage: 0.05, budget, cap, leverage: 5 }));
-  }
-  return trades;
+/** The shared chained journal, as records. */
+function chainedJournal(count: number, initCap: number, seed: number): TradingListModel[] {
+  return sharedJournal(count, initCap, seed, { make: (fields) => new TradingListModel(fields) });
 }
 
 const worked = {
@@ -405,9 +395,11 @@ describe('fast figures equal the step-by-step ones bit for bit', () => {
   });
 
   it('on long chained journals', () => {
-    const rnd = seededRandom(7);
-    for (const initCap of [100, 12345.67]) {
-      const trades = chainedJournal(rnd, 5000, initCap);
+    for (const [initCap, seed] of [
+      [100, 7],
+      [12345.67, 8],
+    ] as const) {
+      const trades = chainedJournal(5000, initCap, seed);
       const f = computePerformance(trades, initCap);
       expect(image(f)).toEqual(image(literal(trades, initCap)));
       expect(f.runUps.length).toBeGreaterThan(100);
@@ -418,7 +410,7 @@ describe('fast figures equal the step-by-step ones bit for bit', () => {
 
 describe('computePerformance', () => {
   it('returns the figures in declaration order, the same on a second run', () => {
-    const trades = chainedJournal(seededRandom(3), 50, 100);
+    const trades = chainedJournal(50, 100, 3);
     const first = computePerformance(trades, 100);
     expect(Object.keys(first)).toEqual(performanceFigureNames);
     expect(image(computePerformance(trades, 100))).toEqual(image(first));
@@ -440,7 +432,7 @@ describe('computePerformance', () => {
 });
 
 describe('the lists of rises and declines, made as they are read', () => {
-  const trades = chainedJournal(seededRandom(11), 400, 100);
+  const trades = chainedJournal(400, 100, 11);
   const eager = literal(trades, 100);
   const json = (ps: Iterable<Possibility>): unknown[] => Array.from(ps, (p) => p.toJson());
 

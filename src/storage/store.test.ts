@@ -245,6 +245,8 @@ describe('flushing', () => {
   it('a write during a running flush gives exactly one more flush, never overlapping', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
+    let entered: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (entered = resolve));
     let inFlight = 0;
     let maxInFlight = 0;
     let gated = false;
@@ -256,6 +258,7 @@ describe('flushing', () => {
         try {
           if (!gated) {
             gated = true;
+            entered();
             await gate;
           }
           await files.write(name, data);
@@ -266,7 +269,7 @@ describe('flushing', () => {
     }));
     const store = await d.open();
     store.write('strategies', [strategy('first')]);
-    await new Promise((resolve) => setTimeout(resolve, 10)); // the flush is now held in its main write
+    await held; // the flush is now held in its main write
     store.write('strategies', [strategy('second')]);
     store.write('strategies', [strategy('third')]);
     release();

@@ -1,6 +1,7 @@
 // What the Chromium benches share: statistics, and a long journal stored as the app keeps it.
 
 import { storeIdle } from '../../../e2e/hooks.mjs';
+import { chainTrades, seededRandom } from '../../../fixtures/chained_journal.mjs';
 
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -13,61 +14,50 @@ export function percentile(xs, p) {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
+/** Writes a document of these strategies (in their stored form) into the origin's private files, as the app keeps it: main file and backup. Gives its size in bytes. */
+export async function storeDocument(page, strategies) {
+  return page.evaluate(async (text) => {
+    const bytes = new TextEncoder().encode(text);
+    const dir = await navigator.storage.getDirectory();
+    for (const name of ['strategies.json', 'strategies.backup.json']) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    }
+    return bytes.length;
+  }, JSON.stringify({ strategies }));
+}
+
 /**
- * Stores one strategy whose journal chains `trades` trades the way the trade tab enters them
- * (main file and backup in the origin's private files). Gives the document's size in bytes.
+ * Stores one strategy whose journal chains `trades` trades the way the trade tab enters them:
+ * each result within a tenth of the budget before leverage, leaning a little to gains, so the
+ * capital neither dies out nor runs away over ten thousand trades. Gives the document's size in bytes.
  */
 export async function seedLongJournal(page, { trades, initCap, leverages }) {
-  return page.evaluate(
-    async ({ trades, initCap, leverages }) => {
-      let cap = initCap;
-      let s = 20240306;
-      const rnd = () => (s = (s * 1103515245 + 12345) % 2147483648) / 2147483648;
-      const trade = [];
-      for (let t = 0; t < trades; t++) {
-        const budgetPerccentage = [5, 10, 12.5, 25][Math.floor(rnd() * 4)];
-        const leverage = leverages[Math.floor(rnd() * leverages.length)];
-        const tradePercentage = Math.round((rnd() - 0.48) * 2000) / 100;
-        const feePercentage = 0.05;
-        const budget = (budgetPerccentage / 100) * cap * leverage;
-        const tradeNominal = (tradePercentage / 100) * budget;
-        const feeNominal = (feePercentage / 100) * budget;
-        const changes = tradeNominal - feeNominal;
-        cap = cap + changes;
-        trade.push({
-          tradePercentage,
-          tradeNominal,
-          feePercentage,
-          feeNominal,
-          leverage,
-          changes,
-          cap,
-          budget,
-          budgetPerccentage,
-        });
-      }
-      const strategy = {
-        strategyTitle: 'Ten thousand trades',
-        startDate: '2020-01-01 00:00:00.000',
-        endDate: '2024-12-31 00:00:00.000',
-        initCap,
-        currency: 'USD',
-        timeframe: '1h',
-        tradingPair: 'BTC/USDT',
-        indicator: '[]',
-        trade: JSON.stringify(trade),
-      };
-      const bytes = new TextEncoder().encode(JSON.stringify({ strategies: [strategy] }));
-      const dir = await navigator.storage.getDirectory();
-      for (const name of ['strategies.json', 'strategies.backup.json']) {
-        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-      }
-      return bytes.length;
+  const rnd = seededRandom(20240306);
+  const pick = (xs) => xs[Math.floor(rnd() * xs.length)];
+  const entries = Array.from({ length: trades }, () => {
+    const leverage = pick(leverages);
+    return {
+      budgetPercentage: pick([5, 10, 12.5, 25]),
+      leverage,
+      profitPercentage: Math.round(((rnd() - 0.48) * 2000) / leverage) / 100,
+      feePercentage: 0.05,
+    };
+  });
+  return storeDocument(page, [
+    {
+      strategyTitle: 'Ten thousand trades',
+      startDate: '2020-01-01 00:00:00.000',
+      endDate: '2024-12-31 00:00:00.000',
+      initCap,
+      currency: 'USD',
+      timeframe: '1h',
+      tradingPair: 'BTC/USDT',
+      indicator: '[]',
+      trade: JSON.stringify(chainTrades(initCap, entries)),
     },
-    { trades, initCap, leverages },
-  );
+  ]);
 }
 
 /** A Pixel 7 page on the app's list screen, with its store idle. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../bench/lib';
+import { seededRandom } from '../../../fixtures/chained_journal.mjs';
 import { curveColours, curveDomain, thinCurve, winShareFill } from './curve_points';
 
 function columnOf(i: number, n: number, cols: number): number {

@@ -1,25 +1,17 @@
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+import { SIMULATED_DIST } from './scripts/e2e.mjs';
 
 // Always the system's Chromium; Playwright's browser downloads are never used.
 // `npm run test:e2e` (scripts/e2e.mjs) finds or installs it and passes CHROMIUM_PATH;
-// a bare `npx playwright test` looks on PATH as that script does.
+// a bare `npx playwright test` looks for it the same way.
 function systemChromium(): string {
-  const chosen = process.env.CHROMIUM_PATH?.trim();
-  if (chosen) return chosen;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: run "npm run test:e2e", or set CHROMIUM_PATH to a Chromium executable.');
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: run "npm run test:e2e", or set CHROMIUM_PATH to a Chromium executable.');
+  return found;
 }
 
 const port = Number(process.env.QUORVANE_E2E_PORT ?? 4179);
@@ -28,8 +20,7 @@ const ci = Boolean(process.env.CI);
 /** Another build folder than dist/, so runs in parallel checkouts of work can each serve their own. */
 const dist = process.env.QUORVANE_E2E_DIST?.trim() || undefined;
 
-/** The second build, made with VITE_AD_MODE=simulated (scripts/e2e.mjs builds it beside dist/). */
-export const SIMULATED_DIST = '.cache/dist-simulated';
+// The second build, made with VITE_AD_MODE=simulated (scripts/e2e.mjs builds it beside dist/).
 const haveSimulated = existsSync(join(dirname(fileURLToPath(import.meta.url)), SIMULATED_DIST));
 if (!haveSimulated) {
   console.warn(`No ${SIMULATED_DIST}: the simulated-ads tests do not run. "npm run test:e2e" builds it.`);

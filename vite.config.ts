@@ -1,12 +1,44 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const UNIT_ZONE = 'UTC';
 const DATE_ZONES = ['America/New_York', 'Australia/Lord_Howe'];
 const DATE_TESTS = ['src/storage/date_time.test.ts', 'src/controller/trade_math.test.ts'];
 
+/**
+ * The dev server's own inline script (React's refresh) and its socket fall outside index.html's
+ * Content-Security-Policy, which is for the built app: `vite` serves the page without it.
+ */
+const devWithoutCsp: Plugin = {
+  name: 'quorvane-dev-without-csp',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    devWithoutCsp,
+    // A service worker that keeps the app's own built files, so it starts with no network. It
+    // caches nothing else: the data lives in the device's files, and no request leaves the app.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest, as it is.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        // The first version serves the page that installed it; later ones wait for the next start.
+        clientsClaim: true,
+        runtimeCaching: [],
+        // The app's one start-up chunk is larger than Workbox's default limit.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2022',

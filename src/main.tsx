@@ -16,10 +16,12 @@ import { createApp } from './app';
 import { installTheme } from './controller/theme';
 import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
+import { showUpdateBar } from './pages/update_bar';
 import { createAdNetwork } from './platform/ad_network';
 import { systemClock } from './platform/clock';
 import { detectPlatform } from './platform/platform';
 import { debugLog, errorText } from './platform/log';
+import { startServiceWorker } from './platform/service_worker';
 import { startSingleWriter } from './platform/single_writer';
 import { openPlatformStore } from './storage/app_store';
 import type { Store } from './storage/store';
@@ -87,3 +89,4 @@ function start(root: HTMLElement): void {
 }
 
 start(document.getElementById('root')!);
+startServiceWorker({ onUpdate: (reload) => void showUpdateBar(reload), log: debugLog });

@@ -19,3 +19,17 @@ export async function cachedUrls(page: Page): Promise<string[]> {
     return urls.sort();
   });
 }
+
+export function updateBar(page: Page) {
+  return page.locator('ion-toast.quorvane-update-bar');
+}
+
+/** The addresses of the active and the waiting service worker, as paths. */
+export async function workerScripts(page: Page): Promise<{ active: string | null; waiting: string | null }> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const path = (worker: ServiceWorker | null | undefined) =>
+      worker ? new URL(worker.scriptURL).pathname + new URL(worker.scriptURL).search : null;
+    return { active: path(registration?.active), waiting: path(registration?.waiting) };
+  });
+}

@@ -1,7 +1,8 @@
 import { observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { chainedJournal as sharedJournal, seededRandom } from '../../fixtures/chained_journal.mjs';
-import { Possibility, TradingListModel, type TradingFields } from '../storage/list_model';
+import { Possibility, TradingListModel } from '../storage/list_model';
+import { tradeRecord as trade } from '../storage/trade_record.fixture';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
 
 // --- the figures step by step, one loop per step, as the definitions read -------------
@@ -155,21 +156,6 @@ function image(f: PerformanceFigures): Record<string, unknown> {
       : bits(v as number);
   }
   return out;
-}
-
-function trade(f: Partial<TradingFields>): TradingListModel {
-  return new TradingListModel({
-    tradePercentage: 0,
-    tradeNominal: 0,
-    feePercentage: 0,
-    feeNominal: 0,
-    leverage: 1,
-    changes: 0,
-    cap: 100,
-    budget: 0,
-    budgetPerccentage: 0,
-    ...f,
-  });
 }
 
 const fromCaps = (caps: readonly number[]): TradingListModel[] => caps.map((cap) => trade({ cap }));

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { systemTimeZoneId } from '../platform/clock';
-import { TradingListModel, type TradingFields } from '../storage/list_model';
+import { tradeRecord as trade } from '../storage/trade_record.fixture';
 import { budgetFigures, durationDays, gainOf, nonFiniteField, readNumber, rechain, shareFigures, winrateOf } from './trade_math';
-
-function trade(f: Partial<TradingFields>): TradingListModel {
-  return new TradingListModel({
-    tradePercentage: 0,
-    tradeNominal: 0,
-    feePercentage: 0,
-    feeNominal: 0,
-    leverage: 1,
-    changes: 0,
-    cap: 100,
-    budget: 0,
-    budgetPerccentage: 0,
-    ...f,
-  });
-}
 
 describe('readNumber', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TradingListModel, type TradingFields } from '../../storage/list_model';
+import { TradingListModel } from '../../storage/list_model';
+import { tradeRecord as trade } from '../../storage/trade_record.fixture';
 import {
   LOSS_ARGB,
   PROFIT_ARGB,
@@ -17,21 +18,6 @@ import {
   typedLeverage,
   type PendingFigures,
 } from './trading_view';
-
-function trade(fields: Partial<TradingFields> = {}): TradingListModel {
-  return new TradingListModel({
-    tradePercentage: 0,
-    tradeNominal: 0,
-    feePercentage: 0,
-    feeNominal: 0,
-    leverage: 1,
-    changes: 0,
-    cap: 100,
-    budget: 0,
-    budgetPerccentage: 0,
-    ...fields,
-  });
-}
 
 const zero: PendingFigures = {
   pendingBudget: 0,

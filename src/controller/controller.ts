@@ -52,6 +52,13 @@ import {
   shareFigures,
   winrateOf,
 } from './trade_math';
+import { withTradeDeleted, withTradeEdited, withTradeInserted, type JournalChange, type TradeInputs } from './journal_edit';
+
+/** What a deletion can take back: the message bar's text, and the action behind its "Undo". */
+export interface Undo {
+  readonly message: string;
+  undo(): void;
+}
 
 /** The editable text behind one input field. Screens bind to `text` and call `set`. */
 export class TextInput {
@@ -470,10 +477,23 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
-  deleteStrategy(index: number): void {
+  /** Takes strategy `index` out of the list (a save); its undo puts the same record back where it was. */
+  deleteStrategy(index: number): Undo | null {
+    let undo: Undo | null = null;
     this.#guard(() => {
-      this.strategies.splice(checkedPosition(index, this.strategies.length, 'strategy'), 1);
+      const record = this.#strategyAt(index);
+      this.strategies.splice(index, 1);
+      undo = {
+        message: `${record.strategyTitle} deleted`,
+        undo: () =>
+          runInAction(() =>
+            this.#guard(() => {
+              if (!this.strategies.includes(record)) this.strategies.splice(Math.min(index, this.strategies.length), 0, record);
+            }),
+          ),
+      };
     });
+    return undo;
   }
 
   getDuration_list(index: number): void {
@@ -823,10 +843,15 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
-  deleteTrade(): void {
+  deleteTrade(): Undo | null {
+    let undo: Undo | null = null;
     this.#guard(() => {
-      if (this.trades.length > 0) this.trades.pop();
+      if (this.trades.length === 0) return;
+      const before = this.trades.slice();
+      this.trades.pop();
+      undo = this.#journalUndo(before, before.length - 1);
     });
+    return undo;
   }
 
   getToggleCapitalCurve(): void {
@@ -926,6 +951,75 @@ export class AllPageController implements PerformanceFigures {
       const added = records.map((r, i) => new StrategyListModel({ ...r, strategyTitle: titles[i] as string }));
       this.strategies.spliceWithArray(this.strategies.length, 0, added);
     });
+  }
+
+  // --- the journal changed anywhere, undo, a copy of a strategy ---------------------------
+
+  /**
+   * Trade `index` recomputed from `inputs` and the capital before it; the later trades keep
+   * their amounts and follow the new chain. Null once done, else why it was refused whole.
+   */
+  editTrade(index: number, inputs: TradeInputs): string | null {
+    return this.#changeJournal(() => withTradeEdited(this.trades, index, inputs, this.initCap));
+  }
+
+  /** A new trade from `inputs` before trade `index`; as `editTrade`. */
+  insertTrade(index: number, inputs: TradeInputs): string | null {
+    return this.#changeJournal(() => withTradeInserted(this.trades, index, inputs, this.initCap));
+  }
+
+  /** Takes trade `index` out; its undo, or null when nothing was taken. */
+  deleteTradeAt(index: number): Undo | null {
+    const before = this.trades.slice();
+    const refused = this.#changeJournal(() => withTradeDeleted(this.trades, index, this.initCap));
+    return refused === null ? this.#journalUndo(before, index) : null;
+  }
+
+  /** A copy of strategy `index` after it, titled " (copy)", saved with the list. */
+  duplicateStrategy(index: number): void {
+    this.#guard(() => {
+      const s = this.#strategyAt(index);
+      const copy = new StrategyListModel({
+        ...s,
+        strategyTitle: `${s.strategyTitle} (copy)`,
+        // Records are replaced, never changed in place, so the copy's lists may hold the same ones.
+        indicator: shallowList(s.indicator.slice()),
+        trade: shallowList(s.trade.slice()),
+      });
+      this.strategies.splice(index + 1, 0, copy);
+    });
+  }
+
+  #changeJournal(change: () => JournalChange): string | null {
+    try {
+      const result = change();
+      if (result.bad) {
+        const { index, field, value } = result.bad;
+        const why = `trade #${index + 1} would have a ${field} of ${String(value)}, which cannot be stored`;
+        this.#say(`The journal was not changed: ${why}`);
+        return why;
+      }
+      this.trades.replace(result.trades);
+      return null;
+    } catch (e) {
+      this.#say(errorText(e));
+      return errorText(e);
+    }
+  }
+
+  /** Puts `before` back, only into the journal it was taken from (another may be open by then). */
+  #journalUndo(before: readonly TradingListModel[], index: number): Undo {
+    const journal = this.trades;
+    return {
+      message: `Trade #${index + 1} deleted`,
+      undo: () =>
+        runInAction(() =>
+          this.#guard(() => {
+            if (this.trades === journal) journal.replace(before.slice());
+            else this.#say('Undo skipped: another journal is open');
+          }),
+        ),
+    };
   }
 }
 

@@ -267,8 +267,9 @@ function StrategyList_Listview_Detail_Gain({ index }: { index: number }) {
 function StrategyList_DeleteDialog({ index, title }: { index: number; title: string }) {
   const app = useApp();
   const remove = () => {
-    app.controllers.get().deleteStrategy(index);
+    const undo = app.controllers.get().deleteStrategy(index);
     app.navigation.back();
+    app.messageBar.offerUndo(undo);
   };
   return (
     <div className="quorvane-alert">

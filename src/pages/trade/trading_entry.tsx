@@ -96,7 +96,8 @@ export const TradePage_Confirmation = observer(function TradePage_Confirmation()
 });
 
 export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const count = c.trades.length;
   return (
     <div className="TradePage_TradeButton">
@@ -111,7 +112,7 @@ export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
       <button
         type="button"
         className="quorvane-trade-button quorvane-trade-delete ion-activatable"
-        onClick={() => c.deleteTrade()}
+        onClick={() => app.messageBar.offerUndo(c.deleteTrade())}
       >
         <span>Delete Prev Trade</span>
         <IonRippleEffect />

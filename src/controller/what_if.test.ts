@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { chainTrades } from '../../fixtures/chained_journal.mjs';
+import { TradingListModel } from '../storage/list_model';
+import { tradeRecord } from '../storage/trade_record.fixture';
+import { averageSizing, outcomeOf, resizeJournal, storable } from './what_if';
+
+const record = (fields: ConstructorParameters<typeof TradingListModel>[0]) => new TradingListModel(fields);
+
+describe('resizeJournal', () => {
+  it('gives back, to the last bit, a journal entered in "%" units with the same sizing', () => {
+    const sizing = { budgetPercentage: 12.5, leverage: 5, feePercentage: 0.06 };
+    const outcomes = [3.2, -1.7, 0, 8.85, -4.4, 2.1];
+    const entered = chainTrades(
+      2500,
+      outcomes.map((profitPercentage) => ({ ...sizing, profitPercentage })),
+      record,
+    );
+    expect(resizeJournal(entered, 2500, sizing)).toEqual(entered);
+  });
+
+  it('re-sizes each trade from the capital the re-sized journal reached, keeping its outcome', () => {
+    const original = [
+      tradeRecord({ tradePercentage: 10, budgetPerccentage: 5, leverage: 1, cap: 100.5 }),
+      tradeRecord({ tradePercentage: -5, budgetPerccentage: 5, leverage: 1, cap: 100.24875 }),
+    ];
+    const kept = original.map((t) => ({ ...t }));
+    const got = resizeJournal(original, 1000, { budgetPercentage: 50, leverage: 2, feePercentage: 1 });
+    // 1000 × 50 % × 2 = 1000 on +10 % less a 1 % fee; then 1090 × 50 % × 2 = 1090 on −5 % less 1 %.
+    expect(got.map((t) => [t.budget, t.tradeNominal, t.feeNominal, t.cap])).toEqual([
+      [1000, 100, 10, 1090],
+      [1090, -54.5, 10.9, 1024.6],
+    ]);
+    expect(got.map((t) => [t.tradePercentage, t.budgetPerccentage, t.leverage, t.feePercentage])).toEqual([
+      [10, 50, 2, 1],
+      [-5, 50, 2, 1],
+    ]);
+    expect(original.map((t) => ({ ...t }))).toEqual(kept);
+  });
+
+  it('can size a journal past what can be stored', () => {
+    const got = resizeJournal([tradeRecord({ tradePercentage: 10 })], 1000, {
+      budgetPercentage: 100,
+      leverage: 1e308,
+      feePercentage: 0,
+    });
+    expect(storable(got)).toBe(false);
+    expect(outcomeOf(got, 1000).finalCap).toBeNull();
+  });
+});
+
+describe('averageSizing', () => {
+  it('averages the journal own budget share, leverage and fee; none for an empty journal', () => {
+    const trades = [
+      tradeRecord({ budgetPerccentage: 10, leverage: 2, feePercentage: 0.1 }),
+      tradeRecord({ budgetPerccentage: 30, leverage: 4, feePercentage: 0.3 }),
+    ];
+    expect(averageSizing(trades)).toEqual({ budgetPercentage: 20, leverage: 3, feePercentage: expect.closeTo(0.2, 12) });
+    expect(averageSizing([])).toBeNull();
+  });
+});
+
+describe('outcomeOf', () => {
+  it('sets the performance tab drawdown beside the peak-to-trough one', () => {
+    const trades = [100, 120, 90, 95].map((cap) => tradeRecord({ cap }));
+    expect(outcomeOf(trades, 100)).toEqual({
+      finalCap: 95,
+      gainPercentage: expect.closeTo(-5, 12),
+      maxDrawdown: expect.closeTo(-10, 12),
+      peakDrawdown: expect.closeTo(-25, 12),
+    });
+    expect(outcomeOf([], 100)).toEqual({ finalCap: null, gainPercentage: null, maxDrawdown: null, peakDrawdown: null });
+  });
+});

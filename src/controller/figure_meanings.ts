@@ -1,0 +1,246 @@
+// What each figure of the performance tab means: what it is, how it is computed, and where the
+// app's figure departs from what other tools usually report under that name.
+
+export interface FigureMeaning {
+  readonly title: string;
+  /** What the figure tells. */
+  readonly what: string;
+  /** Its formula, in words. */
+  readonly formula: string;
+  /** How it differs from the usual convention; absent where it follows it. */
+  readonly differs?: string;
+}
+
+const OWN_TRADE_RESULT =
+  'A trade’s result is its profit or loss before the fee; its percentage is of the position (budget times leverage).';
+
+export const figureMeanings = {
+  finalCap: {
+    title: 'Final Capital',
+    what: 'The capital after the last trade of the journal.',
+    formula:
+      'The capital the last trade left: each trade adds its result and takes off its fee, starting from the initial capital.',
+    differs: 'With no trade it shows 0, not the initial capital.',
+  },
+  gainPercentage: {
+    title: 'Gain Percentage',
+    what: 'How much the journal grew the initial capital.',
+    formula: '(final capital − initial capital) ÷ initial capital × 100.',
+    differs: 'With no trade it shows 0%.',
+  },
+  totalVolume: {
+    title: 'Total Volume',
+    what: 'How much was traded over the journal.',
+    formula: 'The sum of every trade’s position: its budget times its leverage.',
+  },
+  open: {
+    title: 'Open',
+    what: 'The capital the journal starts from.',
+    formula: 'The initial capital of the strategy.',
+  },
+  highestCap: {
+    title: 'High',
+    what: 'The highest capital after any trade.',
+    formula: 'The largest of the capitals after each trade.',
+    differs: 'The initial capital is not among them, so when every trade left less than the start, the high is below the open.',
+  },
+  lowestCap: {
+    title: 'Low',
+    what: 'The lowest capital of the path.',
+    formula: 'The smallest of the capitals after each trade, or the initial capital when that is lower.',
+    differs: 'Unlike the high, the low includes the initial capital.',
+  },
+  close: {
+    title: 'Close',
+    what: 'The capital after the last trade.',
+    formula: 'The same as the final capital.',
+  },
+  capitalCurve: {
+    title: 'Capital Curve',
+    what: 'The capital after each trade, in journal order.',
+    formula: 'One point per trade at its place in the journal; the initial capital is not a point.',
+  },
+  grossProfit: {
+    title: 'Gross profit',
+    what: 'All that the winning trades made, before fees.',
+    formula: `The sum of the results above 0. ${OWN_TRADE_RESULT}`,
+  },
+  grossLoss: {
+    title: 'Gross loss',
+    what: 'All that the losing trades lost, before fees.',
+    formula: 'The sum of the results below 0, shown as a positive amount.',
+  },
+  totalFee: {
+    title: 'Total fee',
+    what: 'All the fees paid, and the mean fee per trade in brackets.',
+    formula: 'The sum of the fees; the mean is that sum ÷ the number of trades, trades without a fee included.',
+  },
+  netProfit: {
+    title: 'Neto profit',
+    what: 'What the journal made after fees.',
+    formula: 'Gross profit − gross loss − total fee: the final capital minus the initial capital.',
+  },
+  winrate: {
+    title: 'Win Trade',
+    what: 'The share of trades that won.',
+    formula: 'Trades whose result is above 0 ÷ all trades × 100.',
+    differs:
+      'A trade counts as a win on its result before the fee, so a small win eaten by its fee still counts; a trade that broke even counts as not won and lowers the rate. An empty journal shows 100%.',
+  },
+  loserate: {
+    title: 'Lose Trade',
+    what: 'The share of trades that did not win.',
+    formula: '100 − the win share.',
+    differs: 'Trades that broke even are counted here, with the losses.',
+  },
+  profitFactor: {
+    title: 'Profit Factor',
+    what: 'How many times the gross loss the winners made.',
+    formula: 'Gross profit ÷ gross loss.',
+    differs: 'With no losing trade it is 1, where the common figure has no value (a division by 0).',
+  },
+  winTrades: {
+    title: 'Winning trades',
+    what: 'How many trades won.',
+    formula: 'The count of trades whose result is above 0.',
+  },
+  loseTrades: {
+    title: 'Losing trades',
+    what: 'How many trades lost.',
+    formula: 'The count of trades whose result is below 0; one of exactly 0 is in neither count.',
+  },
+  totalTrades: {
+    title: 'Total Trade',
+    what: 'How many trades the journal holds.',
+    formula: 'The count of all trades, those that broke even included.',
+  },
+  consecutive: {
+    title: 'Consecutive',
+    what: 'The longest runs of winning and of losing trades in a row.',
+    formula: 'The most trades in a row with a result of 0 or more (Win), and below 0 (Lose).',
+    differs: 'A trade that broke even continues a winning run and ends a losing one.',
+  },
+  largestNominal: {
+    title: 'Largest Nominal',
+    what: 'The best and the worst single trade, as amounts.',
+    formula: 'The largest result above 0, and the largest loss shown as a positive amount; 0 when there is none.',
+  },
+  largestPercentage: {
+    title: 'Largest Percentage',
+    what: 'The best and the worst single trade, as percentages.',
+    formula: 'The largest and the most negative result percentage.',
+    differs:
+      'The percentage is of the position, not of the capital: a 10% move with a quarter of the capital at 1x is 2.5% of the capital.',
+  },
+  averageNominal: {
+    title: 'Average Nominal',
+    what: 'The mean winning and mean losing trade, as amounts.',
+    formula: 'The sum of the wins ÷ the number of wins; the sum of the losses ÷ the number of losses.',
+  },
+  averagePercentage: {
+    title: 'Average Percentage',
+    what: 'The mean winning and mean losing trade, as percentages of the position.',
+    formula: 'The sum of the winning percentages ÷ the number of wins; the same for the losses.',
+  },
+  maxDrawdown: {
+    title: 'Max Drawdown',
+    what: 'The deepest decline of the capital path.',
+    formula: 'For each decline, (its last capital − its first capital) ÷ its first capital × 100; the most negative of them.',
+    differs:
+      'A decline is measured from where it starts, and the first one from the first trade’s capital, not from the highest capital before it as usual; a decline still running at the end is not counted. The common peak-to-trough figure is under Risk and Robustness.',
+  },
+  maxRunUp: {
+    title: 'Max RunUp',
+    what: 'The largest rise of the capital path.',
+    formula: 'For each rise, (its last capital − its first capital) ÷ its first capital × 100; the largest of them.',
+    differs:
+      'A rise is measured from where it starts, the first one from the first trade’s capital; a rise still running at the end is not counted.',
+  },
+
+  expectancyNominal: {
+    title: 'Expectancy',
+    what: 'What a trade made on average, after its fee.',
+    formula: 'The mean change of capital per trade.',
+  },
+  expectancyPercentage: {
+    title: 'Expectancy %',
+    what: 'What a trade returned on average on the capital before it.',
+    formula: 'The mean of each trade’s return: (capital after − capital before) ÷ capital before × 100.',
+  },
+  geometricPercentage: {
+    title: 'Geometric mean',
+    what: 'The one return per trade that, compounded, gives the same final capital.',
+    formula: '((final capital ÷ initial capital) ^ (1 ÷ trades) − 1) × 100.',
+  },
+  payoffRatio: {
+    title: 'Payoff ratio',
+    what: 'How large the average win is against the average loss.',
+    formula: 'The mean return of the wins ÷ the mean return of the losses, without its sign.',
+  },
+  kelly: {
+    title: 'Kelly',
+    what: 'The share of capital that would have grown it fastest for these odds; below 0, no bet pays.',
+    formula: 'W − (1 − W) ÷ payoff ratio, W the share of trades that won.',
+  },
+  sqn: {
+    title: 'SQN',
+    what: 'The system quality number: how steady the edge is against its noise.',
+    formula: '√(trades, at most 100) × mean return ÷ standard deviation of the returns.',
+  },
+  sharpe: {
+    title: 'Sharpe',
+    what: 'Return per unit of risk, per trade.',
+    formula: 'The mean return ÷ the sample standard deviation of the returns.',
+    differs: 'Per trade and without a risk-free rate, not yearly.',
+  },
+  sortino: {
+    title: 'Sortino',
+    what: 'Return per unit of the risk of losing, per trade.',
+    formula: 'The mean return ÷ √(the sum of the squared losing returns ÷ trades).',
+    differs: 'Per trade and without a target return.',
+  },
+  maxDrawdownPercentage: {
+    title: 'Peak-to-trough drawdown',
+    what: 'The deepest fall from the highest capital reached so far.',
+    formula: '100 × (capital ÷ highest capital so far − 1), the initial capital included; the most negative of them.',
+  },
+  maxDrawdownNominal: {
+    title: 'Drawdown amount',
+    what: 'The largest amount lost from the highest capital reached so far.',
+    formula: 'Capital − highest capital so far; the most negative of them.',
+  },
+  longestDrawdownTrades: {
+    title: 'Longest drawdown',
+    what: 'The longest stretch spent under water.',
+    formula:
+      'The most trades in a row whose capital stays below the highest capital before them; a stretch still open at the end counts.',
+  },
+  recoveryFactor: {
+    title: 'Recovery factor',
+    what: 'How many times its worst fall the journal made.',
+    formula: '(final capital − initial capital) ÷ the drawdown amount, without its sign.',
+  },
+  calmar: {
+    title: 'Calmar',
+    what: 'The gain against the deepest fall.',
+    formula: '(final capital ÷ initial capital − 1) ÷ the peak-to-trough drawdown as a share, without its sign.',
+    differs: 'Over the whole journal, not yearly.',
+  },
+  ulcerIndex: {
+    title: 'Ulcer index',
+    what: 'How deep and how long the falls were, together.',
+    formula: '√(the mean over the trades of the squared percentage below the highest capital so far).',
+  },
+  winrateExcludingEven: {
+    title: 'Win rate without even',
+    what: 'The share of wins among the trades that won or lost.',
+    formula: 'Wins ÷ (wins + losses) × 100, on each trade’s return after its fee.',
+    differs: 'Unlike Win Trade, trades that broke even are left out, and the fee counts.',
+  },
+} as const satisfies Record<string, FigureMeaning>;
+
+export type FigureKey = keyof typeof figureMeanings;
+
+export function meaningOf(key: FigureKey): FigureMeaning {
+  return figureMeanings[key];
+}

@@ -1,12 +1,15 @@
 // The trade tab of a strategy with 10,000 trades, in Chromium on a phone profile with the CPU
-// slowed 4 times: from a keystroke in the budget field until the updated summary line has been
-// painted, and the longest frame while the journal table is scrolled down and sideways.
+// slowed 4 times: the longest frame opening the strategy, from a keystroke in the budget field
+// until the updated summary line has been painted (against a bare page whose one input updates one
+// text node, in the same run), and the longest frame while the journal table is scrolled down and
+// sideways.
 //
 // Run by scripts/bench.mjs (`npm run bench -- trade_tab`), which builds the app, serves it and
 // passes the browser and the address.
 
 /* global document, requestAnimationFrame, MutationObserver */
 
+import { longestFrameOf } from './lib/frames.mjs';
 import { median, percentile, seedLongJournal, openPhonePage } from './lib/shared.mjs';
 
 const TRADES = 10_000;
@@ -20,6 +23,13 @@ const FRAME_MS = 16;
 /** Scroll speed of the scripted fling, in CSS pixels per frame (about 7,000 px/s at 60 frames a second, a fast fling). */
 const SCROLL_STEP = 120;
 const SIDEWAYS_STEP = 20;
+const OPENINGS = 5;
+/** Longest frames must stay under this (three frames at 60 frames a second). */
+const SCROLL_FRAME_LIMIT = 49.9;
+/** Opening a strategy may take this long in its longest frame. */
+const OPEN_FRAME_LIMIT = 100;
+/** A keystroke may cost this many times the bare page's. */
+const KEY_RATIO_LIMIT = 1.3;
 
 /**
  * In the page: from now on, each keydown in the budget field is timed from the event's own time
@@ -54,6 +64,17 @@ function watchKeys() {
     });
   }).observe(line, { childList: true, characterData: true, subtree: true });
 }
+
+/** A page with one input whose every keystroke writes its length into one text node, as the summary line is placed. */
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:16px sans-serif;background:#1b1b2f;color:#ccc">
+<input placeholder="type your budget" style="font:inherit;width:90%">
+<p class="TradePage_Confirmation">Budget with leverage 0</p>
+<script>
+const input = document.querySelector('input');
+const line = document.querySelector('p').firstChild;
+input.addEventListener('input', () => { line.data = 'Budget with leverage ' + input.value.length; });
+</script>`;
 
 /** Presses the key and waits until its summary has been painted. */
 async function timedKey(page, key) {
@@ -97,13 +118,32 @@ export default {
     const { context, page } = await openPhonePage(ctx);
     const bytes = await seedLongJournal(page, { trades: TRADES, initCap: INIT_CAP, leverages: [1, 2, 5, 37.42] });
     await page.reload();
-    await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
+    await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().waitFor();
+    await page.waitForTimeout(800);
+
+    const cdp = await context.newCDPSession(page);
+    // Opening the strategy, then back to the list, a few times.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openings = [];
+    for (let i = 0; i < OPENINGS; i++) {
+      openings.push(
+        await page.evaluate(longestFrameOf, {
+          click: '.StrategyList_Listview_Detail .quorvane-card',
+          until: '.quorvane-trade-add',
+          text: `Add #${TRADES + 1} Trade`,
+        }),
+      );
+      if (i < OPENINGS - 1) {
+        await page.goBack();
+        await page.locator('.quorvane-workspace').waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByRole('button', { name: `Add #${TRADES + 1} Trade` }).waitFor();
     await page.getByRole('button', { name: 'Capital curve' }).click(); // the sparkline on: it follows the journal too
     await page.locator('.TradePage_CapitalCurve svg path').waitFor();
     await page.waitForTimeout(800);
-
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // Keystrokes: "2", "5", Backspace, Backspace, over and over; each one changes the summary.
@@ -134,6 +174,16 @@ export default {
       axis: 'x',
       step: SIDEWAYS_STEP,
     });
+
+    // The bare page, in the same browser and profile, with the same keys.
+    const bare = await context.newPage();
+    await bare.setContent(BARE_PAGE);
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await bare.locator('input').click();
+    await bare.evaluate(watchKeys);
+    for (let i = 0; i < WARM_KEYS + KEYS; i++) await timedKey(bare, cycle[i % cycle.length]);
+    const bareKeys = (await bare.evaluate(() => globalThis.__keys)).slice(WARM_KEYS).map((k) => k.painted);
     await context.close();
 
     const painted = keys.map((k) => k.painted);
@@ -142,7 +192,22 @@ export default {
     const frames = (r, step) =>
       `${r.frames.length} frames over ${r.end} px at ${step} px a frame; median ${median(r.frames).toFixed(1)} ms, ` +
       `95th percentile ${percentile(r.frames, 95).toFixed(1)} ms`;
+    const openLongest = openings.map((o) => o.longest);
     return [
+      {
+        label: `longest frame opening the strategy (median of ${OPENINGS}), ${label}`,
+        value: median(openLongest),
+        unit: 'ms',
+        detail: `each: ${openLongest.map((x) => x.toFixed(0)).join(', ')} ms`,
+        max: OPEN_FRAME_LIMIT,
+      },
+      {
+        label: `keystroke to the summary painted over the bare one-input page (medians), ${label}`,
+        value: median(painted) / median(bareKeys),
+        unit: 'x',
+        detail: `${median(painted).toFixed(1)} ms vs ${median(bareKeys).toFixed(1)} ms, ${keys.length} keys each`,
+        max: KEY_RATIO_LIMIT,
+      },
       {
         label: `keystroke in the budget field to the summary painted (median), ${label}`,
         value: median(painted),
@@ -172,6 +237,7 @@ export default {
         value: Math.max(...down.frames),
         unit: 'ms',
         detail: `${frames(down, SCROLL_STEP)}; ${built} rows built at the end`,
+        max: SCROLL_FRAME_LIMIT,
       },
       {
         label: `longest frame scrolling the table sideways, ${label}`,

@@ -714,14 +714,18 @@ export class AllPageController implements PerformanceFigures {
 
   // --- the recompute pass and the journal ------------------------------------------------
 
-  /** The recompute pass: the drafted leverage in force, then the eight pending figures. */
+  /**
+   * The recompute pass: the drafted leverage in force, then the eight pending figures, all in
+   * this one action. Each step is guarded on its own: one that fails keeps the figures it would
+   * have set, and the later steps still run.
+   */
   setTrading_trade(): void {
-    this.setLeverage();
-    this.setBudget_trade();
-    this.setFee_trade();
-    this.setProfitLoss_trade();
-    this.setChanges_trade();
-    this.setCap_trade();
+    this.#guard(() => this.#takeLeverage());
+    this.#guard(() => this.#passBudget());
+    this.#guard(() => this.#passFee());
+    this.#guard(() => this.#passProfitLoss());
+    this.#guard(() => this.#passChanges());
+    this.#guard(() => this.#passCap());
   }
 
   /** A budget unit chosen, then the pass. */
@@ -759,64 +763,78 @@ export class AllPageController implements PerformanceFigures {
   }
 
   setLeverage(): void {
-    this.#guard(() => {
-      this.leverage = this.leverageDraft;
-    });
+    this.#guard(() => this.#takeLeverage());
   }
 
   setBudget_trade(): void {
-    this.#guard(() => {
-      const f = budgetFigures(
-        this.budgetUnit,
-        readNumber(this.budgetInput.text),
-        this.initCap,
-        currentCapital(this.trades, this.initCap),
-        this.leverage,
-      );
-      if (!f) return;
-      this.pendingBudget = f.budget;
-      this.pendingBudgetPercentage = f.budgetPercentage;
-    });
+    this.#guard(() => this.#passBudget());
   }
 
   setFee_trade(): void {
-    this.#guard(() => {
-      const f = shareFigures(this.feeUnit, readNumber(this.feeInput.text), this.pendingBudget);
-      if (!f) return;
-      if (this.feeUnit === '$') {
-        this.pendingFeeNominal = f.nominal;
-        this.pendingFeePercentage = f.percentage;
-      } else {
-        this.pendingFeePercentage = f.percentage;
-        this.pendingFeeNominal = f.nominal;
-      }
-    });
+    this.#guard(() => this.#passFee());
   }
 
   setProfitLoss_trade(): void {
-    this.#guard(() => {
-      const f = shareFigures(this.profitLossUnit, readNumber(this.profitLossInput.text), this.pendingBudget);
-      if (!f) return;
-      if (this.profitLossUnit === '$') {
-        this.pendingTradeNominal = f.nominal;
-        this.pendingTradePercentage = f.percentage;
-      } else {
-        this.pendingTradePercentage = f.percentage;
-        this.pendingTradeNominal = f.nominal;
-      }
-    });
+    this.#guard(() => this.#passProfitLoss());
   }
 
   setChanges_trade(): void {
-    this.#guard(() => {
-      this.pendingChanges = changesOf(this.pendingTradeNominal, this.pendingFeeNominal);
-    });
+    this.#guard(() => this.#passChanges());
   }
 
   setCap_trade(): void {
-    this.#guard(() => {
-      this.pendingCap = capAfter(currentCapital(this.trades, this.initCap), this.pendingChanges);
-    });
+    this.#guard(() => this.#passCap());
+  }
+
+  // The pass's steps, without an action of their own: the operations above run them.
+
+  #takeLeverage(): void {
+    this.leverage = this.leverageDraft;
+  }
+
+  #passBudget(): void {
+    const f = budgetFigures(
+      this.budgetUnit,
+      readNumber(this.budgetInput.text),
+      this.initCap,
+      currentCapital(this.trades, this.initCap),
+      this.leverage,
+    );
+    if (!f) return;
+    this.pendingBudget = f.budget;
+    this.pendingBudgetPercentage = f.budgetPercentage;
+  }
+
+  #passFee(): void {
+    const f = shareFigures(this.feeUnit, readNumber(this.feeInput.text), this.pendingBudget);
+    if (!f) return;
+    if (this.feeUnit === '$') {
+      this.pendingFeeNominal = f.nominal;
+      this.pendingFeePercentage = f.percentage;
+    } else {
+      this.pendingFeePercentage = f.percentage;
+      this.pendingFeeNominal = f.nominal;
+    }
+  }
+
+  #passProfitLoss(): void {
+    const f = shareFigures(this.profitLossUnit, readNumber(this.profitLossInput.text), this.pendingBudget);
+    if (!f) return;
+    if (this.profitLossUnit === '$') {
+      this.pendingTradeNominal = f.nominal;
+      this.pendingTradePercentage = f.percentage;
+    } else {
+      this.pendingTradePercentage = f.percentage;
+      this.pendingTradeNominal = f.nominal;
+    }
+  }
+
+  #passChanges(): void {
+    this.pendingChanges = changesOf(this.pendingTradeNominal, this.pendingFeeNominal);
+  }
+
+  #passCap(): void {
+    this.pendingCap = capAfter(currentCapital(this.trades, this.initCap), this.pendingChanges);
   }
 
   /** Appends the pending trade. A trade holding a non-finite number is refused: no save could write it. */

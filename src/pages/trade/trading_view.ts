@@ -2,12 +2,14 @@
 // leverage sheet's steps, the budget limit, the sparkline's input and the journal's window.
 // Nothing here reads the screen, so every rule can be checked without a browser.
 
-import { computed, type IComputedValue } from 'mobx';
+import { computed, type IComputedValue, type IObservableArray } from 'mobx';
 import type { AllPageController } from '../../controller/controller';
+import { ChangedFrom } from '../../controller/list_changes';
 import type { TradingListModel } from '../../storage/list_model';
 import { readNumber } from '../../controller/trade_math';
 import { TinyLineChartOptions } from '../../controls/tiny_chart_geometry';
 import { formatAmount, formatFixed, formatPlain, formatWhole } from '../../format/format';
+import { thinCurve } from './curve_points';
 
 export const PROFIT_ARGB = 0xff80ffdb;
 export const LOSS_ARGB = 0xfff72585;
@@ -120,13 +122,53 @@ export interface CapitalCurve {
 
 const LINE_WIDTH = 2;
 
-/** One point per trade (its position, its capital), green only when the journal ended above where it began. */
-export function capitalCurve(trades: readonly TradingListModel[]): CapitalCurve {
-  const points = trades.map((t, i) => ({ x: i, y: t.cap }));
-  const first = trades[0];
-  const last = trades[trades.length - 1];
-  const up = first !== undefined && last !== undefined && last.cap > first.cap;
-  return { points, options: new TinyLineChartOptions(up ? PROFIT_ARGB : LOSS_ARGB, LINE_WIDTH) };
+/** The sparkline's box is this many CSS pixels wide. */
+export const SPARKLINE_WIDTH = 50;
+
+/**
+ * Device pixel columns the sparkline can have: its width at up to 4 device pixels per CSS pixel.
+ * A longer journal is thinned to the lowest and highest capital of each, which draws the same line.
+ */
+export const SPARKLINE_COLUMNS = SPARKLINE_WIDTH * 4;
+
+function curveOptions(caps: ArrayLike<number>): TinyLineChartOptions {
+  const n = caps.length;
+  const up = n > 0 && (caps[n - 1] as number) > (caps[0] as number);
+  return new TinyLineChartOptions(up ? PROFIT_ARGB : LOSS_ARGB, LINE_WIDTH);
+}
+
+/**
+ * One point per trade (its position, its capital), or, past `columns` trades, the lowest and
+ * highest capital of each column; green only when the journal ended above where it began.
+ */
+export function capitalCurve(trades: readonly TradingListModel[], columns = SPARKLINE_COLUMNS): CapitalCurve {
+  const caps = trades.map((t) => t.cap);
+  return { points: thinCurve(caps, columns), options: curveOptions(caps) };
+}
+
+/** The journal's capitals in a buffer kept across changes: only those from the first trade changed are read again. */
+class CapitalBuffer {
+  readonly #changes = new ChangedFrom<TradingListModel>();
+  #caps = new Float64Array(64);
+
+  caps(trades: IObservableArray<TradingListModel>): Float64Array {
+    const from = this.#changes.take(trades);
+    const n = trades.length;
+    if (n > this.#caps.length) {
+      const grown = new Float64Array(Math.max(n, this.#caps.length * 2));
+      grown.set(this.#caps.subarray(0, Math.min(from, this.#caps.length)));
+      this.#caps = grown;
+    }
+    const caps = this.#caps;
+    // A whole journal (opened or replaced) is read from its copy: the list's index access is slow.
+    if (from === 0 && n > 0) {
+      const items = trades.slice();
+      for (let i = 0; i < n; i++) caps[i] = (items[i] as TradingListModel).cap;
+    } else {
+      for (let i = from; i < n; i++) caps[i] = (trades[i] as TradingListModel).cap;
+    }
+    return caps.subarray(0, n);
+  }
 }
 
 // --- the journal table --------------------------------------------------------------------
@@ -216,54 +258,116 @@ function fixedSample(e: Extent): string {
   return (e.negative ? '-' : '') + whole.replace(/\d/g, '8') + '.88';
 }
 
-export function journalSizer(trades: readonly TradingListModel[], currency: string): JournalSizer {
-  const budget = extent();
-  const budgetShare = extent();
-  const tradeNominal = extent();
-  const tradeShare = extent();
-  const fee = extent();
-  const feeShare = extent();
-  const changes = extent();
-  const cap = extent();
-  let leverage = '';
-  for (const t of trades) {
-    widen(budget, t.budget);
-    widen(budgetShare, t.budgetPerccentage);
-    widen(tradeNominal, t.tradeNominal);
-    widen(tradeShare, t.tradePercentage);
-    widen(fee, t.feeNominal);
-    widen(feeShare, t.feePercentage);
-    widen(changes, t.changes);
-    widen(cap, t.cap);
+/** The widest texts of the columns, folded in one trade at a time. */
+class JournalExtents {
+  readonly budget = extent();
+  readonly budgetShare = extent();
+  readonly tradeNominal = extent();
+  readonly tradeShare = extent();
+  readonly fee = extent();
+  readonly feeShare = extent();
+  readonly changes = extent();
+  readonly cap = extent();
+  leverage = '';
+
+  add(t: TradingListModel): void {
+    widen(this.budget, t.budget);
+    widen(this.budgetShare, t.budgetPerccentage);
+    widen(this.tradeNominal, t.tradeNominal);
+    widen(this.tradeShare, t.tradePercentage);
+    widen(this.fee, t.feeNominal);
+    widen(this.feeShare, t.feePercentage);
+    widen(this.changes, t.changes);
+    widen(this.cap, t.cap);
     const text = formatPlain(t.leverage);
-    if (text.length > leverage.length) leverage = text;
+    if (text.length > this.leverage.length) this.leverage = text;
   }
-  const amount = (e: Extent) => amountSample(e) + ' ' + currency;
-  return {
-    budget: amount(budget),
-    budgetShare: fixedSample(budgetShare) + '%',
-    tradeNominal: amount(tradeNominal),
-    tradeShare: fixedSample(tradeShare) + '%',
-    fee: amount(fee),
-    feeShare: '- ' + fixedSample(feeShare) + '%',
-    leverage: 'x' + leverage.replace(/\d/g, '8'),
-    changes: amount(changes),
-    cap: amount(cap),
-  };
+
+  sizer(currency: string): JournalSizer {
+    const amount = (e: Extent) => amountSample(e) + ' ' + currency;
+    return {
+      budget: amount(this.budget),
+      budgetShare: fixedSample(this.budgetShare) + '%',
+      tradeNominal: amount(this.tradeNominal),
+      tradeShare: fixedSample(this.tradeShare) + '%',
+      fee: amount(this.fee),
+      feeShare: '- ' + fixedSample(this.feeShare) + '%',
+      leverage: 'x' + this.leverage.replace(/\d/g, '8'),
+      changes: amount(this.changes),
+      cap: amount(this.cap),
+    };
+  }
+}
+
+export function journalSizer(trades: readonly TradingListModel[], currency: string): JournalSizer {
+  const e = new JournalExtents();
+  for (const t of trades) e.add(t);
+  return e.sizer(currency);
+}
+
+/**
+ * The sizer of a journal kept up to date as trades are appended: only the new trades are
+ * folded in. A change before the end (an edit, an insertion, a deletion) starts over, since a
+ * column's extent cannot be taken back.
+ */
+class JournalSizerFollower {
+  readonly #changes = new ChangedFrom<TradingListModel>();
+  #extents = new JournalExtents();
+  #folded = 0;
+
+  sizer(trades: IObservableArray<TradingListModel>, currency: string): JournalSizer {
+    const from = this.#changes.take(trades);
+    const n = trades.length;
+    if (from < this.#folded) {
+      this.#extents = new JournalExtents();
+      this.#folded = 0;
+    }
+    if (this.#folded === 0 && n > 0) {
+      for (const t of trades.slice()) this.#extents.add(t);
+    } else {
+      for (let i = this.#folded; i < n; i++) this.#extents.add(trades[i] as TradingListModel);
+    }
+    this.#folded = n;
+    return this.#extents.sizer(currency);
+  }
+}
+
+function sameSizer(a: JournalSizer, b: JournalSizer): boolean {
+  return (
+    a.budget === b.budget &&
+    a.budgetShare === b.budgetShare &&
+    a.tradeNominal === b.tradeNominal &&
+    a.tradeShare === b.tradeShare &&
+    a.fee === b.fee &&
+    a.feeShare === b.feeShare &&
+    a.leverage === b.leverage &&
+    a.changes === b.changes &&
+    a.cap === b.cap
+  );
 }
 
 // --- derived values that follow the journal ---------------------------------------------------
 
-/** Values computed from the journal once per change of it, never per keystroke. */
+/**
+ * Values computed from the journal once per change of it, never per keystroke, and on an
+ * appended trade at a cost that does not grow with the journal (but for the sparkline's thinning,
+ * one pass over a buffer of numbers).
+ */
 export interface JournalViews {
   readonly capitalCurve: IComputedValue<CapitalCurve>;
+  /** A new value only when a column's widest text changed, so the columns are measured again only then. */
   readonly sizer: IComputedValue<JournalSizer>;
 }
 
 /** Made once per controller, by the app that holds it. */
 export function createJournalViews(c: AllPageController): JournalViews {
+  const capitals = new CapitalBuffer();
+  const extents = new JournalSizerFollower();
   return {
-    capitalCurve: computed(() => capitalCurve(c.trades)),
-    sizer: computed(() => journalSizer(c.trades, c.currency)),
+    capitalCurve: computed(() => {
+      const caps = capitals.caps(c.trades);
+      return { points: thinCurve(caps, SPARKLINE_COLUMNS), options: curveOptions(caps) };
+    }),
+    sizer: computed(() => extents.sizer(c.trades, c.currency), { equals: sameSizer }),
   };
 }

@@ -1,0 +1,86 @@
+import { autorun, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { chainedJournal } from '../../../fixtures/chained_journal.mjs';
+import type { AllPageController } from '../../controller/controller';
+import { TradingListModel } from '../../storage/list_model';
+import { capitalCurve, createJournalViews, journalSizer, SPARKLINE_COLUMNS } from './trading_view';
+
+function journal(n: number, seed: number): TradingListModel[] {
+  return chainedJournal(n, 1000, seed, { make: (f) => new TradingListModel(f) });
+}
+
+/** What the views read of the controller: its journal and currency. */
+function holder(trades: TradingListModel[]) {
+  return observable({ trades: observable.array(trades, { deep: false }), currency: 'USD' }, { trades: observableRef }) as {
+    trades: IObservableArray<TradingListModel>;
+    currency: string;
+  };
+}
+
+type Step = [string, (h: ReturnType<typeof holder>) => void];
+
+const big = (x: number) => new TradingListModel({ ...journal(1, 9)[0]!, budget: x, cap: x, changes: -x });
+
+const steps: Step[] = [
+  ['one appended', (h) => h.trades.push(journal(1, 2)[0]!)],
+  ['several appended', (h) => h.trades.push(...journal(5, 3))],
+  ['a wide one appended', (h) => h.trades.push(big(12_345_678))],
+  ['the last one taken', (h) => h.trades.pop()],
+  ['one in the middle replaced by a wider one', (h) => (h.trades[40] = big(98_765_432))],
+  ['that one replaced again by a narrow one', (h) => (h.trades[40] = journal(1, 4)[0]!)],
+  ['one inserted in the middle', (h) => h.trades.splice(10, 0, big(-5))],
+  ['one deleted in the middle', (h) => h.trades.splice(3, 1)],
+  ['the whole journal replaced', (h) => h.trades.replace(journal(300, 5))],
+  ['another journal opened', (h) => (h.trades = observable.array(journal(120, 6), { deep: false }))],
+  ['the currency changed', (h) => (h.currency = 'EUR')],
+  ['everything deleted', (h) => h.trades.clear()],
+  ['one appended to the empty journal', (h) => h.trades.push(journal(1, 7)[0]!)],
+];
+
+describe('the journal views follow every change of the journal', () => {
+  it.each([
+    ['while shown', true],
+    ['while not shown', false],
+  ])('%s', (_, shown) => {
+    const h = holder(journal(250, 1));
+    const views = createJournalViews(h as unknown as AllPageController);
+    const stop = shown
+      ? autorun(() => {
+          views.sizer.get();
+          views.capitalCurve.get();
+        })
+      : () => {};
+    for (const [what, change] of steps) {
+      runInAction(() => change(h));
+      const trades = h.trades.slice();
+      expect(views.sizer.get(), what).toEqual(journalSizer(trades, h.currency));
+      expect(views.capitalCurve.get(), what).toEqual(capitalCurve(trades));
+    }
+    stop();
+  });
+
+  it('keep the sizer when an appended trade widens no column, so the columns are not measured again', () => {
+    const h = holder(journal(50, 1));
+    const views = createJournalViews(h as unknown as AllPageController);
+    const sizers: unknown[] = [];
+    const stop = autorun(() => sizers.push(views.sizer.get()));
+    runInAction(() => h.trades.push(new TradingListModel({ ...h.trades[0]! })));
+    runInAction(() => h.trades.push(big(12_345_678)));
+    stop();
+    expect(sizers).toHaveLength(2);
+  });
+});
+
+describe('the sparkline of a long journal', () => {
+  it('keeps the first and last trade and every column lowest and highest, so the same box', () => {
+    const trades = journal(20_000, 11);
+    const curve = capitalCurve(trades);
+    expect(curve.points.length).toBeLessThanOrEqual(2 * SPARKLINE_COLUMNS + 2);
+    const caps = trades.map((t) => t.cap);
+    const ys = curve.points.map((p) => p.y);
+    expect(curve.points[0]).toEqual({ x: 0, y: caps[0] });
+    expect(curve.points.at(-1)).toEqual({ x: caps.length - 1, y: caps.at(-1) });
+    expect(Math.min(...ys)).toBe(Math.min(...caps));
+    expect(Math.max(...ys)).toBe(Math.max(...caps));
+  });
+});

@@ -4,11 +4,12 @@
 // journal from the widest texts they can need, so building a row never lays out the others.
 
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
 import { WindowedRows } from '../../widgets/windowed_rows';
 import { journalRowTexts, type JournalSizer } from './trading_view';
+import { openTradeEditSheet, tradeEditTitle } from './trade_edit_sheet';
 
 export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
 
@@ -45,7 +46,8 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
     return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
   };
   return (
-    <div className="quorvane-trade-journal-scroll">
+    // Scrolls sideways: a key can scroll it too once it has the focus.
+    <div className="quorvane-trade-journal-scroll" tabIndex={0} role="region" aria-label="Trade History">
       <div
         className="quorvane-trade-journal"
         role="table"
@@ -128,7 +130,17 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
   trade: TradingListModel;
   currency: string;
 }) {
+  const app = useApp();
   const t = journalRowTexts(trade, currency);
+  // The whole row opens the trade's sheet; the button stands in the first cell, as a row holds only cells.
+  const open = (
+    <button
+      type="button"
+      className="quorvane-trade-journal-open"
+      aria-label={`Edit ${tradeEditTitle(index)}`}
+      onClick={() => openTradeEditSheet(app, index)}
+    />
+  );
   return (
     <div
       role="row"
@@ -136,7 +148,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" />
+      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} />
       <Cell
         main={t.tradeNominal}
         mainStyle={profitOrLoss(t.tradeUp)}
@@ -178,11 +190,13 @@ interface CellProps {
   readonly box?: string;
   readonly boxStyle?: string;
   readonly arrow?: 'up' | 'down';
+  readonly open?: ReactNode;
 }
 
-function Cell({ main, mainStyle, box, boxStyle, arrow }: CellProps) {
+function Cell({ main, mainStyle, box, boxStyle, arrow, open }: CellProps) {
   return (
     <div role="cell" className="quorvane-trade-journal-cell">
+      {open}
       <span className={`quorvane-trade-journal-main ${mainStyle}`}>{main}</span>
       {box !== undefined && (
         <span className="quorvane-trade-journal-box">

@@ -3,7 +3,7 @@
 // the platform's store and ad network; tests build it the same way on fakes.
 
 import { createContext, useContext } from 'react';
-import type { AllPageController, DateRangePicker } from './controller/controller';
+import { AllPageController, type DateRangePicker } from './controller/controller';
 import { ControllerRegistry } from './controller/registry';
 import { noAds, type AdNetwork } from './platform/ads';
 import { systemClock, type Clock } from './platform/clock';
@@ -73,6 +73,23 @@ export function createApp(services: AppServices): App {
     messageBar: new MessageBar(),
     journalViews: () => (journalViews ??= createJournalViews(controllers.get())),
   };
+}
+
+/**
+ * The shared controller, made and registered on the first call: its start loads the saved
+ * strategies. The start-up calls it before the first render; the list screen gets the same.
+ */
+export function startController(app: App): AllPageController {
+  return app.controllers.register(
+    new AllPageController({
+      store: app.store,
+      ads: app.ads,
+      log: app.log,
+      clock: app.clock,
+      nav: app.navigation,
+      pickDateRange: app.pickDateRange,
+    }),
+  );
 }
 
 export const AppContext = createContext<App | null>(null);

@@ -12,7 +12,7 @@ import './controller/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createApp } from './app';
+import { createApp, startController } from './app';
 import { installTheme } from './controller/theme';
 import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
@@ -23,15 +23,37 @@ import { detectPlatform } from './platform/platform';
 import { debugLog, errorText } from './platform/log';
 import { startServiceWorker } from './platform/service_worker';
 import { startSingleWriter } from './platform/single_writer';
-import { openPlatformStore } from './storage/app_store';
+import { afterNextPaint, openPlatformStore } from './storage/app_store';
 import type { Store } from './storage/store';
 import { installTestHooks } from './test_hooks';
+
+/** What shows that the list screen is up: its first row, or its empty text. */
+const FIRST_ROW = '.StrategyList_Listview_Detail, .quorvane-list-empty';
+
+/** Resolves once the list's first row (or empty text) is in `root` and has been painted. */
+function firstRowPainted(root: HTMLElement): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const seen = () => {
+      if (!root.querySelector(FIRST_ROW)) return false;
+      void afterNextPaint().then(resolve);
+      return true;
+    };
+    if (seen()) return;
+    const observer = new MutationObserver(() => {
+      if (seen()) observer.disconnect();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+  });
+}
 
 /** Opens the store and runs the app in `root`; null when the store cannot be opened. */
 async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } | null> {
   let opened;
+  // The write-back of the loaded list, like every save, waits until the first row is on screen.
+  let shown: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => (shown = resolve));
   try {
-    opened = await openPlatformStore(debugLog);
+    opened = await openPlatformStore(debugLog, firstScreen);
   } catch (error) {
     // Without its store the app must not run: say why in one plain line.
     root.textContent = `Quorvane cannot start: ${errorText(error)}`;
@@ -54,8 +76,11 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
   } catch {
     // the same: an SDK that fails at once changes nothing either
   }
+  // The list is loaded before the first render, so its first build already has the rows.
+  startController(app);
   const view = createRoot(root);
   view.render(<MyApp app={app} />);
+  void firstRowPainted(root).then(shown);
   return { store: app.store, view };
 }
 

@@ -1,6 +1,6 @@
 // The strategy list with a stored document of 1,000 strategies, in Chromium on a phone profile
-// with the CPU slowed 4 times: start-up to the first painted row, and the longest frame while
-// the whole list is scrolled through.
+// with the CPU slowed 4 times: start-up to the first painted row, against the start of an empty
+// list in the same run, and the longest frame while the whole list is scrolled through.
 //
 // Run by scripts/bench.mjs (`npm run bench -- list_startup`), which builds the app, serves it
 // and passes the browser and the address.
@@ -15,6 +15,8 @@ const STRATEGIES = 1000;
 const TRADES = 20;
 const CPU_SLOWDOWN = 4;
 const STARTS = 5;
+/** The first row of the full list may take this many times the empty list's start. */
+const START_RATIO_TARGET = 1.5;
 /** Scroll speed of the scripted fling, in CSS pixels per frame (about 7,000 px/s at 60 frames a second). */
 const SCROLL_STEP = 120;
 
@@ -47,14 +49,14 @@ async function seed(page) {
 
 /**
  * Installed before the app's own code: the time from navigation start until the frame that
- * first shows a row has been painted (the task after that frame's rAF callbacks runs once
- * it is presented).
+ * first shows `selector` (a row, or the empty list's text) has been painted (the task after
+ * that frame's rAF callbacks runs once it is presented).
  */
-function watchFirstRow() {
+function watchFirstRow(selector) {
   const w = /** @type {any} */ (globalThis);
   w.__firstRow = new Promise((resolve) => {
     const seen = () => {
-      if (!document.querySelector('.StrategyList_Listview_Detail')) return false;
+      if (!document.querySelector(selector)) return false;
       const inDom = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -98,27 +100,35 @@ async function scrollThrough(page, step) {
   );
 }
 
+/** Reloads the page STARTS times; gives when `selector` was first in the page and painted, each time. */
+async function starts(context, page, selector) {
+  await page.addInitScript(watchFirstRow, selector);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const painted = [];
+  const inDom = [];
+  for (let i = 0; i < STARTS; i++) {
+    await page.reload();
+    const t = await page.evaluate(() => globalThis.__firstRow);
+    painted.push(t.painted);
+    inDom.push(t.inDom);
+    // Let the start-up's write-back of the loaded list finish before the next start.
+    await storeIdle(page);
+  }
+  return { painted, inDom };
+}
+
 export default {
   name: 'list_startup',
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
   async run(ctx) {
+    const empty = await openPhonePage(ctx);
+    const bare = await starts(empty.context, empty.page, '.quorvane-list-empty');
+    await empty.context.close();
+
     const { context, page } = await openPhonePage(ctx);
     await seed(page);
-    await page.addInitScript(watchFirstRow);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const painted = [];
-    const inDom = [];
-    for (let i = 0; i < STARTS; i++) {
-      await page.reload();
-      const t = await page.evaluate(() => globalThis.__firstRow);
-      painted.push(t.painted);
-      inDom.push(t.inDom);
-      // Let the start-up's write-back of the loaded list finish before the next start.
-      await storeIdle(page);
-    }
+    const { painted, inDom } = await starts(context, page, '.StrategyList_Listview_Detail');
 
     await page.waitForTimeout(500);
     const scroll = await scrollThrough(page, SCROLL_STEP);
@@ -134,6 +144,13 @@ export default {
         value: median(painted),
         unit: 'ms',
         detail: `median of ${STARTS} starts: ${fmt(painted)} ms; row in the page at ${fmt(inDom)} ms`,
+      },
+      {
+        label: `first painted row of ${STRATEGIES} strategies against the empty list's start, CPU x${CPU_SLOWDOWN}`,
+        value: median(painted) / median(bare.painted),
+        unit: 'x',
+        max: START_RATIO_TARGET,
+        detail: `empty list painted at ${fmt(bare.painted)} ms (median ${median(bare.painted).toFixed(0)})`,
       },
       {
         label: `longest frame scrolling the whole list, CPU x${CPU_SLOWDOWN}`,

@@ -3,9 +3,8 @@ import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { useApp, useController, type App } from '../app';
+import { startController, useApp, useController, type App } from '../app';
 import { ADS } from '../controller/ads';
-import { AllPageController } from '../controller/controller';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
@@ -65,17 +64,8 @@ function rowFigure<T>(compute: () => void, read: () => T): T {
 /** The root screen: the list of strategies, the add button and the banner. */
 export const StrategyList = observer(function StrategyList() {
   const app = useApp();
-  // Only the first build makes the shared controller; later ones keep it and drop this one.
-  const c = app.controllers.register(
-    new AllPageController({
-      store: app.store,
-      ads: app.ads,
-      log: app.log,
-      clock: app.clock,
-      nav: app.navigation,
-      pickDateRange: app.pickDateRange,
-    }),
-  );
+  // The start-up has made the shared controller already; a test's app gets it here.
+  const c = startController(app);
   c.getSavedStrategy();
   return (
     <IonPage className="quorvane-list-page">

@@ -1,6 +1,7 @@
 import type { Log } from '../platform/log';
 import { defaultFiles, requestPersistentStorage } from './files';
 import { openStore, type Store } from './store';
+import { workerEngine, type TextEngine } from './text_engine';
 
 export interface PlatformStore {
   readonly store: Store;
@@ -8,9 +9,57 @@ export interface PlatformStore {
   readonly persistent: Promise<boolean>;
 }
 
-/** Opens the app's store on the platform's files; start-up waits for it. */
-export async function openPlatformStore(log: Log): Promise<PlatformStore> {
+/** How long saves wait at most for the first screen: a screen that never shows must not stop them. */
+const FIRST_SCREEN_WAIT_MS = 5000;
+/** No frame comes while the page is hidden; a save then waits this long at most. */
+const PAINT_WAIT_MS = 250;
+
+/**
+ * Opens the app's store on the platform's files; start-up waits for it. No flush starts before
+ * `firstScreen` has resolved (the first screen painted), and each waits for the next paint, so
+ * a save never adds to the frame of the tap that asked for it.
+ */
+export async function openPlatformStore(log: Log, firstScreen: Promise<void> = Promise.resolve()): Promise<PlatformStore> {
   const files = await defaultFiles();
-  const store = await openStore(files, { log });
+  const shown = Promise.race([firstScreen, delay(FIRST_SCREEN_WAIT_MS)]);
+  const store = await openStore(files, {
+    log,
+    engine: saveWorker(log),
+    beforeFlush: () => shown.then(afterNextPaint),
+  });
   return { store, persistent: requestPersistentStorage() };
+}
+
+/** The worker that assembles and encodes the document; none where workers are missing. */
+function saveWorker(log: Log): TextEngine | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return workerEngine(new Worker(new URL('./save_worker.ts', import.meta.url), { type: 'module' }));
+  } catch (e) {
+    log(`Saves are written in the page: no worker (${String(e)})`);
+    return undefined;
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves in the task after the next frame has been painted, or soon when no frame comes. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
 }

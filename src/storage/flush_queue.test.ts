@@ -123,4 +123,37 @@ describe('FlushQueue', () => {
     await r.queue.idle();
     expect(idle).toBe(true);
   });
+
+  it('a flush waits for its gate: requests made meanwhile share it, and the next one waits again', async () => {
+    const flushes: number[] = [];
+    const gates: (() => void)[] = [];
+    let running = 0;
+    let overlap = false;
+    const queue = new FlushQueue(
+      async () => {
+        overlap ||= ++running > 1;
+        flushes.push(gates.length);
+        await turn();
+        running--;
+      },
+      () => undefined,
+      () => new Promise<void>((resolve) => gates.push(resolve)),
+    );
+    queue.request();
+    await turn();
+    queue.request();
+    queue.request();
+    expect(flushes).toEqual([]);
+    gates.shift()?.();
+    await turn();
+    expect(flushes).toEqual([0]);
+    queue.request();
+    await turn();
+    await turn();
+    expect(flushes).toEqual([0]);
+    gates.shift()?.();
+    await queue.idle();
+    expect(flushes).toEqual([0, 0]);
+    expect(overlap).toBe(false);
+  });
 });

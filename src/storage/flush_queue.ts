@@ -8,16 +8,25 @@ interface Entry {
 export class FlushQueue {
   readonly #flush: () => Promise<void>;
   readonly #onError: (error: unknown) => void;
+  readonly #beforeFlush: (() => Promise<void>) | undefined;
   readonly #entries: Entry[] = [];
   /** The flush queued and not yet started: requests made until it starts share it. */
   #flushQueued = false;
   #draining = false;
   #waiters: (() => void)[] = [];
 
-  /** `flush` writes memory as it is when it starts; what it throws goes to `onError`. */
-  constructor(flush: () => Promise<void>, onError: (error: unknown) => void = () => undefined) {
+  /**
+   * `flush` writes memory as it is when it starts; what it throws goes to `onError`. A flush
+   * starts once `beforeFlush` (the next paint, say) has resolved.
+   */
+  constructor(
+    flush: () => Promise<void>,
+    onError: (error: unknown) => void = () => undefined,
+    beforeFlush?: () => Promise<void>,
+  ) {
     this.#flush = flush;
     this.#onError = onError;
+    this.#beforeFlush = beforeFlush;
   }
 
   /**
@@ -29,6 +38,12 @@ export class FlushQueue {
     this.#flushQueued = true;
     this.#push({
       run: async () => {
+        try {
+          // Still queued while it waits: requests meanwhile share this flush.
+          await this.#beforeFlush?.();
+        } catch (e) {
+          this.#onError(e);
+        }
         this.#flushQueued = false;
         try {
           await this.#flush();

@@ -5,8 +5,9 @@ import type { StrategyListModel } from './list_model';
 import { debugLog, errorText, type Log } from '../platform/log';
 import type { Files } from './files';
 import { FlushQueue } from './flush_queue';
-import { encodeJson } from './json';
+import { KeptTexts } from './kept_text';
 import { decideOpen, isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
+import { localEngine, type TextEngine } from './text_engine';
 
 export const MAIN_FILE = 'strategies.json';
 export const BACKUP_FILE = 'strategies.backup.json';
@@ -67,6 +68,10 @@ export interface StoredCopy {
 export interface StoreOptions {
   log?: Log;
   now?: () => Date;
+  /** Where the document's text is assembled and encoded; this thread when not given. */
+  engine?: TextEngine;
+  /** Awaited before each flush starts (the next paint, say); requests made meanwhile share that flush. */
+  beforeFlush?: () => Promise<void>;
 }
 
 /** The reason shown to the user when the device has no room left. */
@@ -86,13 +91,6 @@ export function failureReason(error: unknown): string {
     return NO_SPACE_REASON;
   }
   return errorText(error);
-}
-
-function documentObject(doc: Map<string, unknown>): Record<string, unknown> {
-  // No prototype, so a "__proto__" key stays an ordinary key.
-  const out = Object.create(null) as Record<string, unknown>;
-  for (const [key, value] of doc) out[key] = value;
-  return out;
 }
 
 function stamp(d: Date): string {
@@ -147,6 +145,8 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   for (const line of decision.log) log(line);
   const doc = decision.doc;
   let opened = decision.strategies && { value: doc.get('strategies'), records: decision.strategies };
+  /** The stored text the document was read from; let go once the main file has been replaced. */
+  let source = decision.source;
   /** Stored texts to copy beside the main file before either file is next replaced, in order. */
   const pending: Aside[] = [...decision.asides];
   /** Whether the text the document was read from has been copied aside. */
@@ -182,19 +182,46 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
         return { line: `Could not set aside ${asideWords(aside.kind)}: ${errorText(e)}`, error: e };
       }
       pending.shift();
-      if (aside.bytes === decision.source) sourceKept = true;
+      if (aside.bytes === source) sourceKept = true;
     }
     return null;
   }
 
+  let engine = options.engine ?? localEngine();
+  /** The texts of the last document built, for the next to reuse. */
+  const kept = new KeptTexts();
+  /** Settles once the texts of the strategies as read are kept (or could not be). */
+  let loading: Promise<void> = Promise.resolve();
+
+  /** Memory as it is now, as the writer writes it, reusing the texts kept from the last time. */
+  async function encodeDocument(): Promise<Uint8Array> {
+    await loading;
+    const draft = kept.plan(doc);
+    let bytes: Uint8Array;
+    try {
+      bytes = await engine.build(draft.plan);
+    } catch (e) {
+      // The worker is gone or lost its texts: from now on this thread writes, from scratch.
+      log(`The document is written in the page from now on: ${errorText(e)}`);
+      engine = localEngine();
+      kept.reset();
+      const again = kept.plan(doc);
+      bytes = await engine.build(again.plan);
+      kept.commit(again);
+      return bytes;
+    }
+    kept.commit(draft);
+    return bytes;
+  }
+
   /**
-   * One flush: memory as it is now, to main then backup. A failure leaves the file it
-   * happened on as it was and writes nothing after it.
+   * One flush: memory as it is when it starts, to main then backup. A failure leaves the file
+   * it happened on as it was and writes nothing after it.
    */
   async function writeDocument(): Promise<Failure | null> {
     let bytes: Uint8Array;
     try {
-      bytes = new TextEncoder().encode(encodeJson(documentObject(doc)));
+      bytes = await encodeDocument();
     } catch (e) {
       return { line: errorText(e), reason: errorText(e), mainWritten: false };
     }
@@ -233,6 +260,8 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     mainText = bytes;
     mainKept = false;
     mainReplaced = true;
+    // Every text read at open is now either copied aside or stands for nothing stored.
+    source = null;
     try {
       await files.write(BACKUP_FILE, bytes);
     } catch (e) {
@@ -251,6 +280,18 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     if (failure && !failure.mainWritten) throw new Error(failure.line);
     if (failure) log(failure.line);
   }
+  // The texts of the strategies as read are made where the document is assembled, so the
+  // first save writes none of them again.
+  if (decision.strategies && source) {
+    const snapshot = kept.snapshot(decision.strategies);
+    const firstId = kept.reserve(2 * snapshot.length);
+    loading = engine.load(source, firstId).then(
+      (ends) => {
+        if (ends) kept.adopt(snapshot, firstId, ends);
+      },
+      (e: unknown) => log(`The stored texts are written anew: ${errorText(e)}`),
+    );
+  }
 
   async function flush(): Promise<void> {
     const failure = await writeDocument();
@@ -264,7 +305,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     }
   }
 
-  const queue = new FlushQueue(flush, (e) => log(errorText(e)));
+  const queue = new FlushQueue(flush, (e) => log(errorText(e)), options.beforeFlush);
 
   return {
     read: (key) => doc.get(key),
@@ -279,7 +320,6 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     },
 
     setAside() {
-      const source = decision.source;
       if (sourceKept || isBlank(source)) return;
       if (!pending.some((aside) => aside.bytes === source)) {
         if (mainReplaced) return;

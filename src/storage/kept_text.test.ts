@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { KeptTexts } from './kept_text';
+import { encodeJson } from './json';
+import { IndicatorListModel, StrategyListModel, type TradingListModel } from './list_model';
+import { memoryFiles } from './files';
+import { MAIN_FILE, openStore } from './store';
+import { localEngine, serveEngine, workerEngine, type EngineAnswer, type EngineRequest, type TextEngine } from './text_engine';
+import { TextPieces, type Plan } from './text_pieces';
+import { tradeRecord } from './trade_record.fixture';
+
+function note(name: string, desc: string): IndicatorListModel {
+  return new IndicatorListModel({ indicatorName: name, indicatorDesc: desc });
+}
+
+function record(title: string, trade: TradingListModel[], indicator: IndicatorListModel[] = []): StrategyListModel {
+  return new StrategyListModel({
+    strategyTitle: title,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-03-06 00:00:00.000',
+    timeframe: '1h',
+    currency: 'USD',
+    tradingPair: 'BTC/USDT',
+    initCap: 100,
+    indicator,
+    trade,
+  });
+}
+
+/** The same record around the same lists, as a save makes it, with some fields changed. */
+function saved(r: StrategyListModel, fields: Partial<StrategyListModel> = {}): StrategyListModel {
+  return new StrategyListModel({ ...r, ...fields });
+}
+
+const trades = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => tradeRecord({ cap: 100 + from + i, changes: (from + i) / 7 }));
+
+/** What today's writer gives for the document, from scratch. */
+function fresh(doc: Map<string, unknown>): string {
+  const out = Object.create(null) as Record<string, unknown>;
+  for (const [key, value] of doc) out[key] = value;
+  return encodeJson(out);
+}
+
+/** The total length of the texts a plan makes anew: what a save had to write again. */
+const madeLength = (plan: Plan) => plan.define.reduce((n, d) => n + d.text.length, 0);
+
+describe('KeptTexts', () => {
+  it('gives exactly the bytes of a fresh write through edits, appends, deletes and reorders, writing again only what changed', () => {
+    const kept = new KeptTexts();
+    const pieces = new TextPieces();
+    const odd = tradeRecord({ cap: 1e21, changes: -0, budget: 0.1 + 0.2, feeNominal: 5e-7, tradePercentage: -12.5 });
+    const list: unknown[] = [
+      record('A "quoted" \\ über 東京', trades(3), [note('RSI', 'under 30\nlong'), note('EMA', '')]),
+      record('B', []),
+      record('C', [odd, ...trades(2)]),
+    ];
+    const doc = new Map<string, unknown>([['strategies', list]]);
+    const a = () => list[0] as StrategyListModel;
+    const b = () => list[1] as StrategyListModel;
+    const c = () => list[2] as StrategyListModel;
+    // Each step changes memory as the app does; `most` bounds what the save may write anew.
+    const steps: [string, () => void, number][] = [
+      ['first save', () => undefined, Infinity],
+      ['nothing changed', () => undefined, 0],
+      ['trades appended in place', () => a().trade.push(...trades(2, 10)), 2 * 200],
+      ['saved as a new record around the same lists', () => (list[0] = saved(a())), 0],
+      ['last trade deleted', () => void a().trade.pop(), 0],
+      ['all trades deleted', () => a().trade.splice(0), 1],
+      ['a first trade again', () => a().trade.push(...trades(1, 20)), 200],
+      ['a trade replaced in the middle', () => (c().trade[1] = tradeRecord({ cap: 7 })), 2 * 200],
+      ['a journal grown from empty', () => b().trade.push(...trades(2, 30)), 2 * 200],
+      ['title changed', () => (list[1] = saved(b(), { strategyTitle: 'B2' })), 400],
+      ['a note added', () => a().indicator.push(note('MACD', 'cross "up"')), 600],
+      ['a note replaced', () => (a().indicator[0] = note('RSI', 'under 25')), 600],
+      ['strategies reordered', () => list.reverse(), 0],
+      ['a strategy deleted', () => list.splice(1, 1), 0],
+      ['a new strategy added', () => list.push(record('D', trades(2, 40))), Infinity],
+      ['a value that is not a record', () => list.push({ strategyTitle: 'plain', trade: '[]' }), 200],
+      ['another key of the document', () => doc.set('settings', { unit: '%', n: 3 }), 200],
+      [
+        'the lists swapped between records',
+        () => list.splice(0, 2, saved(c(), { trade: a().trade }), saved(a(), { trade: c().trade })),
+        Infinity,
+      ],
+    ];
+    for (const [what, change, most] of steps) {
+      change();
+      const draft = kept.plan(doc);
+      expect(pieces.text(draft.plan), what).toBe(fresh(doc));
+      if (most !== Infinity) expect(madeLength(draft.plan), what).toBeLessThanOrEqual(most);
+      kept.commit(draft);
+    }
+  });
+
+  it('a plan that fails on a number JSON cannot hold leaves the kept texts usable', () => {
+    const kept = new KeptTexts();
+    const pieces = new TextPieces();
+    const journal = trades(3);
+    const list = [record('A', journal)];
+    const doc = new Map<string, unknown>([['strategies', list]]);
+    const first = kept.plan(doc);
+    pieces.text(first.plan);
+    kept.commit(first);
+    journal.push(tradeRecord({ cap: Number.NaN }));
+    expect(() => kept.plan(doc)).toThrow(/NaN/);
+    journal.pop();
+    list[0] = saved(list[0] as StrategyListModel, { strategyTitle: 'A2' });
+    journal.push(...trades(1, 9));
+    const next = kept.plan(doc);
+    expect(pieces.text(next.plan)).toBe(fresh(doc));
+  });
+
+  it('reuses the texts made from the stored file, and rewrites a file not in the writer’s form', () => {
+    const pieces = new TextPieces();
+    const list = [record('A', trades(4), [note('RSI', 'x')]), record('B', [])];
+    const canonical = fresh(new Map([['strategies', list]]));
+    // The same figures written another way: spaces, and 100 as "1e2".
+    const loose = canonical.replaceAll(',"', ', "').replace('"cap\\":100.0', '"cap\\": 1e2');
+    for (const stored of [canonical, loose]) {
+      const kept = new KeptTexts();
+      const read = JSON.parse(stored) as { strategies: unknown[] };
+      const records = read.strategies.map((s) => StrategyListModel.fromJson(s));
+      const snapshot = kept.snapshot(records);
+      const firstId = kept.reserve(2 * records.length);
+      const ends = pieces.load(new TextEncoder().encode(stored), firstId);
+      kept.adopt(snapshot, firstId, ends ?? []);
+      const doc = new Map<string, unknown>([['strategies', records]]);
+      const draft = kept.plan(doc);
+      expect(draft.plan.define).toEqual([]);
+      expect(pieces.text(draft.plan)).toBe(canonical);
+      kept.commit(draft);
+      // The kept ends let a deletion keep the rest of the stored body.
+      (records[0] as StrategyListModel).trade.splice(2);
+      const after = kept.plan(doc);
+      expect(madeLength(after.plan)).toBe(0);
+      expect(pieces.text(after.plan)).toBe(fresh(doc));
+    }
+  });
+});
+
+/** An engine that records its plans, over this thread's. */
+function spyEngine(inner: TextEngine = localEngine()) {
+  const plans: Plan[] = [];
+  const engine: TextEngine = {
+    load: (bytes, firstId) => inner.load(bytes, firstId),
+    build: (plan) => {
+      plans.push(plan);
+      return inner.build(plan);
+    },
+  };
+  return { engine, plans };
+}
+
+describe('the store on kept texts', () => {
+  const stored = () => {
+    const text = fresh(new Map([['strategies', [record('A', trades(5)), record('B', trades(2))]]]));
+    return memoryFiles({ initial: { [MAIN_FILE]: text, 'strategies.backup.json': text } });
+  };
+
+  it('writes the loaded list back without writing any of its texts again, and appends only the new trade', async () => {
+    const files = stored();
+    const before = files.contents.get(MAIN_FILE);
+    const { engine, plans } = spyEngine();
+    const store = await openStore(files, { engine, log: () => undefined });
+    const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
+    store.write('strategies', records);
+    await store.idle();
+    expect(plans.at(-1)?.define).toEqual([]);
+    expect(files.contents.get(MAIN_FILE)).toEqual(before);
+
+    (records[1] as StrategyListModel).trade.push(tradeRecord({ cap: 3 }));
+    store.write('strategies', [records[0], saved(records[1] as StrategyListModel)]);
+    await store.idle();
+    expect(plans.at(-1)?.define.map((d) => d.text.length)).toEqual([expect.any(Number)]);
+    expect(madeLength(plans.at(-1) as Plan)).toBeLessThan(200);
+    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(
+      fresh(new Map([['strategies', store.read('strategies')]])),
+    );
+  });
+
+  it('writes from its own thread, from scratch, once the engine fails', async () => {
+    const files = stored();
+    const log: string[] = [];
+    const broken: TextEngine = {
+      load: () => Promise.reject(new Error('no worker')),
+      build: () => Promise.reject(new Error('no worker')),
+    };
+    const store = await openStore(files, { engine: broken, log: (line) => log.push(line) });
+    const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
+    records.reverse();
+    store.write('strategies', records);
+    await store.idle();
+    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(fresh(new Map([['strategies', records]])));
+    expect(log.join('\n')).toMatch(/written in the page from now on: no worker/);
+  });
+
+  it('gets the same bytes through a worker on the other end of a message channel', async () => {
+    const { port1, port2 } = new MessageChannel();
+    serveEngine(
+      port2 as unknown as {
+        addEventListener(type: 'message', listener: (event: MessageEvent<EngineRequest>) => void): void;
+        postMessage(message: EngineAnswer, transfer: Transferable[]): void;
+      },
+    );
+    port2.start();
+    port1.start();
+    try {
+      const files = stored();
+      const before = files.contents.get(MAIN_FILE);
+      const store = await openStore(files, { engine: workerEngine(port1 as unknown as Parameters<typeof workerEngine>[0]) });
+      const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
+      store.write('strategies', records);
+      await store.idle();
+      expect(files.contents.get(MAIN_FILE)).toEqual(before);
+      store.write('strategies', [...records, record('C', trades(1))]);
+      await store.idle();
+      expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(
+        fresh(new Map([['strategies', store.read('strategies')]])),
+      );
+    } finally {
+      port1.close();
+      port2.close();
+    }
+  });
+});

@@ -1,0 +1,227 @@
+// Which texts of the last save a new save can reuse. For each strategy the planner keeps what
+// its kept head and body were made from: the fields, the notes, and the trade records in order.
+// A strategy whose fields and notes are as they were reuses its head; a journal that still
+// starts with the kept trades keeps that much of its body and adds the rest. Records are
+// compared by identity: the app replaces a trade or a note to change it, never edits one.
+
+import { IndicatorListModel, type StrategyListModel } from './list_model';
+import { encodeJson, encodeString } from './json';
+import {
+  bodyLength,
+  bodyText,
+  EMPTY_BODY,
+  headText,
+  isStrategyRecord,
+  STRATEGY_TAIL,
+  type Define,
+  type Plan,
+} from './text_pieces';
+
+interface Kept {
+  /** Whether the pieces below are still held where the document is assembled. */
+  alive: boolean;
+  headId: number;
+  /** The fields the head was written from, in a fixed order. */
+  fields: unknown[];
+  /** The notes the head was written from, and their two texts each (null: not the app's notes, never reused). */
+  notes: unknown[];
+  noteTexts: unknown[] | null;
+  bodyId: number;
+  /** The trades the body holds, in order. */
+  trades: unknown[];
+  /** The body's length after each trade. */
+  ends: number[];
+}
+
+function fieldsOf(r: StrategyListModel): unknown[] {
+  return [r.strategyTitle, r.startDate, r.endDate, r.initCap, r.currency, r.timeframe, r.tradingPair];
+}
+
+/** The notes' texts, or null when a note is not the app's own record (then the head is always written anew). */
+function noteTextsOf(notes: readonly unknown[]): unknown[] | null {
+  const texts: unknown[] = [];
+  for (const n of notes) {
+    if (typeof n !== 'object' || n === null || Object.getPrototypeOf(n) !== IndicatorListModel.prototype) return null;
+    texts.push((n as IndicatorListModel).indicatorName, (n as IndicatorListModel).indicatorDesc);
+  }
+  return texts;
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Strategies as read, as `KeptTexts.snapshot` took them. */
+export type Snapshot = readonly {
+  record: StrategyListModel;
+  list: object;
+  fields: unknown[];
+  notes: unknown[];
+  noteTexts: unknown[] | null;
+  trades: unknown[];
+}[];
+
+/** A plan and what it keeps, until it is committed. */
+export interface Draft {
+  readonly plan: Plan;
+  readonly kept: Kept[];
+}
+
+export class KeptTexts {
+  #nextId = 1;
+  #byRecord = new WeakMap<object, Kept>();
+  #byList = new WeakMap<object, Kept>();
+  /** What the last committed document kept, in the order of its strategies. */
+  #current: Kept[] = [];
+
+  /** Ids for `count` pieces, numbered on from here. */
+  reserve(count: number): number {
+    const first = this.#nextId;
+    this.#nextId += count;
+    return first;
+  }
+
+  /**
+   * What the strategies as read hold now, for `adopt` once their pieces are made elsewhere:
+   * taken before they can change.
+   */
+  snapshot(records: readonly StrategyListModel[]): Snapshot {
+    return records.map((record) => ({
+      record,
+      list: record.trade,
+      fields: fieldsOf(record),
+      notes: record.indicator.slice(),
+      noteTexts: noteTextsOf(record.indicator),
+      trades: record.trade.slice(),
+    }));
+  }
+
+  /**
+   * Takes the pieces made from the snapshot's strategies (head and body of each, numbered from
+   * `firstId`) as their kept texts.
+   */
+  adopt(snapshot: Snapshot, firstId: number, ends: readonly number[][]): void {
+    if (ends.length !== snapshot.length) return;
+    for (const k of this.#current) k.alive = false;
+    this.#current = snapshot.map((s, i) => {
+      const k: Kept = {
+        alive: true,
+        headId: firstId + 2 * i,
+        fields: s.fields,
+        notes: s.notes,
+        noteTexts: s.noteTexts,
+        bodyId: firstId + 2 * i + 1,
+        trades: s.trades,
+        ends: ends[i] as number[],
+      };
+      this.#byRecord.set(s.record, k);
+      this.#byList.set(s.list, k);
+      return k;
+    });
+  }
+
+  /** Forgets every kept text: the next plan writes the whole document. */
+  reset(): void {
+    for (const k of this.#current) k.alive = false;
+    this.#current = [];
+  }
+
+  /**
+   * The document as memory holds it now, reusing what is kept. Throws as the writer does, on a
+   * number JSON cannot hold; nothing changes then.
+   */
+  plan(doc: ReadonlyMap<string, unknown>): Draft {
+    const define: Define[] = [];
+    const parts: (string | number)[] = [];
+    const kept: Kept[] = [];
+    let text = '{';
+    let first = true;
+    for (const [key, value] of doc) {
+      text += (first ? '' : ',') + encodeString(key) + ':';
+      first = false;
+      if (!Array.isArray(value)) {
+        text += encodeJson(value);
+        continue;
+      }
+      text += '[';
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) text += ',';
+        const item: unknown = value[i];
+        if (!isStrategyRecord(item)) {
+          text += encodeJson(item);
+          continue;
+        }
+        const k = this.#keep(item, kept.length, define);
+        kept.push(k);
+        parts.push(text, k.headId, k.bodyId);
+        text = STRATEGY_TAIL;
+      }
+      text += ']';
+    }
+    parts.push(text + '}');
+    return { plan: { define, parts: parts.filter((p) => p !== '') }, kept };
+  }
+
+  /** The plan's document has been assembled: its pieces are now the kept ones, and only they. */
+  commit(draft: Draft): void {
+    for (const k of this.#current) k.alive = false;
+    for (const k of draft.kept) k.alive = true;
+    this.#current = draft.kept;
+  }
+
+  #keep(r: StrategyListModel, position: number, define: Define[]): Kept {
+    // The same record, else the record that held the same journal (a save makes a new record
+    // around it), else the strategy in the same place last time.
+    let was = this.#byRecord.get(r);
+    if (!was?.alive) was = this.#byList.get(r.trade);
+    if (!was?.alive) was = this.#current[position];
+    if (!was?.alive) was = undefined;
+
+    const fields = fieldsOf(r);
+    const notes = r.indicator.slice();
+    const noteTexts = noteTextsOf(notes);
+    let headId: number;
+    if (
+      was?.noteTexts &&
+      noteTexts &&
+      sameList(fields, was.fields) &&
+      sameList(notes, was.notes) &&
+      sameList(noteTexts, was.noteTexts)
+    ) {
+      headId = was.headId;
+    } else {
+      const head = headText(r);
+      headId = this.reserve(1);
+      define.push({ id: headId, text: head });
+    }
+
+    const trades = r.trade.slice();
+    let bodyId: number;
+    let ends: number[];
+    let same = 0;
+    if (was) {
+      const n = Math.min(was.trades.length, trades.length);
+      while (same < n && was.trades[same] === trades[same]) same++;
+    }
+    if (was && same === was.trades.length && same === trades.length) {
+      bodyId = was.bodyId;
+      ends = was.ends;
+    } else if (was && same > 0) {
+      ends = was.ends.slice(0, same);
+      const keep = bodyLength(ends, same);
+      bodyId = this.reserve(1);
+      define.push({ id: bodyId, from: was.bodyId, keep, text: bodyText(trades, same, keep, ends) });
+    } else {
+      ends = [];
+      bodyId = this.reserve(1);
+      define.push({ id: bodyId, text: EMPTY_BODY + bodyText(trades, 0, EMPTY_BODY.length, ends) });
+    }
+    // Alive once the plan is committed: a plan that fails leaves nothing behind that names its pieces.
+    const k: Kept = { alive: false, headId, fields, notes, noteTexts, bodyId, trades, ends };
+    this.#byRecord.set(r, k);
+    this.#byList.set(r.trade, k);
+    return k;
+  }
+}

@@ -1,0 +1,184 @@
+// The stored document's text in pieces that outlive a save: each strategy is a head (its fields
+// and notes, up to the opening of its trade text) and a body (its trades' escaped text, without
+// the closing bracket), so a save of a strategy that did not change sends no text at all and a
+// journal that only grew sends only its new trades. `TextPieces` holds the pieces where the
+// document is assembled (a worker in the browser); the texts are exactly the writer's.
+
+import { StrategyListModel, TradingListModel } from './list_model';
+import { encodeJson, encodeNumber, encodeString, parseJson } from './json';
+import { strategiesOf } from './open_decision';
+
+/** What closes a strategy after its body: the trade text's bracket and quote, then the object. */
+export const STRATEGY_TAIL = ']"}';
+/** A body with no trades: the trade text's opening bracket. */
+export const EMPTY_BODY = '[';
+
+/**
+ * A kept piece made anew: the first `keep` characters of the kept piece `from` (none when
+ * absent), then `text`.
+ */
+export interface Define {
+  id: number;
+  from?: number;
+  keep?: number;
+  text: string;
+}
+
+/** One save's document: the pieces it makes, then its parts in order (text, or a piece's id). */
+export interface Plan {
+  define: Define[];
+  parts: (string | number)[];
+}
+
+/** Whether the writer's fast path covers this record: the app's own strategy with lists. */
+export function isStrategyRecord(item: unknown): item is StrategyListModel {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    Object.getPrototypeOf(item) === StrategyListModel.prototype &&
+    Array.isArray((item as StrategyListModel).trade) &&
+    Array.isArray((item as StrategyListModel).indicator)
+  );
+}
+
+/** The strategy's text up to and including the quote that opens its trade text. */
+export function headText(r: StrategyListModel): string {
+  return (
+    '{"strategyTitle":' +
+    encodeJson(r.strategyTitle) +
+    ',"startDate":' +
+    encodeJson(r.startDate) +
+    ',"endDate":' +
+    encodeJson(r.endDate) +
+    ',"initCap":' +
+    encodeJson(r.initCap) +
+    ',"currency":' +
+    encodeJson(r.currency) +
+    ',"timeframe":' +
+    encodeJson(r.timeframe) +
+    ',"tradingPair":' +
+    encodeJson(r.tradingPair) +
+    ',"indicator":' +
+    encodeString(encodeJson(r.indicator)) +
+    ',"trade":"'
+  );
+}
+
+/**
+ * One trade's text as it stands inside the strategy's trade text: its JSON, escaped as a JSON
+ * string's content. The app's trades take a direct path (their only escapes are the keys' quotes).
+ */
+export function escapedTradeText(t: unknown): string {
+  if (typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype) {
+    const x = t as TradingListModel;
+    return (
+      '{\\"tradePercentage\\":' +
+      encodeNumber(x.tradePercentage) +
+      ',\\"tradeNominal\\":' +
+      encodeNumber(x.tradeNominal) +
+      ',\\"feePercentage\\":' +
+      encodeNumber(x.feePercentage) +
+      ',\\"feeNominal\\":' +
+      encodeNumber(x.feeNominal) +
+      ',\\"leverage\\":' +
+      encodeNumber(x.leverage) +
+      ',\\"changes\\":' +
+      encodeNumber(x.changes) +
+      ',\\"cap\\":' +
+      encodeNumber(x.cap) +
+      ',\\"budget\\":' +
+      encodeNumber(x.budget) +
+      ',\\"budgetPerccentage\\":' +
+      encodeNumber(x.budgetPerccentage) +
+      '}'
+    );
+  }
+  // A trade's JSON holds no lone surrogate (the writer escapes them), so escaping it alone is
+  // escaping it in place.
+  return JSON.stringify(encodeJson(t)).slice(1, -1);
+}
+
+/**
+ * The body text of trades[from..], to follow a body of `length` characters holding the first
+ * `from`; pushes each trade's end (the body's length after it) onto `ends`.
+ */
+export function bodyText(trades: readonly unknown[], from: number, length: number, ends: number[]): string {
+  const texts: string[] = [];
+  for (let i = from; i < trades.length; i++) {
+    const t = (i > 0 ? ',' : '') + escapedTradeText(trades[i]);
+    length += t.length;
+    ends.push(length);
+    texts.push(t);
+  }
+  // Joined once rather than added up: a rope of 100,000 pieces costs more to flatten.
+  return texts.join('');
+}
+
+/** The length of a body holding the first `count` trades whose ends are `ends`. */
+export function bodyLength(ends: readonly number[], count: number): number {
+  return count === 0 ? EMPTY_BODY.length : (ends[count - 1] as number);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const encoder = new TextEncoder();
+
+/** The kept pieces, by id, and the document assembled from them. */
+export class TextPieces {
+  #pieces = new Map<number, string>();
+
+  /**
+   * Keeps the head and body of each strategy stored in `bytes`, numbered from `firstId` (head,
+   * body, head, body, ...). Gives each body's trade ends, or null when the strategies do not load.
+   */
+  load(bytes: Uint8Array, firstId: number): number[][] | null {
+    let records: StrategyListModel[];
+    try {
+      const parsed = parseJson(utf8.decode(bytes), 'The stored document') as { strategies?: unknown } | null;
+      records = strategiesOf(parsed?.strategies);
+    } catch {
+      return null;
+    }
+    const all: number[][] = [];
+    let id = firstId;
+    for (const r of records) {
+      const ends: number[] = [];
+      this.#pieces.set(id++, headText(r));
+      this.#pieces.set(id++, EMPTY_BODY + bodyText(r.trade, 0, EMPTY_BODY.length, ends));
+      all.push(ends);
+    }
+    return all;
+  }
+
+  /** The document's text; afterwards only the pieces its parts name are kept. */
+  text(plan: Plan): string {
+    const made = new Map<number, string>();
+    for (const d of plan.define) {
+      const base = d.from === undefined ? '' : this.#piece(d.from).slice(0, d.keep);
+      made.set(d.id, base + d.text);
+    }
+    const kept = new Map<number, string>();
+    const texts: string[] = [];
+    for (const part of plan.parts) {
+      if (typeof part === 'string') {
+        texts.push(part);
+        continue;
+      }
+      const piece = made.get(part) ?? this.#piece(part);
+      kept.set(part, piece);
+      texts.push(piece);
+    }
+    this.#pieces = kept;
+    return texts.join('');
+  }
+
+  /** The document's UTF-8 bytes. */
+  bytes(plan: Plan): Uint8Array {
+    return encoder.encode(this.text(plan));
+  }
+
+  #piece(id: number): string {
+    const piece = this.#pieces.get(id);
+    if (piece === undefined) throw new Error(`No kept text ${id}`);
+    return piece;
+  }
+}

@@ -10,9 +10,12 @@ import { BUDGET_LIMIT_MESSAGE, LEVERAGE_MAX, LEVERAGE_MIN, limitedBudget, typedL
 
 export type EditedField = 'budget' | 'fee' | 'profitLoss';
 
-/** Full precision: the form must give back the very number it was filled with. */
+/**
+ * Twelve significant digits: a converted figure shows "-1.01", not its last bits. An untouched
+ * form keeps the record as it is, so nothing is lost by it.
+ */
 function numberText(v: number): string {
-  return String(v);
+  return String(Number(v.toPrecision(12)));
 }
 
 export class TradeEditForm {

@@ -921,6 +921,17 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
+  /** Resolves once the last workspace save has reached the files: true when it did. */
+  async saveLanded_trade(): Promise<boolean> {
+    if (!this.#saveWritten) return false;
+    try {
+      await this.#store.idle();
+    } catch {
+      return false;
+    }
+    return this.#saveWritten && this.#flushFailure === null;
+  }
+
   /** After a save: shows the loaded full-screen ad, if one is ready. Its end closes the workspace. */
   showInterstitial_trade(): void {
     this.#guard(() => {

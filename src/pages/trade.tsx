@@ -3,7 +3,7 @@ import { barChart, save, wallet } from 'ionicons/icons';
 import { action, computed, computedStruct, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
-import { useController, type App } from '../app';
+import { useApp, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
@@ -111,10 +111,18 @@ export function openTradingPage(app: App, index: number): void {
 
 /** The workspace of one strategy: three tabs over the working copy, the save button, the banner. */
 export const TradingPage = observer(function TradingPage({ index, tabs }: { index: number; tabs: WorkspaceTabs }) {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   const onSave = () => {
     c.saveTradingStrategy_trade(index);
+    // With an ad to show, the workspace closes after it; otherwise it stays and says the save landed.
+    const staysOpen = !c.interstitialReady;
     c.showInterstitial_trade();
+    if (staysOpen) {
+      void c.saveLanded_trade().then((landed) => {
+        if (landed) void app.messageBar.show('Saved');
+      });
+    }
   };
   return (
     <IonPage className="quorvane-workspace">

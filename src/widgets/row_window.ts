@@ -91,6 +91,21 @@ export class RowWindow {
     this.scrolled();
   };
 
+  /**
+   * Scrolls the least that brings row `index` fully on screen, `bottomRoom` pixels clear of the
+   * bottom (a floating button stands there). Run after the row is laid out.
+   */
+  reveal(index: number, bottomRoom = 0): void {
+    const scroller = this.#scroller;
+    if (!scroller) return;
+    this.measure();
+    const top = this.#bodyOffset + index * this.rowHeight;
+    const bottom = top + this.rowHeight;
+    const view = scroller.clientHeight;
+    if (bottom > scroller.scrollTop + view - bottomRoom) scroller.scrollTop = bottom - view + bottomRoom;
+    else if (top < scroller.scrollTop) scroller.scrollTop = top;
+  }
+
   /** The area that scrolls, and what is inside it (whose height can move the rows). */
   attachScroller = (el: HTMLElement | null): (() => void) | undefined => {
     this.#scroller = el;

@@ -27,8 +27,10 @@ export interface TextFieldProps {
   readonly keyboard: Keyboard;
   /** Every edit by the user, with the new text; without it the edit goes into the input as typed. */
   readonly onEdit?: (text: string) => void;
-  /** The keyboard's done action; the keyboard closes after it. */
+  /** The keyboard's done action; the keyboard closes after it unless `keepFocus`. */
   readonly onDone?: () => void;
+  /** The done action leaves the focus in the field, ready for the next entry. */
+  readonly keepFocus?: boolean;
   /**
    * Free text (a title, a note): the browser may complete, correct and check it, and its enter key
    * is its own. Otherwise the field holds a figure or a code, and its done key closes the keyboard.
@@ -47,7 +49,17 @@ export interface TextFieldProps {
  * Always `type="text"`: a number field would drop a lone "-" or "1e" while it is being typed; the
  * keyboard comes from `inputmode`, the done key from `enterkeyhint`.
  */
-export function TextField({ input, hint, keyboard, onEdit, onDone, prose = false, lined = false, className }: TextFieldProps) {
+export function TextField({
+  input,
+  hint,
+  keyboard,
+  onEdit,
+  onDone,
+  keepFocus = false,
+  prose = false,
+  lined = false,
+  className,
+}: TextFieldProps) {
   const multiline = keyboard === 'multiline';
   const bind = useCallback(
     (el: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -71,7 +83,7 @@ export function TextField({ input, hint, keyboard, onEdit, onDone, prose = false
         if (k.key !== 'Enter' || k.isComposing) return;
         k.preventDefault();
         onDone?.();
-        el.blur();
+        if (!keepFocus) el.blur();
       };
       const done = !prose && !multiline;
       el.addEventListener('input', edited);
@@ -82,7 +94,7 @@ export function TextField({ input, hint, keyboard, onEdit, onDone, prose = false
         if (done) el.removeEventListener('keydown', key);
       };
     },
-    [input, onEdit, onDone, prose, multiline],
+    [input, onEdit, onDone, keepFocus, prose, multiline],
   );
   const classes = ['quorvane-field', lined ? 'quorvane-field-lined' : 'quorvane-field-bare', className].filter(Boolean).join(' ');
   if (multiline) {

@@ -5,7 +5,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { useApp, useController } from '../../app';
+import { useApp, useController, type App } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import type { MessageBar } from './message_bar';
 import { TextField } from '../../widgets/text_field';
@@ -75,18 +75,32 @@ const TradePage_TradePercentage_Unit = observer(function TradePage_TradePercenta
 });
 
 const TradePage_TradePercentage_Field = observer(function TradePage_TradePercentage_Field() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
+  const onDone = useCallback(() => enterTrade(app), [app]);
   return (
     <TextField
       input={c.profitLossInput}
       hint="profit or loss trade amount"
       keyboard="signed"
       onEdit={c.typeProfitLoss_trade}
-      onDone={c.enterTrade_trade}
+      onDone={onDone}
+      keepFocus
       className="lightText"
     />
   );
 });
+
+/** The save button's height and its margin: the newest row is brought clear of it. */
+const SAVE_BUTTON_ROOM = 72;
+
+/** Adds the pending trade and, once its row is laid out, scrolls it on screen. */
+function enterTrade(app: App): void {
+  const c = app.controllers.get();
+  const before = c.trades.length;
+  c.enterTrade_trade();
+  if (c.trades.length > before) requestAnimationFrame(() => app.journalWindow.reveal(before, SAVE_BUTTON_ROOM));
+}
 
 // --- summary and buttons ------------------------------------------------------------------
 
@@ -101,11 +115,7 @@ export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
   const count = c.trades.length;
   return (
     <div className="TradePage_TradeButton">
-      <button
-        type="button"
-        className="quorvane-trade-button quorvane-trade-add ion-activatable"
-        onClick={() => c.enterTrade_trade()}
-      >
+      <button type="button" className="quorvane-trade-button quorvane-trade-add ion-activatable" onClick={() => enterTrade(app)}>
         <span>{addButtonLabel(count)}</span>
         <IonRippleEffect />
       </button>

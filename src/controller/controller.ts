@@ -32,10 +32,12 @@ import {
   type Possibility,
   type TradingFields,
 } from '../storage/list_model';
+import { ChangedFrom } from './list_changes';
 import {
-  computePerformance,
+  JournalColumns,
   isSequenceFigure,
   performanceFigureNames,
+  performanceOf,
   type PerformanceFigureName,
   type PerformanceFigures,
 } from './performance';
@@ -246,6 +248,9 @@ export class AllPageController implements PerformanceFigures {
   #openFailure: string | null = null;
   /** Whether `saveFailure` holds a flush's failure (a later flush that lands takes it away). */
   #failureFromFlush = false;
+  /** The journal's numbers as the performance figures read them, and which trades changed since. */
+  readonly #figureColumns = new JournalColumns();
+  readonly #figureChanges = new ChangedFrom<TradingListModel>();
 
   /** Sets the defaults only: nothing is loaded, read or written. */
   constructor(options: ControllerOptions = {}) {
@@ -880,10 +885,17 @@ export class AllPageController implements PerformanceFigures {
 
   // --- performance ------------------------------------------------------------------------
 
-  /** Recomputes the performance figures from the journal; resolves once they are assigned. */
+  /**
+   * Recomputes the performance figures from the journal; resolves once they are assigned. The
+   * journal's numbers are kept in columns between calls: only the trades from the first one
+   * changed since are read again (the whole journal, from a copy, once it is another one).
+   */
   getPerformance_perf(): Promise<void> {
     this.#guard(() => {
-      const figures = computePerformance(this.trades.slice(), this.initCap);
+      const trades = this.trades;
+      const from = this.#figureChanges.take(trades);
+      this.#figureColumns.read(from === 0 ? trades.slice() : trades, from);
+      const figures = performanceOf(this.#figureColumns, this.initCap);
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
     });
     return Promise.resolve();

@@ -59,27 +59,104 @@ export function isSequenceFigure(name: PerformanceFigureName): name is SequenceF
 
 /**
  * Takes a plain array (or array-like): index access through an observable list's proxy costs
- * far more than the work per trade, so the controller hands over the list's slice, which runs
- * natively on the inner array.
+ * far more than the work per trade. A caller that computes the figures of one journal again and
+ * again keeps a `JournalColumns` instead (see `performanceOf`).
  */
 export function computePerformance(items: ArrayLike<TradingListModel>, initCap: number): PerformanceFigures {
-  // The lists are made out here so the loop touches only numbers and typed arrays: an
-  // object made in it (and inlined there) has a shape that dies with the figures, and
-  // when it does the collector throws the loop's optimised code away, every few calls.
-  const rises = new Sequences(items.length);
-  const declines = new Sequences(items.length);
+  const columns = new JournalColumns();
+  columns.read(items, 0);
+  return performanceOf(columns, initCap);
+}
+
+/**
+ * The numbers of a journal that the figures read, one typed array per field, with the walks'
+ * buffers: kept between computations, so that after a change only the trades from the first
+ * one changed are read again, and nothing of the journal's size is allocated.
+ */
+export class JournalColumns {
+  #capacity = 0;
+  #length = 0;
+  tradeNominal: Float64Array = new Float64Array(0);
+  tradePercentage: Float64Array = new Float64Array(0);
+  cap: Float64Array = new Float64Array(0);
+  feeNominal: Float64Array = new Float64Array(0);
+  budget: Float64Array = new Float64Array(0);
+  upValues: Float64Array = new Float64Array(0);
+  upEnds: Int32Array = new Int32Array(0);
+  upPercentages: Float64Array = new Float64Array(0);
+  downValues: Float64Array = new Float64Array(0);
+  downEnds: Int32Array = new Int32Array(0);
+  downPercentages: Float64Array = new Float64Array(0);
+
+  /** How many trades the columns hold. */
+  get length(): number {
+    return this.#length;
+  }
+
+  /** The columns become those of `items`, whose trades before position `from` are those read before. */
+  read(items: ArrayLike<TradingListModel>, from: number): void {
+    const n = items.length;
+    const start = Math.min(from, this.#length, n);
+    if (n > this.#capacity) this.#grow(n, start);
+    const { tradeNominal, tradePercentage, cap, feeNominal, budget } = this;
+    for (let i = start; i < n; i++) {
+      const t = items[i]!;
+      tradeNominal[i] = t.tradeNominal;
+      tradePercentage[i] = t.tradePercentage;
+      cap[i] = t.cap;
+      feeNominal[i] = t.feeNominal;
+      budget[i] = t.budget;
+    }
+    this.#length = n;
+  }
+
+  #grow(n: number, keep: number): void {
+    const capacity = Math.max(n, this.#capacity * 2);
+    const grown = (old: Float64Array): Float64Array => {
+      const a = new Float64Array(capacity);
+      a.set(old.subarray(0, keep));
+      return a;
+    };
+    this.tradeNominal = grown(this.tradeNominal);
+    this.tradePercentage = grown(this.tradePercentage);
+    this.cap = grown(this.cap);
+    this.feeNominal = grown(this.feeNominal);
+    this.budget = grown(this.budget);
+    // Each trade's capital enters a walk at most once, and at most one sequence completes
+    // per trade, so n places are enough.
+    this.upValues = new Float64Array(capacity);
+    this.upEnds = new Int32Array(capacity);
+    this.upPercentages = new Float64Array(capacity);
+    this.downValues = new Float64Array(capacity);
+    this.downEnds = new Int32Array(capacity);
+    this.downPercentages = new Float64Array(capacity);
+    this.#capacity = capacity;
+  }
+}
+
+/** The figures of the journal the columns hold. */
+export function performanceOf(columns: JournalColumns, initCap: number): PerformanceFigures {
+  const c = columns;
+  // The walks' buffers are passed one by one, so the loop touches only numbers and typed
+  // arrays: an object made in it (and inlined there) has a shape that dies with the figures,
+  // and when it does the collector throws the loop's optimised code away, every few calls.
   const [figures, riseCount, declineCount] = scan(
-    items,
+    c.length,
+    c.tradeNominal,
+    c.tradePercentage,
+    c.cap,
+    c.feeNominal,
+    c.budget,
     initCap,
-    rises.values,
-    rises.ends,
-    rises.percentages,
-    declines.values,
-    declines.ends,
-    declines.percentages,
+    c.upValues,
+    c.upEnds,
+    c.upPercentages,
+    c.downValues,
+    c.downEnds,
+    c.downPercentages,
   );
-  figures.runUps = rises.list(riseCount);
-  figures.drawdowns = declines.list(declineCount);
+  figures.runUps = Sequences.copied(c.upValues, c.upEnds, c.upPercentages, riseCount);
+  figures.drawdowns = Sequences.copied(c.downValues, c.downEnds, c.downPercentages, declineCount);
   return figures;
 }
 
@@ -94,23 +171,26 @@ const noSequences: readonly Possibility[] = Object.freeze([]);
  * shows the array behind the list, so records not read yet print as empty items.)
  */
 class Sequences implements ProxyHandler<Possibility[]> {
-  // Each trade's capital enters a walk at most once, and at most one sequence completes
-  // per trade, so n places are enough.
   readonly values: Float64Array;
   readonly ends: Int32Array;
   readonly percentages: Float64Array;
-  private count = 0;
+  private readonly count: number;
 
-  constructor(n: number) {
-    this.values = new Float64Array(n);
-    this.ends = new Int32Array(n);
-    this.percentages = new Float64Array(n);
+  private constructor(values: Float64Array, ends: Int32Array, percentages: Float64Array, count: number) {
+    this.values = values;
+    this.ends = ends;
+    this.percentages = percentages;
+    this.count = count;
   }
 
-  /** A read-only array of the first `count` sequences as records. */
-  list(count: number): readonly Possibility[] {
-    this.count = count;
-    return new Proxy(new Array<Possibility>(count), this);
+  /**
+   * A read-only array of the first `count` sequences of the buffers, as records. The list keeps
+   * copies of the parts it uses: the buffers are written again by the next computation.
+   */
+  static copied(values: Float64Array, ends: Int32Array, percentages: Float64Array, count: number): readonly Possibility[] {
+    const used = count === 0 ? 0 : ends[count - 1]!;
+    const s = new Sequences(values.slice(0, used), ends.slice(0, count), percentages.slice(0, count), count);
+    return new Proxy(new Array<Possibility>(count), s);
   }
 
   /** Sequence i as a record, made once and kept in the array behind the list. */
@@ -179,7 +259,12 @@ class Sequences implements ProxyHandler<Possibility[]> {
  * the buffers given (see `Sequences`) and their counts are returned beside the figures.
  */
 function scan(
-  items: ArrayLike<TradingListModel>,
+  n: number,
+  tradeNominal: Float64Array,
+  tradePercentage: Float64Array,
+  cap: Float64Array,
+  feeNominal: Float64Array,
+  budget: Float64Array,
   initCap: number,
   upValues: Float64Array,
   upEnds: Int32Array,
@@ -188,7 +273,6 @@ function scan(
   downEnds: Int32Array,
   downPercentages: Float64Array,
 ): [PerformanceFigures, number, number] {
-  const n = items.length;
   let totalFee = 0;
   let grossProfit = 0;
   let grossLoss = 0;
@@ -211,7 +295,7 @@ function scan(
   // The two walks. Each writes its capitals one after another into its buffer: a
   // completed sequence stays where it is and the next starts behind it; the one still
   // running after the last trade is left out.
-  const finalCap = n > 0 ? items[n - 1]!.cap : 0;
+  const finalCap = n > 0 ? cap[n - 1]! : 0;
   let upCount = 0;
   let downCount = 0;
   let maxRunUp = -Infinity;
@@ -226,12 +310,11 @@ function scan(
   let here = 0;
 
   for (let j = 0; j < n; j++) {
-    const t = items[j]!;
-    const nominal = t.tradeNominal;
-    const percentage = t.tradePercentage;
-    const cap = t.cap;
-    totalFee += t.feeNominal;
-    totalVolume += t.budget;
+    const nominal = tradeNominal[j]!;
+    const percentage = tradePercentage[j]!;
+    const capital = cap[j]!;
+    totalFee += feeNominal[j]!;
+    totalVolume += budget[j]!;
 
     if (nominal > 0) {
       grossProfit += nominal;
@@ -259,22 +342,22 @@ function scan(
       losePercentageSum += percentage;
       if (percentage < largestLosePercentage) largestLosePercentage = percentage;
     }
-    highestCap = Math.max(highestCap, cap);
-    lowestCap = Math.min(lowestCap, cap);
+    highestCap = Math.max(highestCap, capital);
+    lowestCap = Math.min(lowestCap, capital);
 
     if (j >= 2) {
-      // Trade j-1 between its neighbours `before` and `cap`. A capital equal to the final
+      // Trade j-1 between its neighbours `before` and `capital`. A capital equal to the final
       // one is never a turning point; NaN fails every comparison and equals nothing.
       const turns = here !== finalCap;
       if (here > before) {
         upValues[upEnd++] = here;
-        if (turns && here > cap) downValues[downEnd++] = here;
+        if (turns && here > capital) downValues[downEnd++] = here;
       } else if (here < before) {
         downValues[downEnd++] = here;
-        if (turns && here < cap) upValues[upEnd++] = here;
+        if (turns && here < capital) upValues[upEnd++] = here;
       }
       if (turns) {
-        if (here > cap) {
+        if (here > capital) {
           if (upEnd > upStart) {
             const first = upValues[upStart]!;
             const pct = ((upValues[upEnd - 1]! - first) / first) * 100;
@@ -283,7 +366,7 @@ function scan(
             upStart = upEnd;
             maxRunUp = Math.max(maxRunUp, pct);
           }
-        } else if (here < cap) {
+        } else if (here < capital) {
           if (downEnd > downStart) {
             const first = downValues[downStart]!;
             const pct = ((downValues[downEnd - 1]! - first) / first) * 100;
@@ -295,13 +378,13 @@ function scan(
         }
       }
     } else if (j === 0) {
-      upValues[0] = cap;
-      downValues[0] = cap;
+      upValues[0] = capital;
+      downValues[0] = capital;
       upEnd = 1;
       downEnd = 1;
     }
     before = here;
-    here = cap;
+    here = capital;
   }
 
   if (winRun > bestWinRun) bestWinRun = winRun;

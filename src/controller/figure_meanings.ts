@@ -237,6 +237,33 @@ export const figureMeanings = {
     formula: 'Wins ÷ (wins + losses) × 100, on each trade’s return after its fee.',
     differs: 'Unlike Win Trade, trades that broke even are left out, and the fee counts.',
   },
+  simulatedFinalCap: {
+    title: 'Simulated final capital',
+    what: 'Where the journal could have ended had its trades come in another order (or been drawn again).',
+    formula:
+      'Each run compounds the trades’ returns from the initial capital; the 5th, 25th, 50th, 75th and 95th percentiles of the runs’ final capitals, interpolated between ranks.',
+  },
+  simulatedDrawdown: {
+    title: 'Simulated drawdown',
+    what: 'How deep the fall from a run’s own highest capital could have gone.',
+    formula: 'Each run’s peak-to-trough drawdown; the median, the depth 95 % and 99 % of runs do not exceed, and the worst run.',
+  },
+  ruinProbability: {
+    title: 'Ruin',
+    what: 'The share of runs that were ruined.',
+    formula:
+      'Runs whose capital fell to 0 or whose drawdown from their own peak reached the ruin threshold ÷ all runs; a ruined run stops there.',
+  },
+  goalProbability: {
+    title: 'Goal',
+    what: 'The share of runs whose gain reached the goal at some point before any ruin.',
+    formula: 'Runs whose capital reached initial capital × (1 + goal ÷ 100) ÷ all runs.',
+  },
+  longestLosingStreak: {
+    title: 'Losing streak',
+    what: 'How many losing trades in a row a run could meet.',
+    formula: 'Each run’s longest stretch of trades with a return below 0; the median and the 95th percentile of the runs.',
+  },
 } as const satisfies Record<string, FigureMeaning>;
 
 export type FigureKey = keyof typeof figureMeanings;

@@ -1,0 +1,157 @@
+// The sequence-risk card: how the journal could have gone with its trades in other orders. The
+// simulation runs in a worker; the card shows its progress, lets it be cancelled, and draws the
+// spread of the runs as a fan with the journal's own path over it.
+
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { close, play } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { useController } from '../../app';
+import type { FigureKey } from '../../controller/figure_meanings';
+import { tradeReturns } from '../../controller/insights';
+import type { SimulationMethod, SimulationResult } from '../../controller/monte_carlo';
+import { FilledButton } from '../../widgets/filled_button';
+import type { TextInput } from '../../controller/controller';
+import { TextField, type Keyboard } from '../../widgets/text_field';
+import { FigureTap } from './figure_meaning_sheet';
+import { figureText } from './insights_text';
+import { fanPoints } from './sequence_risk_points';
+import { freshSeed, SequenceRiskRun, type SimulationWorker } from './sequence_risk_run';
+import './insights.css';
+
+// Recharts loads with the first chart, as the capital curve's does.
+const FanChart = lazy(() => import('./sequence_risk_chart'));
+
+const FAN_HEIGHT = 180;
+
+function makeWorker(): SimulationWorker {
+  return new Worker(new URL('./sequence_risk.worker.ts', import.meta.url), { type: 'module' }) as unknown as SimulationWorker;
+}
+
+const METHODS: readonly [SimulationMethod, string][] = [
+  ['reshuffle', 'Reshuffle'],
+  ['bootstrap', 'Bootstrap'],
+];
+
+export const SequenceRiskCard = observer(function SequenceRiskCard() {
+  const c = useController();
+  const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed()));
+  useEffect(() => () => run.dispose(), [run]);
+  const id = useId();
+  const n = c.trades.length;
+  const start = () => run.start(tradeReturns(c.trades.slice(), c.initCap), c.initCap);
+  return (
+    <div className="perf-panel quorvane-risk" role="region" aria-labelledby={id}>
+      <span className="greyText s14" id={id} role="heading" aria-level={3}>
+        Sequence Risk
+      </span>
+      <div className="quorvane-risk-methods" role="radiogroup" aria-label="Method">
+        {METHODS.map(([method, caption]) => (
+          <button
+            key={method}
+            type="button"
+            role="radio"
+            aria-checked={run.method === method}
+            className="quorvane-risk-method"
+            onClick={() => run.chooseMethod(method)}
+          >
+            {caption}
+          </button>
+        ))}
+      </div>
+      <div className="quorvane-risk-inputs">
+        <CaptionedField caption="Runs" input={run.runsInput} />
+        <CaptionedField caption="Seed" input={run.seedInput} />
+        <CaptionedField caption="Ruin %" hint="Ruin at drawdown %" input={run.ruinInput} />
+      </div>
+      {n === 0 ? (
+        <span className="greyText">No trade yet</span>
+      ) : run.status === 'running' ? (
+        <div className="quorvane-risk-running">
+          <IonSpinner name="circular" aria-hidden="true" />
+          <div
+            className="quorvane-risk-progress"
+            role="progressbar"
+            aria-label="Simulating"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(run.progress * 100)}
+          >
+            <div style={{ width: `${run.progress * 100}%` }} />
+          </div>
+          <FilledButton icon={close} caption="Cancel" onPress={() => run.cancel()} />
+        </div>
+      ) : (
+        <FilledButton icon={play} caption="Simulate" onPress={start} />
+      )}
+      {run.status === 'failed' ? (
+        <span className="pinkText" role="alert">
+          {run.failure}
+        </span>
+      ) : null}
+      {run.result ? <SequenceRiskResult result={run.result} /> : null}
+    </div>
+  );
+});
+
+/** A lined figure field with its caption above; the hint names it when the caption is short. */
+export function CaptionedField({
+  caption,
+  hint = caption,
+  input,
+  keyboard = 'decimal',
+}: {
+  caption: string;
+  hint?: string;
+  input: TextInput;
+  keyboard?: Keyboard;
+}) {
+  return (
+    <label className="quorvane-risk-input">
+      <span className="greyText s12">{caption}</span>
+      <TextField input={input} hint={hint} keyboard={keyboard} lined />
+    </label>
+  );
+}
+
+const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { result: SimulationResult }) {
+  const c = useController();
+  const caps = c.trades.map((t) => t.cap);
+  const points = fanPoints(result, c.initCap, caps);
+  const money = (v: number) => figureText(v, 'amount', c.currency);
+  const pct = (v: number) => figureText(v, 'percentage', c.currency);
+  const rows: readonly [FigureKey, string, string][] = [
+    ['simulatedFinalCap', 'Final capital, median', money(result.finalCap.p50)],
+    ['simulatedFinalCap', 'Final capital, 5th to 95th', `${money(result.finalCap.p5)} – ${money(result.finalCap.p95)}`],
+    ['simulatedDrawdown', 'Drawdown, median', pct(result.maxDrawdown.p50)],
+    ['simulatedDrawdown', 'Drawdown, 95 % of runs', pct(result.maxDrawdown.p95)],
+    ['simulatedDrawdown', 'Drawdown, 99 % of runs', pct(result.maxDrawdown.p99)],
+    ['simulatedDrawdown', 'Drawdown, worst run', pct(result.maxDrawdown.worst)],
+    ['ruinProbability', 'Ruin', pct(result.ruinProbability * 100)],
+    ['goalProbability', 'Goal +100% reached', pct(result.goalProbability * 100)],
+    ['longestLosingStreak', 'Losing streak, median', figureText(result.longestLosingStreak.p50, 'count', c.currency)],
+    ['longestLosingStreak', 'Losing streak, 95th', figureText(result.longestLosingStreak.p95, 'count', c.currency)],
+  ];
+  return (
+    <>
+      <div
+        className="quorvane-risk-chart"
+        role="img"
+        aria-label={`Spread of ${result.runs} runs over ${result.horizon} trades: median final capital ${money(result.finalCap.p50)}, 5th to 95th percentile ${money(result.finalCap.p5)} to ${money(result.finalCap.p95)}`}
+        data-points={points.length}
+      >
+        <Suspense fallback={null}>
+          <FanChart points={points} height={FAN_HEIGHT} />
+        </Suspense>
+      </div>
+      <div className="quorvane-risk-figures">
+        {rows.map(([figure, label, text]) => (
+          <FigureTap key={label} figure={figure} className="quorvane-risk-figure">
+            <span className="greyText s12">{label}</span>
+            <span className="lightText b">{text}</span>
+          </FigureTap>
+        ))}
+      </div>
+    </>
+  );
+});

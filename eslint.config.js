@@ -5,7 +5,15 @@ import globals from 'globals';
 
 // Number formatting, the store and the arithmetic know nothing of the UI or the device, so they
 // run and are tested in plain Node; only the platform seams and the file seam reach the device.
-const PURE = ['src/format/**/*.ts', 'src/controller/trade_math.ts', 'src/controller/performance.ts'];
+const PURE = [
+  'src/format/**/*.ts',
+  'src/controller/trade_math.ts',
+  'src/controller/performance.ts',
+  'src/controller/insights.ts',
+  'src/controller/monte_carlo.ts',
+  'src/controller/what_if.ts',
+  'src/controller/figure_meanings.ts',
+];
 const UI = {
   group: ['mobx', 'mobx-*', 'react', 'react/*', 'react-*', '@ionic/*'],
   message: 'Formatting, storage and the arithmetic stay free of MobX, React and Ionic.',

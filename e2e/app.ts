@@ -145,7 +145,7 @@ export function rowParts(page: Page, index: number) {
   return {
     row,
     card: row.locator('.quorvane-card'),
-    deleteButton: row.getByRole('button', { name: 'Delete' }),
+    deleteButton: row.getByRole('button', { name: /^Delete( |$)/ }),
     title: row.locator('.StrategyList_Listview_Detail_Ttitle'),
     duration: row.locator('.StrategyList_Listview_Detail_Duration'),
     winrate,

@@ -293,7 +293,7 @@ test('indicator notes added, edited and deleted renumber', async ({ page }) => {
   await expect(indicatorRows(page).locator('.DescPage_IndicatorList_Name')).toHaveText(['', 'MACD', 'EMA 200']);
 
   // Deleting #1 renumbers the others.
-  await indicatorRows(page).first().getByRole('button', { name: 'Delete #1' }).click();
+  await indicatorRows(page).first().getByRole('button', { name: 'Delete indicator #1' }).click();
   await expect(indicatorRows(page).locator('.DescPage_IndicatorList_Number')).toHaveText(['#1', '#2']);
   await expect(indicatorRows(page).locator('.DescPage_IndicatorList_Name')).toHaveText(['MACD', 'EMA 200']);
   await expect(page.locator('ion-modal')).toHaveCount(0); // the delete opened nothing

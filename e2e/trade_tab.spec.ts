@@ -226,7 +226,7 @@ test('the entry card and its parts have their colours and sizes', async ({ page 
   expect(del.x - (add.x + add.width)).toBeCloseTo(10, 0);
   await expect(page.locator('.TradePage_History_Title')).toHaveText('Trade History');
   await expect(page.locator('.TradePage_History_Title')).toHaveCSS('font-size', '14px');
-  const unit = await box(page.locator('ion-select.TradePage_Budget_Unit'));
+  const unit = await box(page.locator('.TradePage_Budget_Unit'));
   expect(unit.width).toBe(50);
 });
 

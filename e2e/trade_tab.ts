@@ -127,11 +127,16 @@ export async function typeOver(field: Locator, text: string): Promise<void> {
 
 export type UnitDropdownName = 'TradePage_Budget_Unit' | 'TradePage_TradePercentage_Unit' | 'TradePage_TradeSetting_Fee_Unit';
 
-/** Opens a unit dropdown, picks the unit and waits until its menu has gone (it hands focus back when it goes). */
+/** A unit dropdown's button, which shows the unit. */
+export function unitButton(page: Page, dropdown: UnitDropdownName): Locator {
+  return page.locator(`.${dropdown}`).getByRole('button');
+}
+
+/** Opens a unit dropdown, picks the unit and waits until its menu has gone. */
 export async function chooseUnit(page: Page, dropdown: UnitDropdownName, unit: '$' | '%'): Promise<void> {
-  await page.locator(`ion-select.${dropdown}`).click();
-  const menu = page.locator('ion-popover.quorvane-unit-menu');
-  await menu.locator('ion-radio').filter({ hasText: unit }).click();
+  await unitButton(page, dropdown).click();
+  const menu = page.locator(`.${dropdown}`).getByRole('listbox');
+  await menu.getByRole('option', { name: unit, exact: true }).click();
   await expect(menu).toHaveCount(0);
 }
 

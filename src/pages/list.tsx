@@ -3,12 +3,13 @@ import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { startController, useApp, useController, type App } from '../app';
+import { startController, useApp, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
 import { openTradingPage } from './trade';
+import { CoverButton } from '../widgets/a11y';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
 import './list.css';
@@ -128,11 +129,20 @@ export const StrategyList_Listview = observer(function StrategyList_Listview() {
   const count = c.strategies.length;
   if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
   return (
-    <div className="quorvane-list-scroller" role="list" ref={app.listWindow.attachScroller}>
-      <WindowedRows window={app.listWindow} className="quorvane-list-rows" row={listRow} />
+    <div className="quorvane-list-scroller" ref={app.listWindow.attachScroller}>
+      <WindowedRows window={app.listWindow} className="quorvane-list-rows" role="list" rowId={listRowId} row={listRow} />
     </div>
   );
 });
+
+function listRowId(index: number): string {
+  return `quorvane-strategy-${index}`;
+}
+
+/** What a row shows, as one name for its open button. */
+function rowLabel(title: string, days: string, winrate: number, gain: number): string {
+  return `${title}, ${days} days, win rate ${formatPlain(winrate)}%, gain ${formatAmount(gain)}%`;
+}
 
 function listRow(index: number, top: number) {
   return <StrategyList_Listview_Detail index={index} top={top} />;
@@ -154,24 +164,41 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
   // Reading the element subscribes the row to the whole list, as its figures may have changed.
   const strategy = c.strategies[index];
   if (!strategy) return null;
+  // The figures are computed as the row is built, each read once right after computing.
+  const days = rowFigure(
+    () => c.getDuration_list(index),
+    () => c.listDuration,
+  );
+  const winrate = rowFigure(
+    () => c.getWinrate_list(index),
+    () => c.listWinrate,
+  );
+  const gain = rowFigure(
+    () => c.getGain_list(index),
+    () => c.listGain,
+  );
+  const title = strategy.strategyTitle;
   return (
-    // Rows stand in the page in the order of their slots, not of the list: the position says where.
+    // Rows stand in the page in the order of their slots, not of the list: the position says
+    // where, and the list's aria-owns gives screen readers the list's own order.
     <div
       className="StrategyList_Listview_Detail"
+      id={listRowId(index)}
       role="listitem"
       aria-posinset={index + 1}
       aria-setsize={c.strategies.length}
       style={{ transform: `translateY(${top}px)` }}
     >
       <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(app, index)}>
-        <StrategyList_Listview_Detail_Leading index={index} />
-        <div className="quorvane-cell quorvane-cell-title">
-          <StrategyList_Listview_Detail_Ttitle title={strategy.strategyTitle} />
-          <StrategyList_Listview_Detail_Duration index={index} />
+        <CoverButton label={rowLabel(title, days, winrate, gain)} />
+        <StrategyList_Listview_Detail_Leading index={index} title={title} />
+        <div className="quorvane-cell quorvane-cell-title" aria-hidden="true">
+          <StrategyList_Listview_Detail_Ttitle title={title} />
+          <StrategyList_Listview_Detail_Duration days={days} />
         </div>
-        <StrategyList_Listview_Detail_Winrate index={index} />
-        <div className="quorvane-cell quorvane-cell-gain">
-          <StrategyList_Listview_Detail_Gain index={index} />
+        <StrategyList_Listview_Detail_Winrate winrate={winrate} />
+        <div className="quorvane-cell quorvane-cell-gain" aria-hidden="true">
+          <StrategyList_Listview_Detail_Gain gain={gain} />
         </div>
       </div>
     </div>
@@ -179,18 +206,18 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
 });
 
 /** The row's delete button: asks first. */
-function StrategyList_Listview_Detail_Leading({ index }: { index: number }) {
+function StrategyList_Listview_Detail_Leading({ index, title }: { index: number; title: string }) {
   const app = useApp();
   const open = (ev: MouseEvent) => {
     ev.stopPropagation();
     const title = app.controllers.get().strategies[index]?.strategyTitle ?? '';
-    app.navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />);
+    app.navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />, { label: 'Alert' });
   };
   return (
     <button
       type="button"
       className={`${ROUND_BUTTON_CLASS} StrategyList_Listview_Detail_Leading ion-activatable`}
-      aria-label="Delete"
+      aria-label={`Delete ${title}`}
       onClick={open}
     >
       <RowIcon icon={trashOutline} size={24} color={palette.icon} />
@@ -202,27 +229,17 @@ function StrategyList_Listview_Detail_Ttitle({ title }: { title: string }) {
   return <div className="StrategyList_Listview_Detail_Ttitle lightText quorvane-one-line">{title}</div>;
 }
 
-// The three figure sections are plain components on purpose: they compute when their row is
-// built and read the shared fields once, right after computing.
+// The three figure sections show what their row computed; the row's open button says it all
+// to screen readers.
 
-function StrategyList_Listview_Detail_Duration({ index }: { index: number }) {
-  const c = useController();
-  const days = rowFigure(
-    () => c.getDuration_list(index),
-    () => c.listDuration,
-  );
+function StrategyList_Listview_Detail_Duration({ days }: { days: string }) {
   return <div className="StrategyList_Listview_Detail_Duration greyText quorvane-one-line">{days} D</div>;
 }
 
-function StrategyList_Listview_Detail_Winrate({ index }: { index: number }) {
-  const c = useController();
-  const winrate = rowFigure(
-    () => c.getWinrate_list(index),
-    () => c.listWinrate,
-  );
+function StrategyList_Listview_Detail_Winrate({ winrate }: { winrate: number }) {
   const style = winrate > 0 ? 'greenText' : 'pinkText';
   return (
-    <div className="StrategyList_Listview_Detail_Winrate quorvane-cell">
+    <div className="StrategyList_Listview_Detail_Winrate quorvane-cell" aria-hidden="true">
       <div className="quorvane-winrate">
         <span className={`quorvane-figure quorvane-one-line ${style}`}>{formatPlain(winrate)}</span>
         <span className={`quorvane-unit ${style}`}>%</span>
@@ -231,12 +248,7 @@ function StrategyList_Listview_Detail_Winrate({ index }: { index: number }) {
   );
 }
 
-function StrategyList_Listview_Detail_Gain({ index }: { index: number }) {
-  const c = useController();
-  const gain = rowFigure(
-    () => c.getGain_list(index),
-    () => c.listGain,
-  );
+function StrategyList_Listview_Detail_Gain({ gain }: { gain: number }) {
   const up = gain > 0;
   const style = up ? 'greenText' : 'pinkText';
   return (

@@ -19,6 +19,8 @@ export interface OverlayEntry {
   /** Sheets: the fixed height in pixels. */
   readonly height?: number;
   readonly className?: string;
+  /** What a screen reader calls it: its title. */
+  readonly label?: string;
   /** False once it is closing; the modal then animates out and leaves the list. */
   open: boolean;
 }
@@ -61,12 +63,12 @@ export class Navigation {
   }
 
   /** Opens a bottom sheet of a fixed height over the current top. */
-  openSheet(render: () => ReactNode, options: { height: number; className?: string }): void {
+  openSheet(render: () => ReactNode, options: { height: number; className?: string; label?: string }): void {
     this.openOverlay({ kind: 'sheet', render, ...options });
   }
 
   /** Opens a modal dialog over the current top. */
-  openDialog(render: () => ReactNode, options: { className?: string } = {}): void {
+  openDialog(render: () => ReactNode, options: { className?: string; label?: string } = {}): void {
     this.openOverlay({ kind: 'dialog', render, ...options });
   }
 
@@ -151,6 +153,7 @@ const Overlay = observer(function Overlay({ entry, nav }: { entry: OverlayEntry;
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={false}
+      aria-label={entry.label}
     >
       {entry.content}
     </IonModal>

@@ -24,7 +24,13 @@ export function Sheet({ name, title, centred = false, onClose, children }: Sheet
   return (
     <div className={`quorvane-sheet-body ${name}`}>
       <div className="quorvane-sheet-scroll">
-        <div className={`quorvane-sheet-title greyText${centred ? ' quorvane-sheet-title-centred' : ''}`}>{title}</div>
+        <div
+          className={`quorvane-sheet-title greyText${centred ? ' quorvane-sheet-title-centred' : ''}`}
+          role="heading"
+          aria-level={2}
+        >
+          {title}
+        </div>
         {children}
       </div>
       <IconButton icon={close} label="Close" onPress={onClose} className="quorvane-sheet-close" />

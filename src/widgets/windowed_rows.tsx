@@ -12,6 +12,11 @@ export interface WindowedRowsProps {
   readonly row: (index: number, top: number) => ReactNode;
   readonly className?: string;
   readonly role?: string;
+  /**
+   * The id the row at `index` carries. Given, the box owns its rows (aria-owns) in the list's
+   * order, so a screen reader reads them top to bottom whatever their order in the page.
+   */
+  readonly rowId?: (index: number) => string;
 }
 
 /**
@@ -19,7 +24,7 @@ export interface WindowedRowsProps {
  * out is reused, with new props, for the one that scrolls in; a row whose props did not change is
  * not built again.
  */
-export const WindowedRows = observer(function WindowedRows({ window: w, row, className, role }: WindowedRowsProps) {
+export const WindowedRows = observer(function WindowedRows({ window: w, row, className, role, rowId }: WindowedRowsProps) {
   const { first, end, slots } = w.range;
   const rows = [];
   for (let slot = 0; slot < slots; slot++) {
@@ -28,8 +33,14 @@ export const WindowedRows = observer(function WindowedRows({ window: w, row, cla
     if (index < end) rows.push(<Fragment key={slot}>{row(index, index * w.rowHeight)}</Fragment>);
   }
   const box = { height: w.count * w.rowHeight, ['--windowed-row-height' as string]: `${w.rowHeight}px` } as CSSProperties;
+  let owns: string | undefined;
+  if (rowId) {
+    const ids = [];
+    for (let index = first; index < end; index++) ids.push(rowId(index));
+    owns = ids.join(' ');
+  }
   return (
-    <div className={className} role={role} ref={w.attachBody} style={box}>
+    <div className={className} role={role} aria-owns={owns} ref={w.attachBody} style={box}>
       {rows}
     </div>
   );

@@ -29,6 +29,8 @@ export default function CapitalCurveChart({ points, count, domain, colours, heig
       <AreaChart
         data={points as CurvePoint[]}
         responsive
+        // The panel describes the curve in words; the chart takes no keys of its own.
+        accessibilityLayer={false}
         style={{ width: '100%', height }}
         margin={{ top: EDGE, right: EDGE, bottom: EDGE, left: EDGE }}
       >

@@ -23,7 +23,11 @@ function allCurrencies(): Currency[] {
 export function openCurrencyPicker(nav: Navigation, onSelect: (code: string) => void): void {
   const query = new TextInput();
   const height = Math.round(Math.max(320, window.innerHeight * 0.85));
-  nav.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} nav={nav} />, { height, className: SHEET_CLASS });
+  nav.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} nav={nav} />, {
+    height,
+    className: SHEET_CLASS,
+    label: 'Choose currency',
+  });
 }
 
 export const CurrencyPicker = observer(function CurrencyPicker({
@@ -56,24 +60,24 @@ export const CurrencyPicker = observer(function CurrencyPicker({
       </div>
       <div className="CurrencyPicker_List" role="list">
         {shown.map((cur) => (
-          <button
-            key={cur.code}
-            type="button"
-            role="listitem"
-            className="CurrencyPicker_Row ion-activatable"
-            data-code={cur.code}
-            onClick={() => pick(cur.code)}
-          >
-            <span className="CurrencyPicker_Flag" aria-hidden="true">
-              {cur.flag}
-            </span>
-            <span className="CurrencyPicker_Text">
-              <span className="CurrencyPicker_Code lightText">{cur.code}</span>
-              <span className="CurrencyPicker_Name greyText">{cur.name}</span>
-            </span>
-            <span className="CurrencyPicker_Sign lightText">{cur.sign}</span>
-            <IonRippleEffect />
-          </button>
+          <div key={cur.code} role="listitem">
+            <button
+              type="button"
+              className="CurrencyPicker_Row ion-activatable"
+              data-code={cur.code}
+              onClick={() => pick(cur.code)}
+            >
+              <span className="CurrencyPicker_Flag" aria-hidden="true">
+                {cur.flag}
+              </span>
+              <span className="CurrencyPicker_Text">
+                <span className="CurrencyPicker_Code lightText">{cur.code}</span>
+                <span className="CurrencyPicker_Name greyText">{cur.name}</span>
+              </span>
+              <span className="CurrencyPicker_Sign lightText">{cur.sign}</span>
+              <IonRippleEffect />
+            </button>
+          </div>
         ))}
       </div>
     </div>

@@ -3,12 +3,14 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
+import { DayPicker, type DateRange as DayRange, type Modifiers } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { Temporal } from 'temporal-polyfill';
 import type { DateRange, DateRangeLimits } from '../../controller/controller';
 import type { Navigation } from '../navigation';
 import './date_range_dialog.css';
+
+const RANGE_TITLE = 'Select range';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
@@ -21,6 +23,19 @@ function toDate(d: Temporal.PlainDate): Date {
 function toPlainMidnight(d: Date): Temporal.PlainDateTime {
   return new Temporal.PlainDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
+
+/** A day's name for screen readers, which begins with the number the day shows: "5 March 2024, Tuesday". */
+function dayLabel(d: Date, modifiers: Modifiers): string {
+  const parts = [
+    `${d.getDate()} ${d.toLocaleDateString('en-US', { month: 'long' })} ${d.getFullYear()}`,
+    d.toLocaleDateString('en-US', { weekday: 'long' }),
+  ];
+  if (modifiers.today) parts.push('today');
+  if (modifiers.selected) parts.push('selected');
+  return parts.join(', ');
+}
+
+const LABELS = { labelDayButton: dayLabel };
 
 function shortDate(d: Date): string {
   return `${SHORT_MONTHS[d.getMonth()] ?? ''} ${d.getDate()}, ${d.getFullYear()}`;
@@ -68,7 +83,7 @@ export class RangeDraft {
 export function openDateRangeDialog(nav: Navigation, limits: DateRangeLimits): Promise<DateRange | null> {
   return new Promise((resolve) => {
     const draft = new RangeDraft(limits, resolve);
-    nav.openDialog(() => <DateRangeDialog draft={draft} nav={nav} />, { className: 'quorvane-date-range' });
+    nav.openDialog(() => <DateRangeDialog draft={draft} nav={nav} />, { className: 'quorvane-date-range', label: RANGE_TITLE });
   });
 }
 
@@ -87,9 +102,12 @@ export const DateRangeDialog = observer(function DateRangeDialog({ draft, nav }:
     nav.back();
   };
   return (
-    <div className="DateRangeDialog" role="dialog" aria-label="Select range">
+    // The modal around it is the dialog, named by this title.
+    <div className="DateRangeDialog">
       <div className="DateRangeDialog_Head">
-        <div className="DateRangeDialog_Help">Select range</div>
+        <div className="DateRangeDialog_Help" role="heading" aria-level={2}>
+          {RANGE_TITLE}
+        </div>
         <div className="DateRangeDialog_Range">
           <span className={from ? undefined : 'placeholder'}>{from ? shortDate(from) : 'Start date'}</span>
           {' – '}
@@ -109,6 +127,7 @@ export const DateRangeDialog = observer(function DateRangeDialog({ draft, nav }:
           disabled={[{ before: toDate(limits.first) }, { after: toDate(limits.last) }]}
           today={toDate(limits.today)}
           captionLayout="dropdown"
+          labels={LABELS}
           fixedWeeks
         />
       </div>

@@ -6,6 +6,7 @@ import { useApp, useController, type App } from '../../app';
 import { formatAmount } from '../../format/format';
 import { errorText } from '../../platform/log';
 import { longDate, rangeDays } from './desc_text';
+import { CoverButton } from '../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../widgets/filled_button';
 import { IconButton } from '../../widgets/icon_button';
 import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
@@ -13,6 +14,10 @@ import { TextField } from '../../widgets/text_field';
 import './desc.css';
 
 const SHEET_HEIGHT = 224;
+
+/** The sheets' titles, which also name them to a screen reader. */
+const CAPITAL_INFO_TITLE = 'Edit Info';
+const INDICATOR_TITLE = 'Add Indicator';
 
 /** The description tab: capital info, date range and indicator notes. */
 export const DescPage = observer(function DescPage() {
@@ -56,7 +61,7 @@ function openCapitalInfoSheet(app: App): void {
       app.controllers.get().getCapitalInfo_deesc();
       return <DescPage_CapitalInfo_EditPage />;
     },
-    { height: SHEET_HEIGHT, className: SHEET_CLASS },
+    { height: SHEET_HEIGHT, className: SHEET_CLASS, label: CAPITAL_INFO_TITLE },
   );
 }
 
@@ -68,7 +73,7 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
     app.navigation.back();
   };
   return (
-    <Sheet name="DescPage_CapitalInfo_EditPage" title="Edit Info" centred onClose={() => app.navigation.back()}>
+    <Sheet name="DescPage_CapitalInfo_EditPage" title={CAPITAL_INFO_TITLE} centred onClose={() => app.navigation.back()}>
       <TextField input={c.titleInput} hint="Strategy Title" keyboard="text" prose lined />
       <div className="DescPage_CapitalInfo_EditPage_Row">
         <TextField input={c.initCapInput} hint="Initial Cap" keyboard="decimal" prose lined />
@@ -146,14 +151,17 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
             <div key={i} role="listitem">
               {i > 0 ? <div className="desc-divider" role="separator" /> : null}
               <div className="DescPage_IndicatorList_Row ion-activatable" onClick={() => openIndicatorSheet(app, true, i)}>
-                <span className="DescPage_IndicatorList_Number greyText">#{i + 1}</span>
-                <div className="DescPage_IndicatorList_Text">
+                <CoverButton label={indicatorLabel(i, note.indicatorName.toUpperCase(), note.indicatorDesc)} />
+                <span className="DescPage_IndicatorList_Number greyText" aria-hidden="true">
+                  #{i + 1}
+                </span>
+                <div className="DescPage_IndicatorList_Text" aria-hidden="true">
                   <div className="DescPage_IndicatorList_Name lightText">{note.indicatorName.toUpperCase()}</div>
                   <div className="DescPage_IndicatorList_Desc greyText s14">{note.indicatorDesc}</div>
                 </div>
                 <IconButton
                   icon={trash}
-                  label={`Delete #${i + 1}`}
+                  label={`Delete indicator ${note.indicatorName.trim() || `#${i + 1}`}`}
                   onPress={(ev: MouseEvent) => {
                     ev.stopPropagation();
                     c.deleteStrategyIndicator_desc(i);
@@ -170,13 +178,18 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
   );
 });
 
+/** What an indicator row shows, as the name of its open button. */
+function indicatorLabel(i: number, name: string, desc: string): string {
+  return [`#${i + 1} ${name}`.trim(), desc.trim()].filter((part) => part !== '').join(', ');
+}
+
 function openIndicatorSheet(app: App, edit: boolean, position: number): void {
   app.navigation.openSheet(
     () => {
       app.controllers.get().getStrategyIndicator_desc(position, edit);
       return <DescPage_IndicatorList_EditPage edit={edit} position={position} />;
     },
-    { height: SHEET_HEIGHT, className: SHEET_CLASS },
+    { height: SHEET_HEIGHT, className: SHEET_CLASS, label: INDICATOR_TITLE },
   );
 }
 
@@ -190,7 +203,7 @@ export const DescPage_IndicatorList_EditPage = observer(function DescPage_Indica
   const app = useApp();
   const c = app.controllers.get();
   return (
-    <Sheet name="DescPage_IndicatorList_EditPage" title="Add Indicator" centred onClose={() => app.navigation.back()}>
+    <Sheet name="DescPage_IndicatorList_EditPage" title={INDICATOR_TITLE} centred onClose={() => app.navigation.back()}>
       <TextField input={c.indicatorNameInput} hint="indicator name" keyboard="text" prose lined />
       <TextField input={c.indicatorDescInput} hint="how to use the indicator . . ." keyboard="multiline" prose lined />
       {edit ? (

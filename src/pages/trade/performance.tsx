@@ -2,14 +2,14 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useId, type ReactNode } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
 import { palette } from '../../controller/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../format/format';
+import { VisuallyHidden } from '../../widgets/a11y';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
 import { useTabPlace } from './workspace_tab';
-import { PerformancePage_Insights } from './insights_panel';
 import './performance.css';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
@@ -54,7 +54,9 @@ export const PerformancePage = observer(function PerformancePage() {
   }
   return (
     <div className="PerformancePage">
-      <div className="PerformancePage_Heading greyText s14">Strategy Performance</div>
+      <div className="PerformancePage_Heading greyText s14" role="heading" aria-level={2}>
+        Strategy Performance
+      </div>
       <PerformancePage_FinalCap />
       <PerformancePage_OHLC />
       <PerformancePage_CapitalCurve />
@@ -62,7 +64,6 @@ export const PerformancePage = observer(function PerformancePage() {
       <PerformancePage_Winrate />
       <PerformanceTrade_Factor />
       <PerformancePage_Max />
-      <PerformancePage_Insights />
     </div>
   );
 });
@@ -84,12 +85,44 @@ function Label({ children }: { children: string }) {
   return <span className="greyText s14">{children}</span>;
 }
 
+/**
+ * A panel as a region named by its heading: the title it shows, or one only screen readers
+ * read where it shows none.
+ */
+function Panel({
+  className,
+  title,
+  shown = true,
+  children,
+}: {
+  className: string;
+  title: string;
+  shown?: boolean;
+  children: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <section className={className} aria-labelledby={id}>
+      {shown ? (
+        <span className="greyText s14" id={id} role="heading" aria-level={3}>
+          {title}
+        </span>
+      ) : (
+        <VisuallyHidden id={id} role="heading" aria-level={3}>
+          {title}
+        </VisuallyHidden>
+      )}
+      {children}
+    </section>
+  );
+}
+
 export const PerformancePage_FinalCap = observer(function PerformancePage_FinalCap() {
   const c = useController();
   const up = c.gainPercentage > 0;
   const gain = c.trades.length > 0 ? percentage(c.gainPercentage) : '0%';
   return (
-    <section className="perf-panel perf-row PerformancePage_FinalCap">
+    <Panel className="perf-panel perf-row PerformancePage_FinalCap" title="Capital and gain" shown={false}>
       <div className="perf-col perf-col-start">
         <span className={`${profitStyle(c.finalCap > c.initCap)} s20 b`} data-figure="finalCap">
           {amount(c.finalCap, c.currency)}
@@ -111,7 +144,7 @@ export const PerformancePage_FinalCap = observer(function PerformancePage_FinalC
         </span>
         <Label>Total Volume</Label>
       </div>
-    </section>
+    </Panel>
   );
 });
 
@@ -125,9 +158,13 @@ export const PerformancePage_OHLC = observer(function PerformancePage_OHLC() {
       </span>
     </span>
   );
+  const id = useId();
+  // The pair it shows is its title.
   return (
-    <section className="perf-panel perf-row PerformancePage_OHLC">
-      <span className="lightText s14 perf-pair">{c.tradingPair.toUpperCase()}</span>
+    <section className="perf-panel perf-row PerformancePage_OHLC" aria-labelledby={id}>
+      <span className="lightText s14 perf-pair" id={id} role="heading" aria-level={3}>
+        {c.tradingPair.toUpperCase()}
+      </span>
       <span className="perf-ohlc">
         {value('o', c.initCap, 'lightText', 'open')}
         {value('h', c.highestCap, 'greenText', 'highestCap')}
@@ -144,13 +181,22 @@ function curveColumns(): number {
 }
 
 export const PerformancePage_CapitalCurve = observer(function PerformancePage_CapitalCurve() {
+  const c = useController();
+  const n = c.trades.length;
+  // The drawing in words; without trades the area says so itself.
+  const words =
+    n === 0
+      ? {}
+      : {
+          role: 'img',
+          'aria-label': `Capital curve of ${n} ${n === 1 ? 'trade' : 'trades'}: lowest ${amount(c.lowestCap, c.currency)}, highest ${amount(c.highestCap, c.currency)}, final ${amount(c.finalCap, c.currency)}`,
+        };
   return (
-    <section className="perf-panel PerformancePage_CapitalCurve">
-      <Label>Capital Curve</Label>
-      <div className="PerformancePage_CapitalCurve_Area">
+    <Panel className="perf-panel PerformancePage_CapitalCurve" title="Capital Curve">
+      <div className="PerformancePage_CapitalCurve_Area" {...words}>
         <PerformancePage_CapitalCurve_Chart />
       </div>
-    </section>
+    </Panel>
   );
 });
 
@@ -213,14 +259,13 @@ export const PerformancePage_ProfitLoss = observer(function PerformancePage_Prof
     </div>
   );
   return (
-    <section className="perf-panel PerformancePage_ProfitLoss">
-      <Label>Profit Calculation</Label>
+    <Panel className="perf-panel PerformancePage_ProfitLoss" title="Profit Calculation">
       {row('Gross profit', c.grossProfit, 'greenText', 'grossProfit')}
       {row('Gross loss', shownAsGain(c.grossLoss), 'pinkText', 'grossLoss')}
       {row(`Total fee (avg ${formatAmount(c.averageFee)} ${c.currency})`, c.totalFee, 'pinkText', 'totalFee')}
       <div className="perf-divider" role="separator" />
       {row('Neto profit', c.netProfit, profitStyle(c.netProfit > 0), 'netProfit')}
-    </section>
+    </Panel>
   );
 });
 
@@ -228,7 +273,7 @@ export const PerformancePage_Winrate = observer(function PerformancePage_Winrate
   const c = useController();
   const fill = winShareFill(c.winrate);
   return (
-    <section className="perf-panel PerformancePage_Winrate">
+    <Panel className="perf-panel PerformancePage_Winrate" title="Win rate" shown={false}>
       <div className="perf-row">
         <span className="perf-col perf-col-start">
           <Label>Win Trade</Label>
@@ -277,7 +322,7 @@ export const PerformancePage_Winrate = observer(function PerformancePage_Winrate
           {formatWhole(c.loseTrades)}
         </span>
       </div>
-    </section>
+    </Panel>
   );
 });
 
@@ -291,8 +336,7 @@ export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor
     ['Average Percentage', percentage(c.averageWinPercentage), percentage(shownAsGain(c.averageLosePercentage))],
   ];
   return (
-    <section className="perf-panel PerformanceTrade_Factor">
-      <Label>Trading Factor</Label>
+    <Panel className="perf-panel PerformanceTrade_Factor" title="Trading Factor">
       <table className="PerformanceTrade_Factor_Table">
         <thead>
           <tr>
@@ -311,7 +355,10 @@ export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor
           {rows.map(([label, win, lose]) => (
             <tr key={label}>
               <th className="perf-left greyText s14" scope="row">
-                <div className="perf-label-scroll">{label}</div>
+                {/* Scrolls sideways when the label is longer than its column: a key can scroll it too. */}
+                <div className="perf-label-scroll" tabIndex={0}>
+                  {label}
+                </div>
               </th>
               <td className="perf-right greenText">{win}</td>
               <td className="perf-right pinkText">{lose}</td>
@@ -319,15 +366,14 @@ export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor
           ))}
         </tbody>
       </table>
-    </section>
+    </Panel>
   );
 });
 
 export const PerformancePage_Max = observer(function PerformancePage_Max() {
   const c = useController();
   return (
-    <section className="perf-panel PerformancePage_Max">
-      <Label>Max Posibility</Label>
+    <Panel className="perf-panel PerformancePage_Max" title="Max Posibility">
       <div className="perf-row">
         <div className="perf-col perf-col-start">
           <span className="perf-iconed">
@@ -348,6 +394,6 @@ export const PerformancePage_Max = observer(function PerformancePage_Max() {
           <Label>Max RunUp</Label>
         </div>
       </div>
-    </section>
+    </Panel>
   );
 });

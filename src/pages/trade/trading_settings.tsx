@@ -19,6 +19,14 @@ import { feeLabel, leverageLabel, leverageStepDown, leverageStepUp, tradingPairL
 /** Fixed sheet heights. */
 export const SHEET_HEIGHT = { timeframe: 132, fee: 164, leverage: 216, tradingPair: 164 } as const;
 
+/** The sheets' titles, which also name them to a screen reader. */
+const SHEET_TITLE = {
+  timeframe: 'Choose Timeframe',
+  fee: 'Edit Info',
+  leverage: 'Set Leverage',
+  tradingPair: 'Edit Trading Pair',
+} as const;
+
 export function TradePage_TradeSetting() {
   const c = useController();
   return (
@@ -55,9 +63,15 @@ export const TradePage_CapitalCurve = observer(function TradePage_CapitalCurve()
   );
 });
 
-function SettingLabel({ name, text, onOpen }: { name: string; text: string; onOpen: () => void }) {
+/** A setting's label: shows its value, and is named by what it sets and the value ("Fee 0.0%"). */
+function SettingLabel({ name, setting, text, onOpen }: { name: string; setting: string; text: string; onOpen: () => void }) {
   return (
-    <button type="button" className={`quorvane-trade-setting greyText ${name}`} onClick={onOpen}>
+    <button
+      type="button"
+      className={`quorvane-trade-setting greyText ${name}`}
+      aria-label={`${setting} ${text}`}
+      onClick={onOpen}
+    >
       {text}
     </button>
   );
@@ -66,14 +80,21 @@ function SettingLabel({ name, text, onOpen }: { name: string; text: string; onOp
 const TradePage_TradeSetting_TimeframeLabel = observer(function TradePage_TradeSetting_TimeframeLabel() {
   const app = useApp();
   const c = app.controllers.get();
-  return <SettingLabel name="TradePage_TradeSetting_TimeframeLabel" text={c.timeframe} onOpen={() => openTimeframeSheet(app)} />;
+  return (
+    <SettingLabel
+      name="TradePage_TradeSetting_TimeframeLabel"
+      setting="Timeframe"
+      text={c.timeframe}
+      onOpen={() => openTimeframeSheet(app)}
+    />
+  );
 });
 
 const TradePage_TradeSetting_FeeLabel = observer(function TradePage_TradeSetting_FeeLabel() {
   const app = useApp();
   const c = app.controllers.get();
   const text = feeLabel(c.feeUnit, c.pendingFeePercentage, c.pendingFeeNominal, c.currency);
-  return <SettingLabel name="TradePage_TradeSetting_FeeLabel" text={text} onOpen={() => openFeeSheet(app)} />;
+  return <SettingLabel name="TradePage_TradeSetting_FeeLabel" setting="Fee" text={text} onOpen={() => openFeeSheet(app)} />;
 });
 
 const TradePage_TradeSetting_LeverageLabel = observer(function TradePage_TradeSetting_LeverageLabel() {
@@ -82,6 +103,7 @@ const TradePage_TradeSetting_LeverageLabel = observer(function TradePage_TradeSe
   return (
     <SettingLabel
       name="TradePage_TradeSetting_LeverageLabel"
+      setting="Leverage"
       text={leverageLabel(c.leverage)}
       onOpen={() => openLeverageSheet(app)}
     />
@@ -94,6 +116,7 @@ const TradePage_TradeSetting_TradingPairLabel = observer(function TradePage_Trad
   return (
     <SettingLabel
       name="TradePage_TradeSetting_TradingPairLabel"
+      setting="Trading pair"
       text={tradingPairLabel(c.tradingPair)}
       onOpen={() => openTradingPairSheet(app)}
     />
@@ -110,12 +133,16 @@ export function openTimeframeSheet(app: App): void {
       app.controllers.get().getTimeframe_trade();
       return <TradePage_TradeSetting_Timeframe />;
     },
-    { height: SHEET_HEIGHT.timeframe, className: SHEET_CLASS },
+    { height: SHEET_HEIGHT.timeframe, className: SHEET_CLASS, label: SHEET_TITLE.timeframe },
   );
 }
 
 export function openFeeSheet(app: App): void {
-  app.navigation.openSheet(() => <TradePage_TradeSetting_Fee />, { height: SHEET_HEIGHT.fee, className: SHEET_CLASS });
+  app.navigation.openSheet(() => <TradePage_TradeSetting_Fee />, {
+    height: SHEET_HEIGHT.fee,
+    className: SHEET_CLASS,
+    label: SHEET_TITLE.fee,
+  });
 }
 
 export function openLeverageSheet(app: App): void {
@@ -124,7 +151,7 @@ export function openLeverageSheet(app: App): void {
       app.controllers.get().getLeverage();
       return <TradePage_TradeSetting_Leverage />;
     },
-    { height: SHEET_HEIGHT.leverage, className: SHEET_CLASS },
+    { height: SHEET_HEIGHT.leverage, className: SHEET_CLASS, label: SHEET_TITLE.leverage },
   );
 }
 
@@ -134,14 +161,14 @@ export function openTradingPairSheet(app: App): void {
       app.controllers.get().getTradingPair_trade();
       return <TradePage_TradeSetting_TradingPair />;
     },
-    { height: SHEET_HEIGHT.tradingPair, className: SHEET_CLASS },
+    { height: SHEET_HEIGHT.tradingPair, className: SHEET_CLASS, label: SHEET_TITLE.tradingPair },
   );
 }
 
 export function TradePage_TradeSetting_Timeframe() {
   const app = useApp();
   return (
-    <Sheet name="TradePage_TradeSetting_Timeframe" title="Choose Timeframe" onClose={() => app.navigation.back()}>
+    <Sheet name="TradePage_TradeSetting_Timeframe" title={SHEET_TITLE.timeframe} onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-timeframe-box">
         <TradePage_TradeSetting_Timeframe_Chips />
       </div>
@@ -177,7 +204,7 @@ function confirmPass(app: App): void {
 export function TradePage_TradeSetting_Fee() {
   const app = useApp();
   return (
-    <Sheet name="TradePage_TradeSetting_Fee" title="Edit Info" onClose={() => app.navigation.back()}>
+    <Sheet name="TradePage_TradeSetting_Fee" title={SHEET_TITLE.fee} onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
         <TradePage_TradeSetting_Fee_Field />
         <TradePage_TradeSetting_Fee_Unit />
@@ -218,7 +245,7 @@ export function TradePage_TradeSetting_Leverage() {
   const app = useApp();
   const c = app.controllers.get();
   return (
-    <Sheet name="TradePage_TradeSetting_Leverage" title="Set Leverage" onClose={() => app.navigation.back()}>
+    <Sheet name="TradePage_TradeSetting_Leverage" title={SHEET_TITLE.leverage} onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box quorvane-trade-sheet-row">
         <IconButton
           icon={minusOneIcon}
@@ -272,7 +299,7 @@ export function TradePage_TradeSetting_TradingPair() {
   const app = useApp();
   const c = app.controllers.get();
   return (
-    <Sheet name="TradePage_TradeSetting_TradingPair" title="Edit Trading Pair" onClose={() => app.navigation.back()}>
+    <Sheet name="TradePage_TradeSetting_TradingPair" title={SHEET_TITLE.tradingPair} onClose={() => app.navigation.back()}>
       <div className="quorvane-trade-sheet-box">
         <TradePage_TradeSetting_TradingPair_Field />
       </div>

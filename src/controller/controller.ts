@@ -510,7 +510,8 @@ export class AllPageController implements PerformanceFigures {
 
   getWinrate_list(index: number): void {
     this.#guard(() => {
-      this.listWinrate = winrateOf(this.#strategyAt(index).trade);
+      // A plain copy: reading 100,000 elements through the observable list costs far more.
+      this.listWinrate = winrateOf(this.#strategyAt(index).trade.slice());
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Log } from '../platform/log';
-import { defaultFiles, requestPersistentStorage } from './files';
+import { platformFiles, requestPersistentStorage } from './files';
 import { openStore, type Store } from './store';
 import { workerEngine, type TextEngine } from './text_engine';
 
@@ -20,21 +20,22 @@ const PAINT_WAIT_MS = 250;
  * a save never adds to the frame of the tap that asked for it.
  */
 export async function openPlatformStore(log: Log, firstScreen: Promise<void> = Promise.resolve()): Promise<PlatformStore> {
-  const files = await defaultFiles();
+  const { files, kind } = await platformFiles();
   const shown = Promise.race([firstScreen, delay(FIRST_SCREEN_WAIT_MS)]);
   const store = await openStore(files, {
     log,
-    engine: saveWorker(log),
+    // The native file plugin answers on the main thread only: there the worker only encodes.
+    engine: saveWorker(log, kind === 'opfs'),
     beforeFlush: () => shown.then(afterNextPaint),
   });
   return { store, persistent: requestPersistentStorage() };
 }
 
-/** The worker that assembles and encodes the document; none where workers are missing. */
-function saveWorker(log: Log): TextEngine | undefined {
+/** The worker that assembles and encodes the document, and writes it when `writes`; none where workers are missing. */
+function saveWorker(log: Log, writes: boolean): TextEngine | undefined {
   if (typeof Worker === 'undefined') return undefined;
   try {
-    return workerEngine(new Worker(new URL('./save_worker.ts', import.meta.url), { type: 'module' }));
+    return workerEngine(new Worker(new URL('./save_worker.ts', import.meta.url), { type: 'module' }), writes);
   } catch (e) {
     log(`Saves are written in the page: no worker (${String(e)})`);
     return undefined;

@@ -3,6 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { errorText } from '../platform/log';
+import { writeOpfsFile } from './opfs_write';
 
 /** A flat folder of small whole files, read and replaced as a whole. */
 export interface Files {
@@ -183,16 +184,7 @@ export function opfsFiles(): Files {
     },
 
     async write(name, data) {
-      const handle = await (await dir()).getFileHandle(name, { create: true });
-      // The browser writes into a swap file and puts it in place on close.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(data as Uint8Array<ArrayBuffer>);
-      } catch (e) {
-        await writable.abort().catch(() => undefined);
-        throw e;
-      }
-      await writable.close();
+      await writeOpfsFile(await dir(), name, data);
     },
 
     async list() {
@@ -421,15 +413,18 @@ async function opfsWorks(): Promise<boolean> {
   }
 }
 
-/** The files of this platform: native app files, else OPFS, else IndexedDB. */
-export async function defaultFiles(): Promise<Files> {
-  if (Capacitor.isNativePlatform()) return capacitorFiles();
-  if (await opfsWorks()) return opfsFiles();
+/** Which of the seams above a platform's files are. */
+export type FilesKind = 'native' | 'opfs' | 'indexeddb';
+
+/** The files of this platform (native app files, else OPFS, else IndexedDB), and which seam they are. */
+export async function platformFiles(): Promise<{ files: Files; kind: FilesKind }> {
+  if (Capacitor.isNativePlatform()) return { files: await capacitorFiles(), kind: 'native' };
+  if (await opfsWorks()) return { files: opfsFiles(), kind: 'opfs' };
   if (typeof indexedDB !== 'undefined') {
     const files = indexedDbFiles();
     try {
       await files.read('.probe');
-      return files;
+      return { files, kind: 'indexeddb' };
     } catch (e) {
       throw new Error(`This browser lets the app store nothing (${errorText(e)})`, { cause: e });
     }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, encodeString, parseJson } from './json';
 
+const i2s = (n: number) => `${n}.0`;
+
 describe('encodeJson', () => {
   it.each<[unknown, string]>([
     [100, '100.0'],
@@ -22,6 +24,13 @@ describe('encodeJson', () => {
     [[{ toJson: () => 'as text' }], '["as text"]'],
   ])('writes %j as %s', (value, text) => {
     expect(encodeJson(value)).toBe(text);
+  });
+
+  it('writes a long array as it writes a short one', () => {
+    const values = Array.from({ length: 2500 }, (_, i) => (i % 2 ? { v: i } : i / 4));
+    const texts = values.map((v) => (typeof v === 'number' ? encodeJson(v) : `{"v":${i2s(v.v)}}`));
+    expect(encodeJson(values)).toBe('[' + texts.join(',') + ']');
+    expect(encodeJson([values.slice(0, 3)])).toBe('[[0.0,{"v":1.0},0.5]]');
   });
 
   it('reads back to the same values', () => {

@@ -18,8 +18,15 @@ export interface JsonTextWritable extends JsonWritable {
 // eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** A JSON string literal, escaped only where JSON requires (and lone surrogates). */
+/** From this length a string goes straight to JSON.stringify: scanning it first costs more than it saves. */
+const SCAN_UNDER = 512;
+
+/**
+ * A JSON string literal, escaped only where JSON requires (and lone surrogates). JSON.stringify
+ * escapes a subset of what NEEDS_ESCAPE finds, so either path gives the same text.
+ */
 export function encodeString(s: string): string {
+  if (s.length >= SCAN_UNDER) return JSON.stringify(s);
   return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : '"' + s + '"';
 }
 
@@ -39,8 +46,12 @@ export function encodeJson(value: unknown): string {
   return write(value);
 }
 
+/** From this many elements an array's texts are joined once rather than added up. */
+const JOIN_FROM = 2000;
+
 // Concatenation rather than parts joined at the end: V8 builds ropes cheaply and this
-// measured faster on documents of many trades.
+// measured faster on documents of many trades. A long journal is the exception: a rope of
+// a hundred thousand pieces costs more to flatten than one join.
 function write(value: unknown): string {
   switch (typeof value) {
     case 'string':
@@ -54,6 +65,11 @@ function write(value: unknown): string {
       if (Array.isArray(value)) {
         const n = value.length;
         if (n === 0) return '[]';
+        if (n >= JOIN_FROM) {
+          const texts = new Array<string>(n);
+          for (let i = 0; i < n; i++) texts[i] = write(value[i]);
+          return '[' + texts.join(',') + ']';
+        }
         let s = '[' + write(value[0]);
         for (let i = 1; i < n; i++) s += ',' + write(value[i]);
         return s + ']';

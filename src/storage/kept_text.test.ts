@@ -3,8 +3,8 @@ import { KeptTexts } from './kept_text';
 import { encodeJson } from './json';
 import { IndicatorListModel, StrategyListModel, type TradingListModel } from './list_model';
 import { memoryFiles } from './files';
-import { MAIN_FILE, openStore } from './store';
-import { localEngine, serveEngine, workerEngine, type EngineAnswer, type EngineRequest, type TextEngine } from './text_engine';
+import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, openStore } from './store';
+import { localEngine, serveEngine, workerEngine, type EnginePort, type EngineScope, type TextEngine } from './text_engine';
 import { TextPieces, type Plan } from './text_pieces';
 import { tradeRecord } from './trade_record.fixture';
 
@@ -194,32 +194,76 @@ describe('the store on kept texts', () => {
     expect(log.join('\n')).toMatch(/written in the page from now on: no worker/);
   });
 
-  it('gets the same bytes through a worker on the other end of a message channel', async () => {
+  /** A worker's side on the far end of a message channel, writing into `dir`; gives the page's engine. */
+  function channelEngine(dir: FileSystemDirectoryHandle, writes: boolean) {
     const { port1, port2 } = new MessageChannel();
-    serveEngine(
-      port2 as unknown as {
-        addEventListener(type: 'message', listener: (event: MessageEvent<EngineRequest>) => void): void;
-        postMessage(message: EngineAnswer, transfer: Transferable[]): void;
-      },
-    );
-    port2.start();
+    serveEngine(port2 as unknown as EngineScope, () => Promise.resolve(dir));
     port1.start();
+    port2.start();
+    const engine = workerEngine(port1 as unknown as EnginePort, writes);
+    return { engine, close: () => (port1.close(), port2.close()) };
+  }
+
+  /** Just enough of a private-files folder: writes land in `files` on close, or fail as told. */
+  function fakeFolder(failWith?: string) {
+    const files = new Map<string, Uint8Array>();
+    const dir = {
+      getFileHandle: (name: string) =>
+        Promise.resolve({
+          createWritable: () => {
+            let data: Uint8Array | undefined;
+            return Promise.resolve({
+              write(bytes: Uint8Array) {
+                if (failWith) return Promise.reject(Object.assign(new Error('The quota has been exceeded.'), { name: failWith }));
+                data = bytes.slice();
+                return Promise.resolve();
+              },
+              abort: () => Promise.resolve(),
+              close() {
+                if (data) files.set(name, data);
+                return Promise.resolve();
+              },
+            });
+          },
+        }),
+    };
+    return { files, dir: dir as unknown as FileSystemDirectoryHandle };
+  }
+
+  it('gets the same bytes through a worker, which writes both files itself where it can', async () => {
+    for (const writes of [false, true]) {
+      const folder = fakeFolder();
+      const { engine, close } = channelEngine(folder.dir, writes);
+      try {
+        const files = stored();
+        const before = files.contents.get(MAIN_FILE);
+        const store = await openStore(files, { engine });
+        const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
+        store.write('strategies', [...records, record('C', trades(1))]);
+        await store.idle();
+        const written = writes ? folder.files : files.contents;
+        const expected = fresh(new Map([['strategies', store.read('strategies')]]));
+        expect(new TextDecoder().decode(written.get(MAIN_FILE))).toBe(expected);
+        expect(new TextDecoder().decode(written.get(BACKUP_FILE))).toBe(expected);
+        // The seam's own files are left alone where the worker writes.
+        if (writes) expect(files.contents.get(MAIN_FILE)).toEqual(before);
+      } finally {
+        close();
+      }
+    }
+  });
+
+  it('a full device in the worker reads as a full device', async () => {
+    const { engine, close } = channelEngine(fakeFolder('QuotaExceededError').dir, true);
     try {
-      const files = stored();
-      const before = files.contents.get(MAIN_FILE);
-      const store = await openStore(files, { engine: workerEngine(port1 as unknown as Parameters<typeof workerEngine>[0]) });
-      const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
-      store.write('strategies', records);
+      const store = await openStore(stored(), { engine, log: () => undefined });
+      const failures: (string | null)[] = [];
+      store.onFlush((f) => failures.push(f));
+      store.write('strategies', [record('C', trades(1))]);
       await store.idle();
-      expect(files.contents.get(MAIN_FILE)).toEqual(before);
-      store.write('strategies', [...records, record('C', trades(1))]);
-      await store.idle();
-      expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(
-        fresh(new Map([['strategies', store.read('strategies')]])),
-      );
+      expect(failures).toEqual([NO_SPACE_REASON]);
     } finally {
-      port1.close();
-      port2.close();
+      close();
     }
   });
 });

@@ -1,10 +1,6 @@
-// The worker that assembles the stored document and turns it into UTF-8, off the UI thread.
+// The worker that assembles the stored document, turns it into UTF-8 and, on the origin's private
+// files, writes it: all off the UI thread.
 
-import { serveEngine, type EngineAnswer, type EngineRequest } from './text_engine';
+import { serveEngine, type EngineScope } from './text_engine';
 
-serveEngine(
-  globalThis as unknown as {
-    addEventListener(type: 'message', listener: (event: MessageEvent<EngineRequest>) => void): void;
-    postMessage(message: EngineAnswer, transfer: Transferable[]): void;
-  },
-);
+serveEngine(globalThis as unknown as EngineScope);

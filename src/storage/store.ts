@@ -250,8 +250,10 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
         return failed(BACKUP_FILE, e, false);
       }
     }
+    // Where the engine writes, it writes the bytes it built, off this thread.
+    const put = (name: string) => (engine.writeFile ? engine.writeFile(name) : files.write(name, bytes));
     try {
-      await files.write(MAIN_FILE, bytes);
+      await put(MAIN_FILE);
     } catch (e) {
       // The main file now holds its previous text, whole in the backup, or a torn mix.
       mainText = null;
@@ -263,7 +265,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     // Every text read at open is now either copied aside or stands for nothing stored.
     source = null;
     try {
-      await files.write(BACKUP_FILE, bytes);
+      await put(BACKUP_FILE);
     } catch (e) {
       return failed(BACKUP_FILE, e, true);
     }

@@ -1,6 +1,7 @@
 // Where the stored document is assembled from its kept pieces and turned into UTF-8: in the
 // page itself (tests, scripts, a browser without workers) or in a worker, off the UI thread.
 
+import { writeOpfsFile } from './opfs_write';
 import { TextPieces, type Plan } from './text_pieces';
 
 export interface TextEngine {
@@ -11,6 +12,11 @@ export interface TextEngine {
   load(bytes: Uint8Array, firstId: number): Promise<number[][] | null>;
   /** The document's UTF-8 bytes; from then on only the pieces the plan's parts name are kept. */
   build(plan: Plan): Promise<Uint8Array>;
+  /**
+   * Where the engine writes the files itself (a worker on the origin's private files): replaces
+   * the named file with the last document built, as the file seam's `write` would.
+   */
+  writeFile?(name: string): Promise<void>;
 }
 
 /** Assembles in this thread. */
@@ -22,10 +28,14 @@ export function localEngine(): TextEngine {
   };
 }
 
-/** A request to the worker, and its answer: the same `n`, then a result or the error's text. */
+/** A request to the worker, and its answer: the same `n`, then a result or the error. */
 export type EngineRequest =
-  { n: number; kind: 'load'; bytes: Uint8Array; firstId: number } | { n: number; kind: 'build'; plan: Plan };
-export type EngineAnswer = { n: number; ok: true; value: unknown } | { n: number; ok: false; error: string };
+  | { n: number; kind: 'load'; bytes: Uint8Array; firstId: number }
+  | { n: number; kind: 'build'; plan: Plan }
+  | { n: number; kind: 'write'; name: string };
+/** A failure keeps its name (QuotaExceededError, say): the store words the reason from it. */
+export type EngineAnswer =
+  { n: number; ok: true; value: unknown } | { n: number; ok: false; error: { name: string; message: string } };
 
 /** The part of a worker this needs, so a test can stand in for one. */
 export interface EnginePort {
@@ -35,10 +45,11 @@ export interface EnginePort {
 }
 
 /**
- * Assembles in a worker running `serveEngine`. A worker that fails to start or dies fails every
+ * Assembles in a worker running `serveEngine`, which also writes the files when `writes` (the
+ * store is on the origin's private files). A worker that fails to start or dies fails every
  * request still waiting and every later one; the store then falls back to its own thread.
  */
-export function workerEngine(port: EnginePort): TextEngine {
+export function workerEngine(port: EnginePort, writes = false): TextEngine {
   let count = 0;
   let broken: Error | null = null;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (e: Error) => void }>();
@@ -47,8 +58,13 @@ export function workerEngine(port: EnginePort): TextEngine {
     const w = waiting.get(answer.n);
     if (!w) return;
     waiting.delete(answer.n);
-    if (answer.ok) w.resolve(answer.value);
-    else w.reject(new Error(answer.error));
+    if (answer.ok) {
+      w.resolve(answer.value);
+    } else {
+      const error = new Error(answer.error.message);
+      error.name = answer.error.name;
+      w.reject(error);
+    }
   });
   port.addEventListener('error', () => {
     broken = new Error('The save worker stopped');
@@ -62,30 +78,52 @@ export function workerEngine(port: EnginePort): TextEngine {
       port.postMessage(request, transfer);
     });
   };
-  return {
+  const engine: TextEngine = {
     // A copy goes over: the store keeps the bytes it read until the main file is replaced.
     load: (bytes, firstId) => ask({ n: ++count, kind: 'load', bytes, firstId }),
     build: (plan) => ask({ n: ++count, kind: 'build', plan }),
   };
+  if (writes) engine.writeFile = (name) => ask({ n: ++count, kind: 'write', name });
+  return engine;
 }
 
-/** The worker's side: answers each request in order, handing the bytes over without a copy. */
-export function serveEngine(scope: {
+/** The worker's scope, as `serveEngine` uses it. */
+export interface EngineScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<EngineRequest>) => void): void;
   postMessage(message: EngineAnswer, transfer: Transferable[]): void;
-}): void {
+}
+
+/**
+ * The worker's side: answers each request in order, one at a time. The page gets its own copy
+ * of each document's bytes, handed over without a copy; the worker keeps the last one to write.
+ */
+export function serveEngine(
+  scope: EngineScope,
+  opfs: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+): void {
   const pieces = new TextPieces();
-  scope.addEventListener('message', (event) => {
-    const request = event.data;
+  let last: Uint8Array | null = null;
+  let queue = Promise.resolve();
+  const answer = async (request: EngineRequest): Promise<void> => {
     try {
       if (request.kind === 'load') {
         scope.postMessage({ n: request.n, ok: true, value: pieces.load(request.bytes, request.firstId) }, []);
+      } else if (request.kind === 'build') {
+        last = pieces.bytes(request.plan);
+        const copy = last.slice();
+        scope.postMessage({ n: request.n, ok: true, value: copy }, [copy.buffer]);
       } else {
-        const bytes = pieces.bytes(request.plan);
-        scope.postMessage({ n: request.n, ok: true, value: bytes }, [bytes.buffer]);
+        if (!last) throw new Error('No document has been built to write');
+        await writeOpfsFile(await opfs(), request.name, last);
+        scope.postMessage({ n: request.n, ok: true, value: null }, []);
       }
     } catch (e) {
-      scope.postMessage({ n: request.n, ok: false, error: e instanceof Error ? e.message : String(e) }, []);
+      const { name, message } = e instanceof Error ? e : { name: 'Error', message: String(e) };
+      scope.postMessage({ n: request.n, ok: false, error: { name, message } }, []);
     }
+  };
+  scope.addEventListener('message', (event) => {
+    const request = event.data;
+    queue = queue.then(() => answer(request));
   });
 }

@@ -10,6 +10,7 @@ import { formatAmount, formatPrecision, formatWhole } from '../../format/format'
 import { VisuallyHidden } from '../../widgets/a11y';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
 import { useTabPlace } from './workspace_tab';
+import { PerformancePage_Insights } from './insights_panel';
 import './performance.css';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
@@ -64,6 +65,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <PerformancePage_Winrate />
       <PerformanceTrade_Factor />
       <PerformancePage_Max />
+      <PerformancePage_Insights />
     </div>
   );
 });

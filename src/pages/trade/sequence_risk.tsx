@@ -5,7 +5,7 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { close, play } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useId, useState } from 'react';
 import { useController } from '../../app';
 import type { FigureKey } from '../../controller/figure_meanings';
 import { tradeReturns } from '../../controller/insights';
@@ -19,8 +19,10 @@ import { fanPoints } from './sequence_risk_points';
 import { freshSeed, SequenceRiskRun, type SimulationWorker } from './sequence_risk_run';
 import './insights.css';
 
-// Recharts loads with the first chart, as the capital curve's does.
-const FanChart = lazy(() => import('./sequence_risk_chart'));
+// Recharts loads with the first chart, as the capital curve's does; a simulation starts loading
+// it, so it is there by the time the runs are done.
+const loadFanChart = () => import('./sequence_risk_chart');
+const FanChart = lazy(loadFanChart);
 
 const FAN_HEIGHT = 180;
 
@@ -39,7 +41,13 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   useEffect(() => () => run.dispose(), [run]);
   const id = useId();
   const n = c.trades.length;
-  const start = () => run.start(tradeReturns(c.trades.slice(), c.initCap), c.initCap);
+  // The result's figures and chart are drawn in a render of their own that yields to the
+  // browser, so no frame waits for the chart.
+  const result = useDeferredValue(run.result);
+  const start = () => {
+    run.start(tradeReturns(c.trades.slice(), c.initCap), c.initCap);
+    void loadFanChart();
+  };
   return (
     <div className="perf-panel quorvane-risk" role="region" aria-labelledby={id}>
       <span className="greyText s14" id={id} role="heading" aria-level={3}>
@@ -89,7 +97,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
           {run.failure}
         </span>
       ) : null}
-      {run.result ? <SequenceRiskResult result={run.result} /> : null}
+      {result ? <SequenceRiskResult result={result} /> : null}
     </div>
   );
 });

@@ -22,7 +22,7 @@ describe('fanPoints', () => {
   it('draws no journal path past its end when the runs go longer', () => {
     const result = simulate({ returns, initCap: 100, seed: 2, runs: 100, method: 'bootstrap', horizon: 800 });
     const points = fanPoints(result, 100, caps);
-    expect(points.length).toBe(200);
+    expect(points.length).toBe(80);
     expect(points.filter((p) => p.own !== undefined).every((p) => p.step <= 500)).toBe(true);
     expect(points.at(-1)!.own).toBeUndefined();
   });

@@ -14,7 +14,7 @@ export interface FanPoint {
 }
 
 /** More points than this draw no better on a phone and cost frames. */
-export const MAX_FAN_POINTS = 200;
+export const MAX_FAN_POINTS = 80;
 
 /** `caps` is the journal's capital after each trade; step 0 is the initial capital. */
 export function fanPoints(result: SimulationResult, initCap: number, caps: readonly number[], most = MAX_FAN_POINTS): FanPoint[] {

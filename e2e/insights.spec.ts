@@ -1,0 +1,100 @@
+import { expect, test } from '@playwright/test';
+import { backOnList, hardwareBack, storedTitles, strategyRows } from './app';
+import { expectAccessible } from './a11y';
+import { closeSheet, insight, openPerformance, opensSheet, robustnessPanel, sequenceRiskCard, typeInto } from './insights';
+
+const CHECK_RETURNS = [10, -5, -3, 4, 6, -2];
+
+test('the risk and robustness panel: each figure with its unit, and a small-sample badge', async ({ page }) => {
+  const { errors } = await openPerformance(page, CHECK_RETURNS);
+  for (const [name, text] of [
+    ['expectancyNominal', '1.58 USD'],
+    ['expectancyPercentage', '1.667%'],
+    ['kelly', '25.00%'],
+    ['sqn', '0.693'],
+    ['maxDrawdownPercentage', '-7.850%'],
+    ['longestDrawdownTrades', '3 trades'],
+    ['winrateExcludingEven', '50.00%'],
+  ] as const) {
+    await expect(insight(page, name), name).toHaveText(text);
+  }
+  await expect(robustnessPanel(page).getByText('small sample', { exact: true })).toBeVisible();
+  await expectAccessible(page, { include: '.quorvane-insights' });
+  expect(errors).toEqual([]);
+});
+
+test('a journal of one winning trade has no deviation, loss or drawdown to show', async ({ page }) => {
+  await openPerformance(page, [5]);
+  for (const name of ['sharpe', 'sortino', 'payoffRatio', 'recoveryFactor', 'calmar']) {
+    await expect(insight(page, name), name).toHaveText('—');
+  }
+  await expect(insight(page, 'winrateExcludingEven')).toHaveText('100.0%');
+});
+
+test('a figure opens the sheet of its meaning', async ({ page }) => {
+  await openPerformance(page, CHECK_RETURNS);
+  const sheet = await opensSheet(page, () =>
+    robustnessPanel(page)
+      .getByRole('button', { name: /Sharpe/ })
+      .click(),
+  );
+  await expect(sheet.getByText('Sharpe', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Per trade and without a risk-free rate, not yearly.')).toBeVisible();
+  await expectAccessible(page, { include: 'ion-modal' });
+  await closeSheet(page);
+});
+
+test('a simulation runs in a worker and draws its fan', async ({ page }) => {
+  const { errors } = await openPerformance(page, CHECK_RETURNS);
+  const card = sequenceRiskCard(page);
+  await typeInto(card.getByLabel('Seed'), '7');
+  await typeInto(card.getByLabel('Runs'), '2000');
+  await card.getByRole('button', { name: 'Simulate' }).click();
+  const chart = card.getByRole('img', { name: /^Spread of 2000 runs over 6 trades/ });
+  await expect(chart).toBeVisible();
+  await expect(chart.locator('.recharts-area')).toHaveCount(2);
+  await expect(chart.locator('.recharts-line')).toHaveCount(2);
+  // Reshuffled, every run ends where the journal ended.
+  await expect(card.getByRole('button', { name: /^Final capital, median/ })).toHaveText(/109\.5\d* USD|110 USD/);
+  await expect(card.getByRole('button', { name: /^Ruin/ })).toHaveText(/0\.000%$/);
+  await expectAccessible(page, { include: '.quorvane-risk' });
+
+  expect(errors).toEqual([]);
+});
+
+test('a long simulation shows its progress and can be cancelled', async ({ page }) => {
+  await openPerformance(
+    page,
+    Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? -2 : 1.5)),
+  );
+  const card = sequenceRiskCard(page);
+  await card.getByRole('radio', { name: 'Bootstrap' }).click();
+  await expect(card.getByRole('radio', { name: 'Bootstrap' })).toBeChecked();
+  await typeInto(card.getByLabel('Runs'), '100000');
+  await card.getByRole('button', { name: 'Simulate' }).click();
+  await expect(card.getByRole('progressbar', { name: 'Simulating' })).toBeVisible();
+  await card.getByRole('button', { name: 'Cancel' }).click();
+  await expect(card.getByRole('button', { name: 'Simulate' })).toBeVisible();
+  await expect(card.getByRole('progressbar')).toHaveCount(0);
+  await expect(card.getByRole('img')).toHaveCount(0);
+});
+
+test('a what-if sizing, compared live with the journal, saved as a new strategy', async ({ page }) => {
+  await openPerformance(page, CHECK_RETURNS, { strategyTitle: 'Swing' });
+  const sheet = await opensSheet(page, () => page.getByRole('button', { name: 'What if' }).click());
+  await expect(sheet.getByLabel('Budget % of capital')).toHaveValue('100');
+  await expect(sheet.getByLabel('Leverage')).toHaveValue('1');
+  const finalCap = sheet.locator('[data-what-if="Final capital"]');
+  await expect(finalCap).toHaveText('110 USD');
+  await typeInto(sheet.getByLabel('Budget % of capital'), '50');
+  await expect(finalCap).toHaveText('105 USD');
+  await expectAccessible(page, { include: 'ion-modal' });
+
+  await sheet.getByRole('button', { name: 'Save as new strategy' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Saved as “Swing (what if)”')).toBeVisible();
+  await expect.poll(() => storedTitles(page)).toEqual(['Swing', 'Swing (what if)']);
+  await hardwareBack(page);
+  await backOnList(page);
+  await expect(strategyRows(page)).toHaveCount(2);
+});

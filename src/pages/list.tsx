@@ -10,6 +10,7 @@ import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
 import { openTradingPage } from './trade';
 import { CoverButton } from '../widgets/a11y';
+import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
 import './list.css';
@@ -189,7 +190,11 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
       aria-setsize={c.strategies.length}
       style={{ transform: `translateY(${top}px)` }}
     >
-      <div className="quorvane-card ion-activatable" onClick={() => openTradingPage(app, index)}>
+      <div
+        className="quorvane-card ion-activatable"
+        onClick={() => openTradingPage(app, index)}
+        {...app.listWindow.longPress.handlers(() => openRowMenu(app, index))}
+      >
         <CoverButton label={rowLabel(title, days, winrate, gain)} />
         <StrategyList_Listview_Detail_Leading index={index} title={title} />
         <div className="quorvane-cell quorvane-cell-title" aria-hidden="true">

@@ -15,6 +15,7 @@ export function openRowMenu(app: App, index: number): void {
   app.navigation.openSheet(() => <RowMenu app={app} index={index} title={title} />, {
     height: ROW_MENU_HEIGHT,
     className: SHEET_CLASS,
+    label: title,
   });
 }
 

@@ -24,6 +24,7 @@ export function openTradeEditSheet(app: App, index: number): void {
   app.navigation.openSheet(() => <TradeEditSheet app={app} form={new TradeEditForm(app.controllers.get(), index)} />, {
     height: TRADE_EDIT_SHEET_HEIGHT,
     className: SHEET_CLASS,
+    label: tradeEditTitle(index),
   });
 }
 

@@ -45,6 +45,7 @@ export class RowWindow {
   readonly #count: () => number;
   #scroller: HTMLElement | null = null;
   #body: HTMLElement | null = null;
+  #sizes: ResizeObserver | null = null;
   /** Top of the first row within the scrolling content; changes only when what stands above it does. */
   #bodyOffset = 0;
 
@@ -106,29 +107,36 @@ export class RowWindow {
     else if (top < scroller.scrollTop) scroller.scrollTop = top;
   }
 
-  /** The area that scrolls, and what is inside it (whose height can move the rows). */
+  /**
+   * The area that scrolls, and what is inside it (whose height can move the rows). Measured when
+   * the size observer first reports, after the frame's own layout: attaching, during a mount,
+   * forces no layout.
+   */
   attachScroller = (el: HTMLElement | null): (() => void) | undefined => {
     this.#scroller = el;
     if (!el) return undefined;
-    this.measure();
     // A plain listener: the screen's event system has nothing to add to a scroll.
     el.addEventListener('scroll', this.scrolled, { passive: true });
     const sizes = new ResizeObserver(this.measure);
+    this.#sizes = sizes;
     sizes.observe(el);
     for (const child of Array.from(el.children)) sizes.observe(child);
+    if (this.#body) sizes.observe(this.#body);
     return () => {
       el.removeEventListener('scroll', this.scrolled);
       sizes.disconnect();
+      if (this.#sizes === sizes) this.#sizes = null;
       if (this.#scroller === el) this.#scroller = null;
     };
   };
 
-  /** The element the rows stand in, its top at the first row's top. */
+  /** The element the rows stand in, its top at the first row's top; measured as the scroller is. */
   attachBody = (el: HTMLElement | null): (() => void) | undefined => {
     this.#body = el;
     if (!el) return undefined;
-    this.measure();
+    this.#sizes?.observe(el);
     return () => {
+      this.#sizes?.unobserve(el);
       if (this.#body === el) this.#body = null;
     };
   };

@@ -10,7 +10,7 @@ import type { AllPageController } from '../../controller/controller';
 import type { MessageBar } from './message_bar';
 import { TextField } from '../../widgets/text_field';
 import { UnitDropdown } from '../../widgets/unit_dropdown';
-import { BUDGET_LIMIT_MESSAGE, addButtonLabel, confirmationText, limitedBudget } from './trading_view';
+import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
 
 // --- budget -------------------------------------------------------------------------------
 
@@ -104,10 +104,7 @@ function enterTrade(app: App): void {
 
 // --- summary and buttons ------------------------------------------------------------------
 
-export const TradePage_Confirmation = observer(function TradePage_Confirmation() {
-  const c = useController();
-  return <p className="TradePage_Confirmation greyText">{confirmationText(c, c.currency)}</p>;
-});
+export { TradePage_Confirmation } from './trading_summary';
 
 export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
   const app = useApp();

@@ -5,6 +5,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
 import { WindowedRows } from '../../widgets/windowed_rows';
@@ -81,16 +82,17 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const measure = () => {
+    // Measured when the size observer first reports, after the frame's own layout and before its
+    // paint, so mounting forces no layout of its own; the widths are rendered at once, so that
+    // frame is painted with them.
+    const sizes = new ResizeObserver(() => {
       const [head, widest] = Array.from(el.children);
       if (!head || !widest) return;
       const widths = Array.from(head.children).map((h, i) =>
         Math.ceil(Math.max(h.getBoundingClientRect().width, widest.children[i]?.getBoundingClientRect().width ?? 0)),
       );
-      journalWindow.measuredColumns(widths);
-    };
-    measure();
-    const sizes = new ResizeObserver(measure);
+      flushSync(() => journalWindow.measuredColumns(widths));
+    });
     sizes.observe(el);
     return () => sizes.disconnect();
   }, [s, journalWindow]);

@@ -269,6 +269,8 @@ class JournalExtents {
   readonly changes = extent();
   readonly cap = extent();
   leverage = '';
+  /** The leverage last folded in: journals repeat a few leverages, and formatting one is the dearest step. */
+  #lastLeverage = NaN;
 
   add(t: TradingListModel): void {
     widen(this.budget, t.budget);
@@ -279,6 +281,8 @@ class JournalExtents {
     widen(this.feeShare, t.feePercentage);
     widen(this.changes, t.changes);
     widen(this.cap, t.cap);
+    if (Object.is(t.leverage, this.#lastLeverage)) return;
+    this.#lastLeverage = t.leverage;
     const text = formatPlain(t.leverage);
     if (text.length > this.leverage.length) this.leverage = text;
   }

@@ -164,7 +164,11 @@ test('a range of 1 to 10 January shows Duration 9 D', async ({ page }) => {
   // nothing preselected, today marked
   await expect(dialog.locator('.rdp-selected')).toHaveCount(0);
   await expect(dialog.locator('.rdp-today')).toHaveCount(1);
-  await expect(dialog.locator('.rdp-today .rdp-day_button')).toHaveCSS('border-top-color', 'rgb(105, 240, 174)');
+  // a ring inside the day's tap area
+  await expect(dialog.locator('.rdp-today .rdp-day_button')).toHaveCSS(
+    'box-shadow',
+    /^rgb\(105, 240, 174\) 0px 0px 0px 1px inset$/,
+  );
   await expect(dialog.getByRole('button', { name: 'Save' })).toBeDisabled();
 
   await showMonth(dialog, 2024, 'January');

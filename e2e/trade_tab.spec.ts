@@ -206,11 +206,19 @@ test('the entry card and its parts have their colours and sizes', async ({ page 
   await expect(settingLabel(page, 'Timeframe')).toHaveText('1m');
   await expect(settingLabel(page, 'Leverage')).toHaveText('x1');
   await expect(settingLabel(page, 'TradingPair')).toHaveText('BTCUSD');
-  // The four labels stand 10 apart at the right end.
+  // The four labels' texts stand at least 10 apart (each takes taps on 48 px), the last 10 from the card's end.
   const labels = await Promise.all(
-    (['Timeframe', 'Fee', 'Leverage', 'TradingPair'] as const).map((s) => box(settingLabel(page, s))),
+    (['Timeframe', 'Fee', 'Leverage', 'TradingPair'] as const).map((s) =>
+      settingLabel(page, s).evaluate((el) => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        const r = text.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }),
+    ),
   );
-  for (let i = 1; i < labels.length; i++) expect(labels[i]!.x - (labels[i - 1]!.x + labels[i - 1]!.width)).toBeCloseTo(10, 0);
+  for (let i = 1; i < labels.length; i++)
+    expect(labels[i]!.x - (labels[i - 1]!.x + labels[i - 1]!.width)).toBeGreaterThanOrEqual(9.5);
   const cardBox = await box(card);
   expect(cardBox.x + cardBox.width - (labels[3]!.x + labels[3]!.width)).toBeCloseTo(10, 0);
   await expect(summary(page)).toHaveCSS('font-size', '10px');

@@ -2,13 +2,12 @@ import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPa
 import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { startController, useApp, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
-import { openTradingPage } from './trade';
 import { CoverButton } from '../widgets/a11y';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
@@ -69,6 +68,7 @@ export const StrategyList = observer(function StrategyList() {
   // The start-up has made the shared controller already; a test's app gets it here.
   const c = startController(app);
   c.getSavedStrategy();
+  useEffect(prefetchWorkspace, []);
   return (
     <IonPage className="quorvane-list-page">
       <IonHeader className="ion-no-border">
@@ -120,7 +120,27 @@ function StrategyList_BackupButton() {
 function addAndOpen(app: App): void {
   const c = app.controllers.get();
   c.addStrategy();
-  openTradingPage(app, c.strategies.length - 1);
+  openWorkspace(app, c.strategies.length - 1);
+}
+
+/** The workspace's code stays off the start: fetched at its first opening, or ahead once the page is idle. */
+function openWorkspace(app: App, index: number): void {
+  import('./trade').then(
+    (m) => m.openTradingPage(app, index),
+    (e: unknown) => app.log(errorText(e)),
+  );
+}
+
+/** After the first paint, when nothing else is waiting: the first opening then takes no fetch. */
+function prefetchWorkspace(): () => void {
+  const fetch = () => void import('./trade').catch(() => undefined);
+  // iOS web views have no idle callbacks.
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fetch, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fetch, 1000);
+  return () => clearTimeout(id);
 }
 
 /** The rows, or the empty text; follows every change of `strategies`. */
@@ -192,7 +212,7 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
     >
       <div
         className="quorvane-card ion-activatable"
-        onClick={() => openTradingPage(app, index)}
+        onClick={() => openWorkspace(app, index)}
         {...app.listWindow.longPress.handlers(() => openRowMenu(app, index))}
       >
         <CoverButton label={rowLabel(title, days, winrate, gain)} />
@@ -256,15 +276,17 @@ function StrategyList_Listview_Detail_Winrate({ winrate }: { winrate: number }) 
 function StrategyList_Listview_Detail_Gain({ gain }: { gain: number }) {
   const up = gain > 0;
   const style = up ? 'greenText' : 'pinkText';
+  const text = formatAmount(gain);
   return (
-    <div className="StrategyList_Listview_Detail_Gain">
+    // The figure's length picks how far its size may step down to fit (list.css).
+    <div className="StrategyList_Listview_Detail_Gain" data-chars={text.length}>
       <RowIcon
         icon={up ? arrowUp : arrowDown}
         size={20}
         color={up ? palette.green : palette.pink}
         data-direction={up ? 'up' : 'down'}
       />
-      <span className={`quorvane-figure quorvane-one-line ${style}`}>{formatAmount(gain)}</span>
+      <span className={`quorvane-figure quorvane-one-line ${style}`}>{text}</span>
       <span className={`quorvane-unit ${style}`}>%</span>
     </div>
   );

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addButton, openAppWith, rowParts, saveButton, storedStrategy, storedTrade, strategyRows, workspace } from './app';
+import { cutTexts, cutWords, fontsLoaded, phoneWidth, scrollToEnd, textsUnder } from './layout';
+import { performancePage, showTab } from './perf_desc';
+import { journalRow, openStoredStrategy, storedJournal, tradeTab } from './trade_tab';
+
+const WIDTHS = [412, 360] as const;
+
+async function box(_page: Page, selector: ReturnType<Page['locator']>) {
+  const b = await selector.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+}
+
+// Gains of a strategy with initial capital 100 and one trade ending at 100 + gain. A short
+// figure keeps the full 18 px; longer ones may step down.
+const GAINS = [
+  { gain: 12.6, text: '12.60', full: false },
+  { gain: -1234.56, text: '-1.23K', full: false },
+  { gain: -45.5, text: '-45.50', full: false },
+  { gain: -9_990_000, text: '-9.99M', full: false },
+  { gain: 0, text: '0', full: true },
+];
+
+for (const width of WIDTHS) {
+  test(`${width} px: list gains fit their box beside the arrow, and the last row scrolls clear of the add button`, async ({
+    page,
+  }) => {
+    await phoneWidth(page, width);
+    const filler = Array.from({ length: 12 }, (_, i) => storedStrategy({ strategyTitle: `Filler ${i}` }));
+    const gains = GAINS.map(({ gain }) =>
+      storedStrategy({ initCap: 100, trade: JSON.stringify([storedTrade(gain, 100 + gain)]) }),
+    );
+    await openAppWith(page, [...gains, ...filler]);
+    await fontsLoaded(page);
+    for (const [i, { text, full }] of GAINS.entries()) {
+      const r = rowParts(page, i);
+      await expect(r.gainNumber).toHaveText(text);
+      expect(await cutTexts(r.gain.locator('.quorvane-figure, .quorvane-unit')), text).toEqual([]);
+      const [gain, cell, arrow] = [await box(page, r.gain), await box(page, r.gain.locator('..')), await box(page, r.gainArrow)];
+      expect(gain.x).toBeGreaterThanOrEqual(cell.x - 0.5);
+      expect(gain.x + gain.width).toBeLessThanOrEqual(cell.x + cell.width + 0.5);
+      expect([arrow.width, arrow.height]).toEqual([20, 20]);
+      // Stepped down, not below the smallest size.
+      const size = parseFloat(await r.gainNumber.evaluate((el) => getComputedStyle(el).fontSize));
+      if (full) expect(size).toBe(18);
+      else expect(size).toBeGreaterThanOrEqual(10);
+      expect(size).toBeLessThanOrEqual(18);
+    }
+
+    await scrollToEnd(page.locator('.quorvane-list-scroller'));
+    const last = strategyRows(page).filter({ hasText: 'Filler 11' });
+    await expect(last).toBeVisible();
+    expect(await textsUnder(page.locator('.quorvane-list-rows'), await box(page, addButton(page)))).toEqual([]);
+    const [card, fab] = [await box(page, last.locator('.quorvane-card')), await box(page, addButton(page))];
+    expect(card.y + card.height).toBeLessThanOrEqual(fab.y);
+  });
+
+  test(`${width} px: at the end of its scroll, the save button covers no journal cell, even scrolled sideways`, async ({
+    page,
+  }) => {
+    await phoneWidth(page, width);
+    await openStoredStrategy(page, storedJournal(30, 123456));
+    await scrollToEnd(tradeTab(page));
+    await expect(journalRow(page, 30)).toBeVisible();
+    const save = await box(page, saveButton(page));
+    const journal = page.locator('.quorvane-trade-journal-scroll');
+    expect(await textsUnder(journal, save)).toEqual([]);
+    await journal.evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    expect(await textsUnder(journal, save)).toEqual([]);
+    const cells = await journalRow(page, 30).getByRole('cell').all();
+    const lastCell = await box(page, cells[cells.length - 1]!);
+    expect(lastCell.y + lastCell.height).toBeLessThanOrEqual(save.y);
+  });
+
+  test(`${width} px: performance labels wrap at whole words and the save button covers nothing at the end of the scroll`, async ({
+    page,
+  }) => {
+    await phoneWidth(page, width);
+    await openStoredStrategy(page, storedJournal(30, 123456));
+    await showTab(page, 'Performance');
+    const perf = performancePage(page);
+    const table = perf.locator('.PerformanceTrade_Factor_Table');
+    await expect(table.getByRole('rowheader', { name: 'Average Percentage' })).toBeVisible();
+    await fontsLoaded(page);
+    const labels = table.locator('th, .perf-label-scroll');
+    expect(await cutWords(labels)).toEqual([]);
+    expect(await cutTexts(labels)).toEqual([]);
+    expect(await cutTexts(table.locator('td'))).toEqual([]);
+
+    await scrollToEnd(workspace(page).getByRole('tabpanel', { name: 'Performance' }));
+    expect(await textsUnder(perf, await box(page, saveButton(page)))).toEqual([]);
+  });
+}

@@ -1,0 +1,198 @@
+// Page helpers for tap target sizes and for texts and rows that must not be cut or covered.
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The smallest hit area a finger can take reliably, in CSS pixels, both ways. */
+export const MIN_TAP = 48;
+
+/** Everything a tap or a click can act on. `.ion-activatable` marks clickable cards and rows. */
+const INTERACTIVE = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="option"]',
+  '[role="menuitem"]',
+  '[role="tab"]',
+  '[role="slider"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  'ion-select',
+  'ion-fab-button',
+  'ion-button',
+  'ion-item[button]',
+  '.ion-activatable',
+].join(', ');
+
+export interface HitArea {
+  /** Tag, classes and accessible text, enough to find the element in a failure message. */
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  /** The element under the centre when it is not this one (something covers it). */
+  readonly coveredBy?: string;
+}
+
+/**
+ * The hit area of every interactive element under `scope` that is on screen: how far, along the
+ * lines through its centre, the point still lands on it (or on what inside it takes the tap). So
+ * a hit area grown by padding, a transparent border or a pseudo-element counts, and a neighbour
+ * that covers part of it does not. Each element is first scrolled to the middle of its scroller.
+ */
+export async function hitAreas(scope: Locator): Promise<HitArea[]> {
+  return scope.evaluate((root, selector) => {
+    // Probed in half pixels out from the centre, as far as 30 px each way.
+    const STEP = 0.5;
+    const REACH = 30;
+    const describe = (el: Element): string => {
+      const cls = [...el.classList].filter((c) => !c.startsWith('ion-') && !c.startsWith('sc-')).slice(0, 3);
+      const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 24);
+      return `${el.tagName.toLowerCase()}${cls.map((c) => '.' + c).join('')}${label ? ` "${label}"` : ''}`;
+    };
+    const hidden = (el: Element) =>
+      el.closest('[aria-hidden="true"], [inert]') !== null ||
+      !el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
+    const found = [...root.querySelectorAll(selector)];
+    if (root.matches(selector)) found.unshift(root);
+    // A control inside an item or a label gives its tap to that wrapper.
+    const targets = [...new Set(found.map((el) => el.closest('ion-item, label') ?? el))];
+    const out: { name: string; width: number; height: number; coveredBy?: string }[] = [];
+    const lands = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { r, cx: r.left + r.width / 2, cy: r.top + r.height / 2 };
+    };
+    const onScreen = ({ r }: { r: DOMRect }) =>
+      r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+    for (const el of targets) {
+      // Taps go through it to what lies under it, which is measured for itself.
+      if (hidden(el) || getComputedStyle(el).pointerEvents === 'none') continue;
+      // Scrolled only when part of it is hidden (a scroller cuts it, or it is off screen):
+      // scrolling closes menus.
+      let at = centre(el);
+      const whole = (a: typeof at) =>
+        onScreen(a) &&
+        lands(el, a.r.left + 1, a.cy) &&
+        lands(el, a.r.right - 1, a.cy) &&
+        lands(el, a.cx, a.r.top + 1) &&
+        lands(el, a.cx, a.r.bottom - 1);
+      if (!whole(at)) {
+        el.scrollIntoView({ block: 'center', inline: 'nearest' });
+        at = centre(el);
+      }
+      const { r, cx, cy } = at;
+      if (r.width === 0 || r.height === 0) continue;
+      // Off to the side: a tab that is not on show.
+      if (cx < 0 || cx >= window.innerWidth || cy < 0 || cy >= window.innerHeight) continue;
+      if (!lands(el, cx, cy)) {
+        const top = document.elementFromPoint(cx, cy);
+        out.push({ name: describe(el), width: 0, height: 0, coveredBy: top ? describe(top) : 'nothing' });
+        continue;
+      }
+      const reach = (dx: number, dy: number) => {
+        let d = 0;
+        while (d < REACH && lands(el, cx + dx * (d + STEP), cy + dy * (d + STEP))) d += STEP;
+        return d;
+      };
+      out.push({
+        name: describe(el),
+        width: reach(-1, 0) + reach(1, 0) + STEP,
+        height: reach(0, -1) + reach(0, 1) + STEP,
+      });
+    }
+    return out;
+  }, INTERACTIVE);
+}
+
+/** Checks every tap target under `scope`, and that there is at least one to check. */
+export async function expectTapTargets(scope: Locator): Promise<HitArea[]> {
+  const areas = await hitAreas(scope);
+  expect(areas.length, 'interactive elements on screen').toBeGreaterThan(0);
+  // Probed in half pixels: an edge that falls between two probes costs half a pixel.
+  const least = MIN_TAP - 0.5;
+  const small = areas.filter((a) => a.width < least || a.height < least);
+  // Soft, so one run names the small targets of every screen it walks.
+  expect.soft(small, 'hit areas under 48 x 48').toEqual([]);
+  return areas;
+}
+
+/** Texts that do not fit their box: an ellipsis or a clip hides part of them. */
+export async function cutTexts(boxes: Locator): Promise<string[]> {
+  return boxes.evaluateAll((els) =>
+    els
+      .filter((el) => el.scrollWidth > el.clientWidth)
+      .map((el) => `${el.textContent ?? ''} (${el.scrollWidth} > ${el.clientWidth})`),
+  );
+}
+
+/** The words of each text that are wider than their box, or broken across two lines. */
+export async function cutWords(boxes: Locator): Promise<string[]> {
+  return boxes.evaluateAll((els) => {
+    const out: string[] = [];
+    for (const el of els) {
+      const text = el.firstChild;
+      if (text === null || text.nodeType !== Node.TEXT_NODE) continue;
+      const s = text.textContent ?? '';
+      const box = el.getBoundingClientRect();
+      for (const m of s.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const r = range.getBoundingClientRect();
+        if (lines.size > 1 || r.left < box.left - 0.5 || r.right > box.right + 0.5) out.push(m[0]);
+      }
+    }
+    return out;
+  });
+}
+
+/** The texts under `scope` that the box covers: each text's own line boxes, so empty room does not count. */
+export async function textsUnder(
+  scope: Locator,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<string[]> {
+  return scope.evaluate((root, b) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      if (!node.parentElement?.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.x < b.x + b.width && b.x < r.right && r.y < b.y + b.height && b.y < r.bottom) {
+          out.push(node.textContent ?? '');
+          break;
+        }
+      }
+    }
+    return out;
+  }, box);
+}
+
+/** Scrolls the element's own scroller (vertical) to its end. */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Waits for the app's typeface: texts measured in a stand-in font have other widths. */
+export async function fontsLoaded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+}
+
+/** The page set to a phone of this width, keeping its height. */
+export async function phoneWidth(page: Page, width: number): Promise<void> {
+  const { height } = page.viewportSize()!;
+  await page.setViewportSize({ width, height });
+}

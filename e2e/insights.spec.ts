@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { backOnList, hardwareBack, storedTitles, strategyRows } from './app';
 import { expectAccessible } from './a11y';
+import { factorRow, figure, performancePage } from './perf_desc';
 import { closeSheet, insight, openPerformance, opensSheet, robustnessPanel, sequenceRiskCard, typeInto } from './insights';
 
 const CHECK_RETURNS = [10, -5, -3, 4, 6, -2];
@@ -42,6 +43,28 @@ test('a figure opens the sheet of its meaning', async ({ page }) => {
   await expect(sheet.getByText('Per trade and without a risk-free rate, not yearly.')).toBeVisible();
   await expectAccessible(page, { include: 'ion-modal' });
   await closeSheet(page);
+});
+
+test('a tap on a figure of the panels above opens its meaning, with where the app differs', async ({ page }) => {
+  await openPerformance(page, CHECK_RETURNS);
+  const cases: [string, Locator, string, string][] = [
+    ['the final capital', figure(page, 'finalCap'), 'Final Capital', 'With no trade it shows 0'],
+    [
+      'a label beside its figure',
+      performancePage(page).getByText('Gross loss', { exact: true }),
+      'Gross loss',
+      'sum of the results below 0',
+    ],
+    ['the profit factor', figure(page, 'profitFactor'), 'Profit Factor', 'With no losing trade it is 1'],
+    ['a row of the factor table', factorRow(page, 'Cosecutive').first(), 'Consecutive', 'continues a winning run'],
+    ['the drawdown', figure(page, 'maxDrawdown'), 'Max Drawdown', 'not from the highest capital before it'],
+  ];
+  for (const [what, target, title, text] of cases) {
+    const sheet = await opensSheet(page, () => target.click());
+    await expect(sheet.getByRole('heading', { name: title }), what).toBeVisible();
+    await expect(sheet.getByText(text, { exact: false }), what).toBeVisible();
+    await closeSheet(page);
+  }
 });
 
 test('a simulation runs in a worker and draws its fan', async ({ page }) => {

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { useApp, type App } from '../../app';
-import { meaningOf, type FigureKey } from '../../controller/figure_meanings';
+import { figureMeanings, meaningOf, type FigureKey } from '../../controller/figure_meanings';
 import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
 import './insights.css';
 
@@ -54,4 +54,43 @@ export function FigureTap({ figure, className, children }: { figure: FigureKey; 
       {children}
     </button>
   );
+}
+
+// The factor table's rows, by their label.
+const ROW_FIGURES: Readonly<Record<string, FigureKey>> = {
+  Cosecutive: 'consecutive',
+  'Largest Nominal': 'largestNominal',
+  'Largest Percentage': 'largestPercentage',
+  'Average Nominal': 'averageNominal',
+  'Average Percentage': 'averagePercentage',
+};
+
+function known(name: string | null | undefined): FigureKey | null {
+  return name && Object.hasOwn(figureMeanings, name) ? (name as FigureKey) : null;
+}
+
+/** The one figure a box shows, when it shows exactly one. */
+function onlyFigure(box: Element | null): FigureKey | null {
+  const shown = box?.querySelectorAll('[data-figure]');
+  return shown?.length === 1 ? known(shown[0]?.getAttribute('data-figure')) : null;
+}
+
+/**
+ * The figure of the performance tab's panels a tap landed on: its value, or the column or row
+ * that holds it with its label; null off the figures and on controls, which act themselves.
+ */
+export function tappedFigure(target: EventTarget | null): FigureKey | null {
+  if (!(target instanceof Element) || target.closest('button, a, input, [role="button"]')) return null;
+  const direct = target.closest('[data-figure]');
+  if (direct) return known(direct.getAttribute('data-figure'));
+  const row = target.closest('tr');
+  if (row) return ROW_FIGURES[row.querySelector('th')?.textContent?.trim() ?? ''] ?? null;
+  if (target.closest('.PerformancePage_CapitalCurve')) return 'capitalCurve';
+  return onlyFigure(target.closest('.perf-col')) ?? onlyFigure(target.closest('.perf-row'));
+}
+
+/** For the performance tab's panels: a tap on a figure opens its meaning. */
+export function openTappedMeaning(app: App, target: EventTarget | null): void {
+  const figure = tappedFigure(target);
+  if (figure) openMeaningSheet(app, figure);
 }

@@ -11,6 +11,7 @@ import { VisuallyHidden } from '../../widgets/a11y';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';
 import { useTabPlace } from './workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
+import { openTappedMeaning } from './figure_meaning_sheet';
 import './performance.css';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
@@ -54,7 +55,7 @@ export const PerformancePage = observer(function PerformancePage() {
     );
   }
   return (
-    <div className="PerformancePage">
+    <div className="PerformancePage" onClick={(e) => openTappedMeaning(app, e.target)}>
       <div className="PerformancePage_Heading greyText s14" role="heading" aria-level={2}>
         Strategy Performance
       </div>

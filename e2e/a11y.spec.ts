@@ -28,7 +28,7 @@ import {
   showTab,
 } from './perf_desc';
 import { saveFailureMessage } from './save_failure';
-import { controllerField, openSheet, settingLabel, sheet, unitButton, type Setting } from './trade_tab';
+import { controllerField, journalRow, openSheet, settingLabel, sheet, unitButton, type Setting } from './trade_tab';
 import { elsewhereScreen, openOtherTab } from './two_tabs';
 
 /**
@@ -133,6 +133,14 @@ test.describe('no critical or serious finding', () => {
         },
       ],
       ['fee sheet closed', () => sheetClosed(page)],
+      [
+        "a trade's sheet",
+        async () => {
+          await journalRow(page, 1).click();
+          await expect(page.getByRole('dialog', { name: /Trade/ })).toBeVisible();
+        },
+      ],
+      ["trade's sheet closed", () => sheetClosed(page)],
       ['performance tab', () => showTab(page, 'Performance')],
       ['description tab', () => showTab(page, 'Description')],
     ]);

@@ -1,7 +1,8 @@
 // Saves in Chromium on a phone profile with the CPU slowed 4 times: the longest frame from the
 // moment a strategy is saved until the store has written both files, on a document of 1,000
 // strategies of 20 trades and on one strategy of 100,000 trades. Each save appends a trade to the
-// open strategy first, as the trade tab does.
+// open strategy first, as the trade tab does; on the long journal a last figure (no target) has
+// the eleventh trade replaced instead, so that nearly the whole journal is written anew.
 //
 // Run by scripts/bench.mjs (`npm run bench -- save_frames`), which builds the app, serves it and
 // passes the browser and the address.
@@ -42,10 +43,15 @@ async function seedMany(page, count, trades) {
  * callback; gives every frame's length from that frame until the store is idle and one more
  * frame has been drawn.
  */
-function timedSave(q, index) {
+function timedSave(q, { index, early }) {
   const c = q.controller;
   c.getStrategy_trade(index);
-  c.addTrade();
+  if (early) {
+    const t = c.trades[10];
+    c.trades[10] = new t.constructor({ ...t });
+  } else {
+    c.addTrade();
+  }
   return new Promise((resolve) => {
     const frames = [];
     let last = 0;
@@ -67,7 +73,7 @@ function timedSave(q, index) {
   });
 }
 
-async function measure(ctx, { label, seedIt, index }) {
+async function measure(ctx, { label, seedIt, index, early = false, target = TARGET_MS }) {
   const { context, page } = await openPhonePage(ctx);
   await seedIt(page);
   await page.reload();
@@ -77,7 +83,7 @@ async function measure(ctx, { label, seedIt, index }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const longest = [];
   for (let i = 0; i < SAVES; i++) {
-    const frames = await withHooks(page, timedSave, index);
+    const frames = await withHooks(page, timedSave, { index, early });
     longest.push(Math.max(...frames));
     await storeIdle(page);
   }
@@ -88,7 +94,7 @@ async function measure(ctx, { label, seedIt, index }) {
     label: `longest frame during a save, ${label}, CPU x${CPU_SLOWDOWN}`,
     value: median(longest),
     unit: 'ms',
-    max: TARGET_MS,
+    ...(target === null ? {} : { max: target }),
     detail: `median of ${SAVES} saves: ${fmt(longest)} ms; ${count} trades at the end`,
   };
 }
@@ -107,6 +113,13 @@ export default {
         label: 'one strategy of 100,000 trades',
         seedIt: (page) => seedLongJournal(page, { trades: 100_000, initCap: 1000, leverages: [1, 2, 5] }),
         index: 0,
+      }),
+      await measure(ctx, {
+        label: 'one strategy of 100,000 trades, its eleventh trade replaced',
+        seedIt: (page) => seedLongJournal(page, { trades: 100_000, initCap: 1000, leverages: [1, 2, 5] }),
+        index: 0,
+        early: true,
+        target: null,
       }),
     ];
   },

@@ -142,11 +142,20 @@ export class Navigation {
   };
 }
 
+/** Names a modal opened without a label by the first heading it shows (a sheet's title). */
+function nameByHeading(ev: Event): void {
+  const modal = ev.target as HTMLElement;
+  const frame = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const title = modal.querySelector('[role="heading"]')?.textContent?.trim();
+  if (frame && title && !frame.hasAttribute('aria-label')) frame.setAttribute('aria-label', title);
+}
+
 const Overlay = observer(function Overlay({ entry, nav }: { entry: OverlayEntry; nav: Navigation }) {
   const sheet = entry.kind === 'sheet';
   return (
     <IonModal
       isOpen={entry.open}
+      onWillPresent={entry.label === undefined ? nameByHeading : undefined}
       onDidDismiss={() => nav.onOverlayDismissed(entry)}
       className={[sheet ? 'quorvane-sheet' : 'quorvane-dialog', entry.className].filter(Boolean).join(' ')}
       style={sheet ? ({ '--height': `${entry.height ?? 300}px` } as React.CSSProperties) : undefined}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeptTexts } from './kept_text';
+import { KeptTexts, type Draft } from './kept_text';
 import { encodeJson } from './json';
 import { IndicatorListModel, StrategyListModel, type TradingListModel } from './list_model';
 import { memoryFiles } from './files';
@@ -41,8 +41,18 @@ function fresh(doc: Map<string, unknown>): string {
   return encodeJson(out);
 }
 
-/** The total length of the texts a plan makes anew: what a save had to write again. */
-const madeLength = (plan: Plan) => plan.define.reduce((n, d) => n + d.text.length, 0);
+/** What a plan writes anew: the length of its texts, and how many trades go over as figures. */
+const made = (plan: Plan) => ({
+  chars: plan.define.reduce((n, d) => n + d.text.length, 0),
+  trades: plan.define.reduce((n, d) => n + (d.trades?.figures.length ?? 0) / 9, 0),
+});
+
+/** Assembles the draft's plan and commits it; gives the text. */
+function assemble(pieces: TextPieces, kept: KeptTexts, draft: Draft): string {
+  const { value, ends } = pieces.text(draft.plan);
+  kept.commit(draft, ends);
+  return value;
+}
 
 describe('KeptTexts', () => {
   it('gives exactly the bytes of a fresh write through edits, appends, deletes and reorders, writing again only what changed', () => {
@@ -58,37 +68,46 @@ describe('KeptTexts', () => {
     const a = () => list[0] as StrategyListModel;
     const b = () => list[1] as StrategyListModel;
     const c = () => list[2] as StrategyListModel;
-    // Each step changes memory as the app does; `most` bounds what the save may write anew.
-    const steps: [string, () => void, number][] = [
-      ['first save', () => undefined, Infinity],
-      ['nothing changed', () => undefined, 0],
-      ['trades appended in place', () => a().trade.push(...trades(2, 10)), 2 * 200],
-      ['saved as a new record around the same lists', () => (list[0] = saved(a())), 0],
-      ['last trade deleted', () => void a().trade.pop(), 0],
-      ['all trades deleted', () => a().trade.splice(0), 1],
-      ['a first trade again', () => a().trade.push(...trades(1, 20)), 200],
-      ['a trade replaced in the middle', () => (c().trade[1] = tradeRecord({ cap: 7 })), 2 * 200],
-      ['a journal grown from empty', () => b().trade.push(...trades(2, 30)), 2 * 200],
-      ['title changed', () => (list[1] = saved(b(), { strategyTitle: 'B2' })), 400],
-      ['a note added', () => a().indicator.push(note('MACD', 'cross "up"')), 600],
-      ['a note replaced', () => (a().indicator[0] = note('RSI', 'under 25')), 600],
-      ['strategies reordered', () => list.reverse(), 0],
-      ['a strategy deleted', () => list.splice(1, 1), 0],
-      ['a new strategy added', () => list.push(record('D', trades(2, 40))), Infinity],
-      ['a value that is not a record', () => list.push({ strategyTitle: 'plain', trade: '[]' }), 200],
-      ['another key of the document', () => doc.set('settings', { unit: '%', n: 3 }), 200],
+    // Each step changes memory as the app does; then the trades the save writes anew (as
+    // figures), and a bound on the text it writes anew (a head, or a value that is not a record).
+    const steps: [string, () => void, number, number][] = [
+      ['first save', () => undefined, 6, Infinity],
+      ['nothing changed', () => undefined, 0, 0],
+      ['trades appended in place', () => a().trade.push(...trades(2, 10)), 2, 0],
+      ['saved as a new record around the same lists', () => (list[0] = saved(a())), 0, 0],
+      ['last trade deleted', () => void a().trade.pop(), 0, 0],
+      ['all trades deleted', () => a().trade.splice(0), 0, 1],
+      ['a first trade again', () => a().trade.push(...trades(1, 20)), 1, 1],
+      ['a trade replaced in the middle', () => (c().trade[1] = tradeRecord({ cap: 7 })), 2, 0],
+      ['a journal grown from empty', () => b().trade.push(...trades(2, 30)), 2, 1],
+      ['title changed', () => (list[1] = saved(b(), { strategyTitle: 'B2' })), 0, 400],
+      ['a note added', () => a().indicator.push(note('MACD', 'cross "up"')), 0, 600],
+      ['a note replaced', () => (a().indicator[0] = note('RSI', 'under 25')), 0, 600],
+      ['strategies reordered', () => list.reverse(), 0, 0],
+      ['a strategy deleted', () => list.splice(1, 1), 0, 0],
+      ['a new strategy added', () => list.push(record('D', trades(2, 40))), 2, 400],
+      ['a value that is not a record', () => list.push({ strategyTitle: 'plain', trade: '[]' }), 0, 200],
+      ['another key of the document', () => doc.set('settings', { unit: '%', n: 3 }), 0, 200],
+      [
+        'a journal holding a trade of another kind',
+        () => c().trade.push({ ...tradeRecord({ cap: 5 }) } as TradingListModel),
+        0,
+        400,
+      ],
       [
         'the lists swapped between records',
         () => list.splice(0, 2, saved(c(), { trade: a().trade }), saved(a(), { trade: c().trade })),
         Infinity,
+        Infinity,
       ],
     ];
-    for (const [what, change, most] of steps) {
+    for (const [what, change, trades, most] of steps) {
       change();
       const draft = kept.plan(doc);
-      expect(pieces.text(draft.plan), what).toBe(fresh(doc));
-      if (most !== Infinity) expect(madeLength(draft.plan), what).toBeLessThanOrEqual(most);
-      kept.commit(draft);
+      const written = made(draft.plan);
+      expect(assemble(pieces, kept, draft), what).toBe(fresh(doc));
+      if (trades !== Infinity) expect(written.trades, what).toBe(trades);
+      if (most !== Infinity) expect(written.chars, what).toBeLessThanOrEqual(most);
     }
   });
 
@@ -98,16 +117,13 @@ describe('KeptTexts', () => {
     const journal = trades(3);
     const list = [record('A', journal)];
     const doc = new Map<string, unknown>([['strategies', list]]);
-    const first = kept.plan(doc);
-    pieces.text(first.plan);
-    kept.commit(first);
+    assemble(pieces, kept, kept.plan(doc));
     journal.push(tradeRecord({ cap: Number.NaN }));
-    expect(() => kept.plan(doc)).toThrow(/NaN/);
+    expect(() => kept.plan(doc)).toThrow('Cannot write NaN as JSON');
     journal.pop();
     list[0] = saved(list[0] as StrategyListModel, { strategyTitle: 'A2' });
     journal.push(...trades(1, 9));
-    const next = kept.plan(doc);
-    expect(pieces.text(next.plan)).toBe(fresh(doc));
+    expect(assemble(pieces, kept, kept.plan(doc))).toBe(fresh(doc));
   });
 
   it('reuses the texts made from the stored file, and rewrites a file not in the writer’s form', () => {
@@ -127,13 +143,12 @@ describe('KeptTexts', () => {
       const doc = new Map<string, unknown>([['strategies', records]]);
       const draft = kept.plan(doc);
       expect(draft.plan.define).toEqual([]);
-      expect(pieces.text(draft.plan)).toBe(canonical);
-      kept.commit(draft);
+      expect(assemble(pieces, kept, draft)).toBe(canonical);
       // The kept ends let a deletion keep the rest of the stored body.
       (records[0] as StrategyListModel).trade.splice(2);
       const after = kept.plan(doc);
-      expect(madeLength(after.plan)).toBe(0);
-      expect(pieces.text(after.plan)).toBe(fresh(doc));
+      expect(made(after.plan)).toEqual({ chars: 0, trades: 0 });
+      expect(assemble(pieces, kept, after)).toBe(fresh(doc));
     }
   });
 });
@@ -171,8 +186,7 @@ describe('the store on kept texts', () => {
     (records[1] as StrategyListModel).trade.push(tradeRecord({ cap: 3 }));
     store.write('strategies', [records[0], saved(records[1] as StrategyListModel)]);
     await store.idle();
-    expect(plans.at(-1)?.define.map((d) => d.text.length)).toEqual([expect.any(Number)]);
-    expect(madeLength(plans.at(-1) as Plan)).toBeLessThan(200);
+    expect(made(plans.at(-1) as Plan)).toEqual({ chars: 0, trades: 1 });
     expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(
       fresh(new Map([['strategies', store.read('strategies')]])),
     );

@@ -12,6 +12,7 @@ import {
   EMPTY_BODY,
   headText,
   isStrategyRecord,
+  packTrades,
   STRATEGY_TAIL,
   type Define,
   type Plan,
@@ -29,8 +30,10 @@ interface Kept {
   bodyId: number;
   /** The trades the body holds, in order. */
   trades: unknown[];
-  /** The body's length after each trade. */
+  /** The body's length after each trade; those of packed trades follow once the plan is assembled. */
   ends: number[];
+  /** The id of the piece whose packed trades' ends are still to come. */
+  endsOf?: number;
 }
 
 function fieldsOf(r: StrategyListModel): unknown[] {
@@ -164,8 +167,17 @@ export class KeptTexts {
     return { plan: { define, parts: parts.filter((p) => p !== '') }, kept };
   }
 
-  /** The plan's document has been assembled: its pieces are now the kept ones, and only they. */
-  commit(draft: Draft): void {
+  /**
+   * The plan's document has been assembled, with these ends of its packed trades: its pieces
+   * are now the kept ones, and only they.
+   */
+  commit(draft: Draft, ends: readonly [number, number[]][]): void {
+    const byId = new Map(ends);
+    for (const k of draft.kept) {
+      if (k.endsOf === undefined) continue;
+      for (const end of byId.get(k.endsOf) ?? []) k.ends.push(end);
+      k.endsOf = undefined;
+    }
     for (const k of this.#current) k.alive = false;
     for (const k of draft.kept) k.alive = true;
     this.#current = draft.kept;
@@ -200,6 +212,7 @@ export class KeptTexts {
     const trades = r.trade.slice();
     let bodyId: number;
     let ends: number[];
+    let endsOf: number | undefined;
     let same = 0;
     if (was) {
       const n = Math.min(was.trades.length, trades.length);
@@ -208,18 +221,26 @@ export class KeptTexts {
     if (was && same === was.trades.length && same === trades.length) {
       bodyId = was.bodyId;
       ends = was.ends;
-    } else if (was && same > 0) {
-      ends = was.ends.slice(0, same);
-      const keep = bodyLength(ends, same);
-      bodyId = this.reserve(1);
-      define.push({ id: bodyId, from: was.bodyId, keep, text: bodyText(trades, same, keep, ends) });
     } else {
-      ends = [];
       bodyId = this.reserve(1);
-      define.push({ id: bodyId, text: EMPTY_BODY + bodyText(trades, 0, EMPTY_BODY.length, ends) });
+      // The rest of the body after the trades kept from the last time (none, or a prefix).
+      const kept = was && same > 0 ? same : 0;
+      ends = was && kept > 0 ? was.ends.slice(0, kept) : [];
+      const base: Define =
+        was && kept > 0
+          ? { id: bodyId, from: was.bodyId, keep: bodyLength(ends, kept), text: '' }
+          : { id: bodyId, text: EMPTY_BODY };
+      // The app's trades go over as figures, written off this thread; anything else as text.
+      const figures = packTrades(trades, kept);
+      if (figures && figures.length > 0) {
+        define.push({ ...base, trades: { figures, first: kept } });
+        endsOf = bodyId;
+      } else {
+        define.push({ ...base, text: base.text + bodyText(trades, kept, bodyLength(ends, kept), ends) });
+      }
     }
     // Alive once the plan is committed: a plan that fails leaves nothing behind that names its pieces.
-    const k: Kept = { alive: false, headId, fields, notes, noteTexts, bodyId, trades, ends };
+    const k: Kept = { alive: false, headId, fields, notes, noteTexts, bodyId, trades, ends, endsOf };
     this.#byRecord.set(r, k);
     this.#byList.set(r.trade, k);
     return k;

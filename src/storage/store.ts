@@ -196,22 +196,20 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   /** Memory as it is now, as the writer writes it, reusing the texts kept from the last time. */
   async function encodeDocument(): Promise<Uint8Array> {
     await loading;
-    const draft = kept.plan(doc);
-    let bytes: Uint8Array;
+    let draft = kept.plan(doc);
+    let built;
     try {
-      bytes = await engine.build(draft.plan);
+      built = await engine.build(draft.plan);
     } catch (e) {
       // The worker is gone or lost its texts: from now on this thread writes, from scratch.
       log(`The document is written in the page from now on: ${errorText(e)}`);
       engine = localEngine();
       kept.reset();
-      const again = kept.plan(doc);
-      bytes = await engine.build(again.plan);
-      kept.commit(again);
-      return bytes;
+      draft = kept.plan(doc);
+      built = await engine.build(draft.plan);
     }
-    kept.commit(draft);
-    return bytes;
+    kept.commit(draft, built.ends);
+    return built.value;
   }
 
   /**

@@ -2,7 +2,7 @@
 // page itself (tests, scripts, a browser without workers) or in a worker, off the UI thread.
 
 import { writeOpfsFile } from './opfs_write';
-import { TextPieces, type Plan } from './text_pieces';
+import { TextPieces, type Assembled, type Plan } from './text_pieces';
 
 export interface TextEngine {
   /**
@@ -10,8 +10,11 @@ export interface TextEngine {
    * each in turn). Gives each body's trade ends, or null when the strategies do not load.
    */
   load(bytes: Uint8Array, firstId: number): Promise<number[][] | null>;
-  /** The document's UTF-8 bytes; from then on only the pieces the plan's parts name are kept. */
-  build(plan: Plan): Promise<Uint8Array>;
+  /**
+   * The document's UTF-8 bytes, and the trade ends of the pieces made from packed trades; from
+   * then on only the pieces the plan's parts name are kept.
+   */
+  build(plan: Plan): Promise<Assembled<Uint8Array>>;
   /**
    * Where the engine writes the files itself (a worker on the origin's private files): replaces
    * the named file with the last document built, as the file seam's `write` would.
@@ -81,7 +84,12 @@ export function workerEngine(port: EnginePort, writes = false): TextEngine {
   const engine: TextEngine = {
     // A copy goes over: the store keeps the bytes it read until the main file is replaced.
     load: (bytes, firstId) => ask({ n: ++count, kind: 'load', bytes, firstId }),
-    build: (plan) => ask({ n: ++count, kind: 'build', plan }),
+    // The packed trades are handed over: the plan is not used again here.
+    build: (plan) =>
+      ask(
+        { n: ++count, kind: 'build', plan },
+        plan.define.flatMap((d) => (d.trades ? [d.trades.figures.buffer] : [])),
+      ),
   };
   if (writes) engine.writeFile = (name) => ask({ n: ++count, kind: 'write', name });
   return engine;
@@ -109,9 +117,10 @@ export function serveEngine(
       if (request.kind === 'load') {
         scope.postMessage({ n: request.n, ok: true, value: pieces.load(request.bytes, request.firstId) }, []);
       } else if (request.kind === 'build') {
-        last = pieces.bytes(request.plan);
+        const built = pieces.bytes(request.plan);
+        last = built.value;
         const copy = last.slice();
-        scope.postMessage({ n: request.n, ok: true, value: copy }, [copy.buffer]);
+        scope.postMessage({ n: request.n, ok: true, value: { value: copy, ends: built.ends } }, [copy.buffer]);
       } else {
         if (!last) throw new Error('No document has been built to write');
         await writeOpfsFile(await opfs(), request.name, last);

@@ -15,13 +15,15 @@ export const EMPTY_BODY = '[';
 
 /**
  * A kept piece made anew: the first `keep` characters of the kept piece `from` (none when
- * absent), then `text`.
+ * absent), then `text`, then the text of the packed trades, the first of them at `first` in
+ * its journal.
  */
 export interface Define {
   id: number;
   from?: number;
   keep?: number;
   text: string;
+  trades?: { figures: Float64Array; first: number };
 }
 
 /** One save's document: the pieces it makes, then its parts in order (text, or a piece's id). */
@@ -29,6 +31,15 @@ export interface Plan {
   define: Define[];
   parts: (string | number)[];
 }
+
+/** What assembling a plan gives: the text, and the trade ends of each piece made from packed trades. */
+export interface Assembled<T> {
+  value: T;
+  ends: [number, number[]][];
+}
+
+/** The figures a trade is written from, in the order they are written. */
+const FIGURES = 9;
 
 /** Whether the writer's fast path covers this record: the app's own strategy with lists. */
 export function isStrategyRecord(item: unknown): item is StrategyListModel {
@@ -69,33 +80,104 @@ export function headText(r: StrategyListModel): string {
  * string's content. The app's trades take a direct path (their only escapes are the keys' quotes).
  */
 export function escapedTradeText(t: unknown): string {
-  if (typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype) {
-    const x = t as TradingListModel;
-    return (
-      '{\\"tradePercentage\\":' +
-      encodeNumber(x.tradePercentage) +
-      ',\\"tradeNominal\\":' +
-      encodeNumber(x.tradeNominal) +
-      ',\\"feePercentage\\":' +
-      encodeNumber(x.feePercentage) +
-      ',\\"feeNominal\\":' +
-      encodeNumber(x.feeNominal) +
-      ',\\"leverage\\":' +
-      encodeNumber(x.leverage) +
-      ',\\"changes\\":' +
-      encodeNumber(x.changes) +
-      ',\\"cap\\":' +
-      encodeNumber(x.cap) +
-      ',\\"budget\\":' +
-      encodeNumber(x.budget) +
-      ',\\"budgetPerccentage\\":' +
-      encodeNumber(x.budgetPerccentage) +
-      '}'
+  if (isAppTrade(t)) {
+    return escapedFigures(
+      t.tradePercentage,
+      t.tradeNominal,
+      t.feePercentage,
+      t.feeNominal,
+      t.leverage,
+      t.changes,
+      t.cap,
+      t.budget,
+      t.budgetPerccentage,
     );
   }
   // A trade's JSON holds no lone surrogate (the writer escapes them), so escaping it alone is
   // escaping it in place.
   return JSON.stringify(encodeJson(t)).slice(1, -1);
+}
+
+function isAppTrade(t: unknown): t is TradingListModel {
+  return typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype;
+}
+
+/** A trade's text from its figures, in the writer's order, escaped as in the trade text. */
+function escapedFigures(
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  g: number,
+  h: number,
+  i: number,
+): string {
+  return (
+    '{\\"tradePercentage\\":' +
+    encodeNumber(a) +
+    ',\\"tradeNominal\\":' +
+    encodeNumber(b) +
+    ',\\"feePercentage\\":' +
+    encodeNumber(c) +
+    ',\\"feeNominal\\":' +
+    encodeNumber(d) +
+    ',\\"leverage\\":' +
+    encodeNumber(e) +
+    ',\\"changes\\":' +
+    encodeNumber(f) +
+    ',\\"cap\\":' +
+    encodeNumber(g) +
+    ',\\"budget\\":' +
+    encodeNumber(h) +
+    ',\\"budgetPerccentage\\":' +
+    encodeNumber(i) +
+    '}'
+  );
+}
+
+/** The figure as the writer takes it: a number JSON cannot hold throws, as in writing it. */
+function figure(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) encodeNumber(v as number);
+  return v as number;
+}
+
+/**
+ * The figures of trades[from..], nine a trade, for the assembler to write them off this thread;
+ * null when one is not the app's trade record. Throws as the writer does on a number JSON
+ * cannot hold.
+ */
+export function packTrades(trades: readonly unknown[], from: number): Float64Array | null {
+  const out = new Float64Array((trades.length - from) * FIGURES);
+  let j = 0;
+  for (let i = from; i < trades.length; i++) {
+    const t = trades[i];
+    if (!isAppTrade(t)) return null;
+    out[j++] = figure(t.tradePercentage);
+    out[j++] = figure(t.tradeNominal);
+    out[j++] = figure(t.feePercentage);
+    out[j++] = figure(t.feeNominal);
+    out[j++] = figure(t.leverage);
+    out[j++] = figure(t.changes);
+    out[j++] = figure(t.cap);
+    out[j++] = figure(t.budget);
+    out[j++] = figure(t.budgetPerccentage);
+  }
+  return out;
+}
+
+/** `bodyText` for packed trades, the first of them at `first` in its journal. */
+export function packedText(figures: Float64Array, first: number, length: number, ends: number[]): string {
+  const texts: string[] = [];
+  for (let j = 0, i = first; j < figures.length; j += FIGURES, i++) {
+    const at = (k: number) => figures[j + k] as number;
+    const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8));
+    length += t.length;
+    ends.push(length);
+    texts.push(t);
+  }
+  return texts.join('');
 }
 
 /**
@@ -150,11 +232,17 @@ export class TextPieces {
   }
 
   /** The document's text; afterwards only the pieces its parts name are kept. */
-  text(plan: Plan): string {
+  text(plan: Plan): Assembled<string> {
     const made = new Map<number, string>();
+    const ends: [number, number[]][] = [];
     for (const d of plan.define) {
-      const base = d.from === undefined ? '' : this.#piece(d.from).slice(0, d.keep);
-      made.set(d.id, base + d.text);
+      let piece = (d.from === undefined ? '' : this.#piece(d.from).slice(0, d.keep)) + d.text;
+      if (d.trades) {
+        const these: number[] = [];
+        piece += packedText(d.trades.figures, d.trades.first, piece.length, these);
+        ends.push([d.id, these]);
+      }
+      made.set(d.id, piece);
     }
     const kept = new Map<number, string>();
     const texts: string[] = [];
@@ -168,12 +256,13 @@ export class TextPieces {
       texts.push(piece);
     }
     this.#pieces = kept;
-    return texts.join('');
+    return { value: texts.join(''), ends };
   }
 
   /** The document's UTF-8 bytes. */
-  bytes(plan: Plan): Uint8Array {
-    return encoder.encode(this.text(plan));
+  bytes(plan: Plan): Assembled<Uint8Array> {
+    const { value, ends } = this.text(plan);
+    return { value: encoder.encode(value), ends };
   }
 
   #piece(id: number): string {

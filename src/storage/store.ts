@@ -190,12 +190,14 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   let engine = options.engine ?? localEngine();
   /** The texts of the last document built, for the next to reuse. */
   const kept = new KeptTexts();
-  /** Settles once the texts of the strategies as read are kept (or could not be). */
-  let loading: Promise<void> = Promise.resolve();
+  /** Has the texts of the strategies as read made, once, before the first document is built. */
+  let loadTexts: (() => Promise<void>) | undefined;
 
   /** Memory as it is now, as the writer writes it, reusing the texts kept from the last time. */
   async function encodeDocument(): Promise<Uint8Array> {
-    await loading;
+    const load = loadTexts;
+    loadTexts = undefined;
+    await load?.();
     let draft = kept.plan(doc);
     let built;
     try {
@@ -281,16 +283,19 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     if (failure) log(failure.line);
   }
   // The texts of the strategies as read are made where the document is assembled, so the
-  // first save writes none of them again.
+  // first save writes none of them again. What they stand for is taken now, before anyone can
+  // change the records; the bytes go over with the first save, off the start's path.
   if (decision.strategies && source) {
     const snapshot = kept.snapshot(decision.strategies);
     const firstId = kept.reserve(2 * snapshot.length);
-    loading = engine.load(source, firstId).then(
-      (ends) => {
-        if (ends) kept.adopt(snapshot, firstId, ends);
-      },
-      (e: unknown) => log(`The stored texts are written anew: ${errorText(e)}`),
-    );
+    const read = source;
+    loadTexts = () =>
+      engine.load(read, firstId).then(
+        (ends) => {
+          if (ends) kept.adopt(snapshot, firstId, ends);
+        },
+        (e: unknown) => log(`The stored texts are written anew: ${errorText(e)}`),
+      );
   }
 
   async function flush(): Promise<void> {

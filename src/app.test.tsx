@@ -1,6 +1,6 @@
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppContext, createApp, useController, type App } from './app';
+import { AppContext, createApp, startController, useController, type App } from './app';
 import { AllPageController } from './controller/controller';
 import { fixedClock } from './platform/clock';
 import type { AdNetwork } from './platform/ads';
@@ -88,6 +88,18 @@ describe('the app', () => {
     // the controller reads the app's clock
     c.addStrategy();
     expect(c.strategies[2]?.startDate).toBe('2024-03-05 00:00:00.000');
+  });
+
+  it('the start-up makes the controller and loads the list before any screen is built; the list screen takes that one', async () => {
+    const { app, log, bannerLoads } = await fakeApp([strategy('A'), strategy('B')]);
+    const c = startController(app);
+    expect(c.strategies.map((s) => s.strategyTitle)).toEqual(['A', 'B']);
+    expect(startController(app)).toBe(c);
+    render(app, <StrategyList />);
+    expect(app.controllers.get()).toBe(c);
+    expect(bannerLoads).toEqual(['listBanner', 'workspaceBanner']);
+    await app.store.idle();
+    expect(log.filter((l) => l.startsWith('Strategy saved '))).toEqual(['Strategy saved 2']);
   });
 
   it('screens that need the controller throw until one is registered, and outside an app', async () => {

@@ -28,7 +28,16 @@ import {
   showTab,
 } from './perf_desc';
 import { saveFailureMessage } from './save_failure';
-import { controllerField, journalRow, openSheet, settingLabel, sheet, unitButton, type Setting } from './trade_tab';
+import {
+  controllerField,
+  journalRow,
+  openSheet,
+  openStoredStrategy,
+  settingLabel,
+  sheet,
+  unitButton,
+  type Setting,
+} from './trade_tab';
 import { elsewhereScreen, openOtherTab } from './two_tabs';
 
 /**
@@ -55,6 +64,8 @@ const TWO_TRADES = chainTrades(100, [
   { budgetPercentage: 10, profitPercentage: 3, feePercentage: 0.1 },
   { budgetPercentage: 10, profitPercentage: -2, feePercentage: 0.1 },
 ]);
+
+const withTwoTrades = () => storedStrategy({ trade: JSON.stringify(TWO_TRADES) });
 
 const sheetClosed = async (page: Page) => {
   await page.goBack();
@@ -99,9 +110,8 @@ test.describe('no critical or serious finding', () => {
     await expect(backupPage(page)).toBeVisible();
   });
 
-  test('the workspace: its three tabs, the four settings sheets and the unit menus', async ({ page }) => {
-    await openStrategy(page, {}, TWO_TRADES);
-    const settings: Setting[] = ['Timeframe', 'Fee', 'Leverage', 'TradingPair'];
+  test("the trade tab, its unit menus and a trade's sheet", async ({ page }) => {
+    await openStoredStrategy(page, withTwoTrades());
     await checkScreens(page, [
       ['trade tab', () => expect(workspace(page).getByRole('table', { name: 'Trade History' })).toBeVisible()],
       [
@@ -118,10 +128,6 @@ test.describe('no critical or serious finding', () => {
           await expect(page.getByRole('listbox')).toHaveCount(0);
         },
       ],
-      ...settings.flatMap((s): Visit[] => [
-        [`${s} sheet`, () => openSheet(page, s)],
-        [`${s} sheet closed`, () => sheetClosed(page)],
-      ]),
       [
         'fee unit menu',
         async () => {
@@ -140,7 +146,24 @@ test.describe('no critical or serious finding', () => {
           await expect(page.getByRole('dialog', { name: /Trade/ })).toBeVisible();
         },
       ],
-      ["trade's sheet closed", () => sheetClosed(page)],
+    ]);
+  });
+
+  test('the four settings sheets', async ({ page }) => {
+    await openStoredStrategy(page, withTwoTrades());
+    const settings: Setting[] = ['Timeframe', 'Fee', 'Leverage', 'TradingPair'];
+    await checkScreens(
+      page,
+      settings.flatMap((s): Visit[] => [
+        [`${s} sheet`, () => openSheet(page, s)],
+        [`${s} sheet closed`, () => sheetClosed(page)],
+      ]),
+    );
+  });
+
+  test('the performance and description tabs', async ({ page }) => {
+    await openStrategy(page, {}, TWO_TRADES);
+    await checkScreens(page, [
       ['performance tab', () => showTab(page, 'Performance')],
       ['description tab', () => showTab(page, 'Description')],
     ]);
@@ -285,7 +308,7 @@ test.describe('names and reading order', () => {
   });
 
   test('the settings bar says what each item sets, and the sheets are named by their titles', async ({ page }) => {
-    await openStrategy(page, { timeframe: '1h', tradingPair: 'ETHUSD' });
+    await openStoredStrategy(page, storedStrategy({ timeframe: '1h', tradingPair: 'ETHUSD' }));
     const names: [Setting, string, string][] = [
       ['Timeframe', 'Timeframe 1h', 'Choose Timeframe'],
       ['Fee', 'Fee 0.0%', 'Edit Info'],
@@ -301,7 +324,7 @@ test.describe('names and reading order', () => {
   });
 
   test('the unit dropdown: keys move and choose, Escape and a tap outside close it', async ({ page }) => {
-    await openStrategy(page);
+    await openStoredStrategy(page, storedStrategy());
     const button = unitButton(page, 'TradePage_Budget_Unit');
     await expect(button).toHaveAccessibleName('Budget unit %');
     await expect(button).toHaveAttribute('aria-haspopup', 'listbox');

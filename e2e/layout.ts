@@ -55,15 +55,29 @@ export async function hitAreas(scope: Locator): Promise<HitArea[]> {
     const hidden = (el: Element) =>
       el.closest('[aria-hidden="true"], [inert]') !== null ||
       !el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
-    const found = [...root.querySelectorAll(selector)];
-    if (root.matches(selector)) found.unshift(root);
+    // Open shadow trees count too: a toast's buttons live in one.
+    const found: Element[] = root.matches(selector) ? [root] : [];
+    const collect = (from: Element | ShadowRoot) => {
+      for (const el of from.querySelectorAll('*')) {
+        if (el.matches(selector)) found.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(root);
+    if (root.shadowRoot) collect(root.shadowRoot);
     // A control inside an item or a label gives its tap to that wrapper.
     const targets = [...new Set(found.map((el) => el.closest('ion-item, label') ?? el))];
     const out: { name: string; width: number; height: number; coveredBy?: string }[] = [];
-    const lands = (el: Element, x: number, y: number) => {
-      const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
+    // Asked of the element's own tree, so that a point on a shadow tree's button names that button.
+    const topAt = (el: Element, x: number, y: number) => (el.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+    // Inside it as drawn: through slots too, as a button's slotted icon is.
+    const within = (el: Element, at: Node | null): boolean => {
+      for (let n = at; n !== null; n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null) {
+        if (n === el) return true;
+      }
+      return false;
     };
+    const lands = (el: Element, x: number, y: number) => within(el, topAt(el, x, y));
     const centre = (el: Element) => {
       const r = el.getBoundingClientRect();
       return { r, cx: r.left + r.width / 2, cy: r.top + r.height / 2 };
@@ -91,7 +105,7 @@ export async function hitAreas(scope: Locator): Promise<HitArea[]> {
       // Off to the side: a tab that is not on show.
       if (cx < 0 || cx >= window.innerWidth || cy < 0 || cy >= window.innerHeight) continue;
       if (!lands(el, cx, cy)) {
-        const top = document.elementFromPoint(cx, cy);
+        const top = topAt(el, cx, cy);
         out.push({ name: describe(el), width: 0, height: 0, coveredBy: top ? describe(top) : 'nothing' });
         continue;
       }

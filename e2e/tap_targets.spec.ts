@@ -2,10 +2,27 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appDialog, hardwareBack, openAppWith, rowParts, settled, storedStrategy, workspace } from './app';
 import { backupPage, openBackup } from './backup';
 import { expectTapTargets, phoneWidth } from './layout';
+import { closeSheet, openPerformance, opensSheet, robustnessPanel, sequenceRiskCard } from './insights';
+import { messageBar, openTradeSheet } from './journal_edit';
 import { dateDialog, descCard, openCapitalInfo, openDatePicker, openStrategy, overlaysClosed, showTab } from './perf_desc';
-import { closesSheet, curveToggle, openSheet, openStoredStrategy, sheet, storedJournal, type Setting } from './trade_tab';
+import {
+  closesSheet,
+  curveToggle,
+  deleteTradeButton,
+  openSheet,
+  openStoredStrategy,
+  sheet,
+  storedJournal,
+  type Setting,
+} from './trade_tab';
 
 const WIDTHS = [412, 360] as const;
+
+/** A tap on a button brought to the middle of its scroller, clear of the floating save button. */
+async function tapInView(button: Locator): Promise<void> {
+  await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await button.click();
+}
 
 /** Opens the unit menu of a dropdown, checks its items, and picks one to close it. */
 async function checkUnitMenu(page: Page, dropdown: Locator): Promise<void> {
@@ -88,4 +105,36 @@ test('the performance and description tabs, their sheets, the currency picker an
   await openDatePicker(page);
   await settled(dateDialog(page)); // it grows as it opens
   await expectTapTargets(dateDialog(page));
+});
+
+test("a journal row's sheet, the message bar's undo and a list row's menu", async ({ page }) => {
+  await openStoredStrategy(page, storedJournal(3));
+  const trade = await openTradeSheet(page, 2);
+  await expectTapTargets(trade);
+  await closesSheet(page, () => trade.getByRole('button', { name: 'Close' }).click());
+
+  await deleteTradeButton(page).click();
+  await expect(messageBar(page).getByRole('button', { name: 'Undo' })).toBeVisible();
+  await settled(messageBar(page).getByRole('button', { name: 'Undo' }));
+  await expectTapTargets(messageBar(page));
+
+  await page.goBack();
+  await expect(rowParts(page, 0).card).toBeVisible();
+  await rowParts(page, 0).card.click({ button: 'right' });
+  const menu = page.locator('ion-modal.quorvane-app-sheet').last();
+  await expect(menu.getByRole('button', { name: 'Duplicate' })).toBeVisible();
+  await settled(menu.getByRole('button', { name: 'Duplicate' }));
+  await expectTapTargets(menu);
+});
+
+test('the risk panel, a meaning sheet, the sequence-risk card and the what-if sheet', async ({ page }) => {
+  await openPerformance(page, [5, -3, 8, -2, 4, 6]);
+  await expectTapTargets(robustnessPanel(page));
+  await expectTapTargets(sequenceRiskCard(page));
+
+  const meaning = await opensSheet(page, () => tapInView(robustnessPanel(page).getByRole('button', { name: /Sharpe/ })));
+  await expectTapTargets(meaning);
+  await closeSheet(page);
+  const whatIf = await opensSheet(page, () => tapInView(page.getByRole('button', { name: 'What if' })));
+  await expectTapTargets(whatIf);
 });

@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appDialog, hardwareBack, openAppWith, rowParts, settled, storedStrategy, workspace } from './app';
+import { appDialog, hardwareBack, openAppWith, rowParts, saveButton, settled, storedStrategy, workspace } from './app';
 import { backupPage, openBackup } from './backup';
 import { expectTapTargets, phoneWidth } from './layout';
 import { closeSheet, openPerformance, opensSheet, robustnessPanel, sequenceRiskCard } from './insights';
 import { messageBar, openTradeSheet } from './journal_edit';
+import { addTrade, dismissButton, fillStorage, saveFailureBar } from './save_failure';
+import { elsewhereScreen, openOtherTab } from './two_tabs';
 import { dateDialog, descCard, openCapitalInfo, openDatePicker, openStrategy, overlaysClosed, showTab } from './perf_desc';
 import {
   closesSheet,
@@ -137,4 +139,19 @@ test('the risk panel, a meaning sheet, the sequence-risk card and the what-if sh
   await closeSheet(page);
   const whatIf = await opensSheet(page, () => tapInView(page.getByRole('button', { name: 'What if' })));
   await expectTapTargets(whatIf);
+});
+
+test('the bar of a failed save, and the screen of a second tab', async ({ page, context }) => {
+  await openStoredStrategy(page, storedStrategy({ strategyTitle: 'Full' }));
+  const lift = await fillStorage(page);
+  await addTrade(page, '10', '5');
+  await saveButton(page).click();
+  await expect(dismissButton(page)).toBeVisible();
+  await settled(dismissButton(page));
+  await expectTapTargets(saveFailureBar(page));
+  await lift();
+
+  const other = await openOtherTab(context);
+  await expect(elsewhereScreen(other.page)).toBeVisible();
+  await expectTapTargets(elsewhereScreen(other.page));
 });

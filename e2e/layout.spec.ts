@@ -1,8 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addButton, openAppWith, rowParts, saveButton, storedStrategy, storedTrade, strategyRows, workspace } from './app';
-import { cutTexts, cutWords, fontsLoaded, phoneWidth, scrollToEnd, textsUnder } from './layout';
+import { cutTexts, cutWords, drawnAndTapHeights, fontsLoaded, MIN_TAP, phoneWidth, scrollToEnd, textsUnder } from './layout';
 import { performancePage, showTab } from './perf_desc';
-import { journalRow, openStoredStrategy, storedJournal, tradeTab } from './trade_tab';
+import {
+  addTradeButton,
+  deleteTradeButton,
+  journalRow,
+  openSheet,
+  openStoredStrategy,
+  storedJournal,
+  tradeTab,
+} from './trade_tab';
 
 const WIDTHS = [412, 360] as const;
 
@@ -94,3 +102,18 @@ for (const width of WIDTHS) {
     expect(await textsUnder(perf, await box(page, saveButton(page)))).toEqual([]);
   });
 }
+
+test('buttons that take taps on 48 px keep the size they are drawn at', async ({ page }) => {
+  await openStoredStrategy(page, storedJournal(3));
+  const cases: [string, ReturnType<Page['locator']>, number][] = [
+    ['add', addTradeButton(page), 36],
+    ['delete', deleteTradeButton(page), 36],
+  ];
+  const fee = await openSheet(page, 'Fee');
+  cases.push(['confirm', fee.getByRole('button', { name: 'Confirm' }), 40]);
+  for (const [name, button, drawn] of cases) {
+    const h = await drawnAndTapHeights(button);
+    expect(h.drawn, name).toBe(drawn);
+    expect(h.tap, name).toBeGreaterThanOrEqual(MIN_TAP);
+  }
+});

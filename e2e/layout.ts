@@ -198,6 +198,21 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
   });
 }
 
+/**
+ * The height of what the element draws and of the box that takes its taps: the background
+ * stops at the border when it is clipped to the padding box, so a transparent border adds to the
+ * tap area only.
+ */
+export async function drawnAndTapHeights(el: Locator): Promise<{ drawn: number; tap: number }> {
+  return el.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const tap = e.getBoundingClientRect().height;
+    const borders = parseFloat(s.borderTopWidth) + parseFloat(s.borderBottomWidth);
+    const drawn = s.backgroundClip === 'border-box' ? tap : s.backgroundClip === 'padding-box' ? tap - borders : NaN;
+    return { drawn: Math.round(drawn), tap };
+  });
+}
+
 /** Waits for the app's typeface: texts measured in a stand-in font have other widths. */
 export async function fontsLoaded(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -4,10 +4,13 @@ import { cutTexts, cutWords, drawnAndTapHeights, fontsLoaded, MIN_TAP, phoneWidt
 import { performancePage, showTab } from './perf_desc';
 import {
   addTradeButton,
+  closesSheet,
+  controllerField,
   deleteTradeButton,
   journalRow,
   openSheet,
   openStoredStrategy,
+  sheet,
   storedJournal,
   tradeTab,
 } from './trade_tab';
@@ -116,4 +119,20 @@ test('buttons that take taps on 48 px keep the size they are drawn at', async ({
     expect(h.drawn, name).toBe(drawn);
     expect(h.tap, name).toBeGreaterThanOrEqual(MIN_TAP);
   }
+});
+
+test('the slider is drawn 25 high in the middle of its 48 px, and a tap near the edge of those still sets the leverage', async ({
+  page,
+}) => {
+  await openStoredStrategy(page, storedJournal(3));
+  const s = await openSheet(page, 'Leverage');
+  const slider = s.getByRole('slider', { name: 'Leverage' });
+  const [hit, drawn] = [await box(page, slider), await box(page, slider.locator('svg'))];
+  expect(hit.height).toBeGreaterThanOrEqual(MIN_TAP);
+  expect(drawn.height).toBe(25);
+  expect(drawn.y + drawn.height / 2).toBeCloseTo(hit.y + hit.height / 2, 0);
+  // 3 px inside the top of the tap area, 8 px above the drawing, at the middle of the track.
+  await slider.click({ position: { x: hit.width / 2, y: 3 } });
+  await expect.poll(() => controllerField(page, 'leverageDraft')).toBe(150.5);
+  await closesSheet(page, () => sheet(page).getByRole('button', { name: 'Close' }).click());
 });

@@ -50,6 +50,38 @@ function noteTextsOf(notes: readonly unknown[]): unknown[] | null {
   return texts;
 }
 
+/** From this many trades a journal is copied before it is compared: reading an observable list element by element costs more. */
+const COPY_FROM = 256;
+
+/** Whether the record holds exactly what its kept texts were made from; allocates nothing for a short journal. */
+function unchanged(r: StrategyListModel, was: Kept): boolean {
+  const f = was.fields;
+  if (
+    r.strategyTitle !== f[0] ||
+    r.startDate !== f[1] ||
+    r.endDate !== f[2] ||
+    r.initCap !== f[3] ||
+    r.currency !== f[4] ||
+    r.timeframe !== f[5] ||
+    r.tradingPair !== f[6]
+  ) {
+    return false;
+  }
+  const notes = r.indicator;
+  const texts = was.noteTexts;
+  if (!texts || notes.length !== was.notes.length) return false;
+  for (let i = 0; i < notes.length; i++) {
+    const n = notes[i] as IndicatorListModel;
+    // Kept notes are the app's records (their texts are kept), so the same object is one.
+    if (n !== was.notes[i] || n.indicatorName !== texts[2 * i] || n.indicatorDesc !== texts[2 * i + 1]) return false;
+  }
+  const kept = was.trades;
+  if (r.trade.length !== kept.length) return false;
+  const trades = kept.length >= COPY_FROM ? r.trade.slice() : r.trade;
+  for (let i = 0; i < kept.length; i++) if (trades[i] !== kept[i]) return false;
+  return true;
+}
+
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -190,6 +222,12 @@ export class KeptTexts {
     if (!was?.alive) was = this.#byList.get(r.trade);
     if (!was?.alive) was = this.#current[position];
     if (!was?.alive) was = undefined;
+    if (was && unchanged(r, was)) {
+      // The common case, a strategy the save did not touch: nothing is made for it.
+      this.#byRecord.set(r, was);
+      this.#byList.set(r.trade, was);
+      return was;
+    }
 
     const fields = fieldsOf(r);
     const notes = r.indicator.slice();

@@ -32,9 +32,12 @@ import {
   controllerField,
   journalRow,
   openSheet,
+  journalRows,
   openStoredStrategy,
   settingLabel,
   sheet,
+  storedJournal,
+  tradeTab,
   unitButton,
   type Setting,
 } from './trade_tab';
@@ -161,10 +164,19 @@ test.describe('no critical or serious finding', () => {
     );
   });
 
-  test('the performance and description tabs', async ({ page }) => {
+  test("the performance tab with a figure's meaning, and the description tab", async ({ page }) => {
     await openStrategy(page, {}, TWO_TRADES);
+    const perf = performancePage(page);
     await checkScreens(page, [
       ['performance tab', () => showTab(page, 'Performance')],
+      [
+        "a figure's meaning",
+        async () => {
+          await perf.locator('[data-figure="finalCap"]').click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+        },
+      ],
+      ['meaning closed', () => sheetClosed(page)],
       ['description tab', () => showTab(page, 'Description')],
     ]);
   });
@@ -305,6 +317,19 @@ test.describe('names and reading order', () => {
     expect(order).toEqual(titles.slice(first, first + order.length));
     const inPage = await strategyRows(page).evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('aria-posinset'))));
     expect(inPage).not.toEqual([...inPage].sort((a, b) => a - b));
+  });
+
+  test("the journal's rows are owned in the journal's order, whatever their order in the page", async ({ page }) => {
+    await openStoredStrategy(page, storedJournal(200));
+    await tradeTab(page).evaluate((el) => el.scrollTo(0, 4000));
+    const body = page.locator('.quorvane-trade-journal-body');
+    const places = () =>
+      journalRows(page).evaluateAll((rows) => rows.map((r) => [r.id, Number(r.getAttribute('aria-rowindex'))] as const));
+    await expect.poll(async () => (await places()).every(([, at]) => at > 10)).toBe(true);
+    const built = await places();
+    expect(built.map(([, at]) => at)).not.toEqual(built.map(([, at]) => at).sort((x, y) => x - y));
+    const inOrder = [...built].sort((x, y) => x[1] - y[1]).map(([id]) => id);
+    await expect(body).toHaveAttribute('aria-owns', inOrder.join(' '));
   });
 
   test('the settings bar says what each item sets, and the sheets are named by their titles', async ({ page }) => {

@@ -63,7 +63,13 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
             </div>
           ))}
         </div>
-        <WindowedRows window={journalWindow} className="quorvane-trade-journal-body" role="rowgroup" row={row} />
+        <WindowedRows
+          window={journalWindow}
+          className="quorvane-trade-journal-body"
+          role="rowgroup"
+          rowId={journalRowId}
+          row={row}
+        />
       </div>
       <TradePage_History_Sizer />
     </div>
@@ -117,6 +123,11 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
   );
 });
 
+/** Rows stand in the page in slot order; the body owns them by these ids in the journal's order. */
+function journalRowId(index: number): string {
+  return `quorvane-trade-${index}`;
+}
+
 function profitOrLoss(up: boolean): string {
   return up ? 'greenText' : 'pinkText';
 }
@@ -146,6 +157,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
   return (
     <div
       role="row"
+      id={journalRowId(index)}
       aria-rowindex={index + 2}
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}

@@ -113,7 +113,7 @@ test.describe('no critical or serious finding', () => {
     await expect(backupPage(page)).toBeVisible();
   });
 
-  test("the trade tab, its unit menus and a trade's sheet", async ({ page }) => {
+  test("the trade tab, its unit menus, the message bar and a trade's sheet", async ({ page }) => {
     await openStoredStrategy(page, withTwoTrades());
     await checkScreens(page, [
       ['trade tab', () => expect(workspace(page).getByRole('table', { name: 'Trade History' })).toBeVisible()],
@@ -142,6 +142,13 @@ test.describe('no critical or serious finding', () => {
         },
       ],
       ['fee sheet closed', () => sheetClosed(page)],
+      [
+        'message bar with its undo',
+        async () => {
+          await page.getByRole('button', { name: 'Delete Prev Trade' }).click();
+          await expect(page.locator('ion-toast.quorvane-trade-message-bar').getByRole('button', { name: 'Undo' })).toBeVisible();
+        },
+      ],
       [
         "a trade's sheet",
         async () => {

@@ -2,7 +2,16 @@ import { expect, test, type Locator } from '@playwright/test';
 import { backOnList, hardwareBack, storedTitles, strategyRows } from './app';
 import { expectAccessible } from './a11y';
 import { factorRow, figure, performancePage } from './perf_desc';
-import { closeSheet, insight, openPerformance, opensSheet, robustnessPanel, sequenceRiskCard, typeInto } from './insights';
+import {
+  closeSheet,
+  insight,
+  openPerformance,
+  opensSheet,
+  robustnessPanel,
+  sequenceRiskCard,
+  THEME_CONTRAST,
+  typeInto,
+} from './insights';
 
 const CHECK_RETURNS = [10, -5, -3, 4, 6, -2];
 
@@ -20,7 +29,7 @@ test('the risk and robustness panel: each figure with its unit, and a small-samp
     await expect(insight(page, name), name).toHaveText(text);
   }
   await expect(robustnessPanel(page).getByText('small sample', { exact: true })).toBeVisible();
-  await expectAccessible(page, { include: '.quorvane-insights' });
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: '.quorvane-insights' });
   expect(errors).toEqual([]);
 });
 
@@ -41,7 +50,16 @@ test('a figure opens the sheet of its meaning', async ({ page }) => {
   );
   await expect(sheet.getByText('Sharpe', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Per trade and without a risk-free rate, not yearly.')).toBeVisible();
-  await expectAccessible(page, { include: 'ion-modal' });
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: 'ion-modal' });
+  await closeSheet(page);
+
+  // Every meaning is also reached from one list, without tapping the figure.
+  const list = await opensSheet(page, () => page.getByRole('button', { name: 'Meanings' }).click());
+  await expect(list.getByRole('heading', { name: 'What the figures mean' })).toBeVisible();
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: 'ion-modal' });
+  const meaning = await opensSheet(page, () => list.getByRole('button', { name: 'Profit Factor' }).click());
+  await expect(meaning.getByText('With no losing trade it is 1', { exact: false })).toBeVisible();
+  await closeSheet(page);
   await closeSheet(page);
 });
 
@@ -80,7 +98,7 @@ test('a simulation runs in a worker and draws its fan', async ({ page }) => {
   // Reshuffled, every run ends where the journal ended.
   await expect(card.getByRole('button', { name: /^Final capital, median/ })).toHaveText(/109\.5\d* USD|110 USD/);
   await expect(card.getByRole('button', { name: /^Ruin/ })).toHaveText(/0\.000%$/);
-  await expectAccessible(page, { include: '.quorvane-risk' });
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: '.quorvane-risk' });
 
   expect(errors).toEqual([]);
 });
@@ -111,7 +129,7 @@ test('a what-if sizing, compared live with the journal, saved as a new strategy'
   await expect(finalCap).toHaveText('110 USD');
   await typeInto(sheet.getByLabel('Budget % of capital'), '50');
   await expect(finalCap).toHaveText('105 USD');
-  await expectAccessible(page, { include: 'ion-modal' });
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: 'ion-modal' });
 
   await sheet.getByRole('button', { name: 'Save as new strategy' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

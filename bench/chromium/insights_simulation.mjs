@@ -72,6 +72,8 @@ export default {
     await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
     await page.locator('.quorvane-workspace').waitFor();
     await page.locator('[role="tab"][aria-label="Performance"]').click();
+    // The card is built when it scrolls near the screen.
+    await page.locator('.quorvane-insights-pending').scrollIntoViewIfNeeded();
     const card = page.locator('.quorvane-risk');
     await card.waitFor();
     await card.getByLabel('Runs').fill(String(RUNS));

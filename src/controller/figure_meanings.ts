@@ -34,24 +34,24 @@ export const figureMeanings = {
     formula: 'The sum of every trade’s position: its budget times its leverage.',
   },
   open: {
-    title: 'Open',
+    title: 'Open (o)',
     what: 'The capital the journal starts from.',
     formula: 'The initial capital of the strategy.',
   },
   highestCap: {
-    title: 'High',
+    title: 'High (h)',
     what: 'The highest capital after any trade.',
     formula: 'The largest of the capitals after each trade.',
     differs: 'The initial capital is not among them, so when every trade left less than the start, the high is below the open.',
   },
   lowestCap: {
-    title: 'Low',
+    title: 'Low (l)',
     what: 'The lowest capital of the path.',
     formula: 'The smallest of the capitals after each trade, or the initial capital when that is lower.',
     differs: 'Unlike the high, the low includes the initial capital.',
   },
   close: {
-    title: 'Close',
+    title: 'Close (c)',
     what: 'The capital after the last trade.',
     formula: 'The same as the final capital.',
   },

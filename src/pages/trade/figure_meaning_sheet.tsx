@@ -38,6 +38,34 @@ export function openMeaningSheet(app: App, figure: FigureKey): void {
   );
 }
 
+export const MEANINGS_SHEET_HEIGHT = 520;
+const MEANINGS_TITLE = 'What the figures mean';
+
+/** Every figure's meaning, one button each: the way to them without tapping the figures themselves. */
+export function openMeaningsSheet(app: App): void {
+  app.navigation.openSheet(
+    () => (
+      <Sheet name="quorvane-meanings" title={MEANINGS_TITLE} onClose={() => app.navigation.back()}>
+        <ul className="quorvane-meanings-list">
+          {(Object.keys(figureMeanings) as FigureKey[]).map((key) => (
+            <li key={key}>
+              <button
+                type="button"
+                className="quorvane-meanings-item lightText"
+                aria-haspopup="dialog"
+                onClick={() => openMeaningSheet(app, key)}
+              >
+                {meaningOf(key).title}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Sheet>
+    ),
+    sheetOptions(MEANINGS_SHEET_HEIGHT, MEANINGS_TITLE),
+  );
+}
+
 /**
  * A figure that opens its meaning on a tap. It keeps the look and layout of what it holds; its
  * name for screen readers is what it shows.

@@ -2,18 +2,36 @@
 // what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
 
 import { observer } from 'mobx-react-lite';
-import { useId } from 'react';
-import { resize } from 'ionicons/icons';
+import { useCallback, useId, useState } from 'react';
+import { helpCircleOutline, resize } from 'ionicons/icons';
 import { useApp, useController } from '../../app';
 import { computeInsights, SMALL_SAMPLE } from '../../controller/insights';
 import { FilledButton } from '../../widgets/filled_button';
-import { FigureTap } from './figure_meaning_sheet';
+import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
 import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
 import { SequenceRiskCard } from './sequence_risk';
 import { openWhatIfSheet } from './what_if_sheet';
 import './insights.css';
 
 export function PerformancePage_Insights() {
+  // Built when it scrolls near the screen: switching to the tab, its panels and their curve's
+  // drawing do not wait for what stands below them.
+  const [near, setNear] = useState(false);
+  const watch = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return undefined;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          seen.disconnect();
+          setNear(true);
+        }
+      },
+      { rootMargin: '300px 0px' },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  if (!near) return <div ref={watch} className="quorvane-insights-pending" />;
   return (
     <>
       <PerformancePage_Robustness />
@@ -61,8 +79,11 @@ function PerformancePage_WhatIf() {
   const app = useApp();
   return (
     <div className="perf-panel quorvane-insights-whatif">
-      <span className="greyText s14">Try another position size on the same outcomes</span>
-      <FilledButton icon={resize} caption="What if" onPress={() => openWhatIfSheet(app)} />
+      <span className="greyText s14">Another position size on the same outcomes, and what every figure means</span>
+      <div className="quorvane-insights-actions">
+        <FilledButton icon={resize} caption="What if" onPress={() => openWhatIfSheet(app)} />
+        <FilledButton icon={helpCircleOutline} caption="Meanings" onPress={() => openMeaningsSheet(app)} />
+      </div>
     </div>
   );
 }

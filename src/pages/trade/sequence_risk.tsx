@@ -77,16 +77,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
       ) : run.status === 'running' ? (
         <div className="quorvane-risk-running">
           <IonSpinner name="circular" aria-hidden="true" />
-          <div
-            className="quorvane-risk-progress"
-            role="progressbar"
-            aria-label="Simulating"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(run.progress * 100)}
-          >
-            <div style={{ width: `${run.progress * 100}%` }} />
-          </div>
+          <SequenceRiskProgress run={run} />
           <FilledButton icon={close} caption="Cancel" onPress={() => run.cancel()} />
         </div>
       ) : (
@@ -98,6 +89,23 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
         </span>
       ) : null}
       {result ? <SequenceRiskResult result={result} /> : null}
+    </div>
+  );
+});
+
+/** The only part of the card that follows each step of the progress. */
+const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { run: SequenceRiskRun }) {
+  const percent = Math.round(run.progress * 100);
+  return (
+    <div
+      className="quorvane-risk-progress"
+      role="progressbar"
+      aria-label="Simulating"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <div style={{ width: `${percent}%` }} />
     </div>
   );
 });

@@ -9,8 +9,8 @@ self.onmessage = (ev: MessageEvent<SimulationOptions>) => {
   try {
     let last = -1;
     const result = simulate(ev.data, (share) => {
-      // A message per percent at most.
-      const percent = Math.floor(share * 100);
+      // A message per two percent at most: each redraws the progress bar.
+      const percent = Math.floor(share * 50) * 2;
       if (percent > last) {
         last = percent;
         reply({ kind: 'progress', share });

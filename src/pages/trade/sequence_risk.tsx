@@ -2,7 +2,6 @@
 // simulation runs in a worker; the card shows its progress, lets it be cancelled, and draws the
 // spread of the runs as a fan with the journal's own path over it.
 
-import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { close, play } from 'ionicons/icons';
 import { lazy, Suspense, useDeferredValue, useEffect, useId, useState } from 'react';
@@ -41,6 +40,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   useEffect(() => () => run.dispose(), [run]);
   const id = useId();
   const n = c.trades.length;
+  const running = run.status === 'running';
   // The result's figures and chart are drawn in a render of their own that yields to the
   // browser, so no frame waits for the chart.
   const result = useDeferredValue(run.result);
@@ -74,15 +74,15 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
       </div>
       {n === 0 ? (
         <span className="greyText">No trade yet</span>
-      ) : run.status === 'running' ? (
-        <div className="quorvane-risk-running">
-          <IonSpinner name="circular" aria-hidden="true" />
-          <SequenceRiskProgress run={run} />
-          <FilledButton icon={close} caption="Cancel" onPress={() => run.cancel()} />
-        </div>
       ) : (
-        <FilledButton icon={play} caption="Simulate" onPress={start} />
+        // One button that turns into the cancel: the tap builds no new control.
+        <FilledButton
+          icon={running ? close : play}
+          caption={running ? 'Cancel' : 'Simulate'}
+          onPress={running ? () => run.cancel() : start}
+        />
       )}
+      {running ? <SequenceRiskProgress run={run} /> : null}
       {run.status === 'failed' ? (
         <span className="pinkText" role="alert">
           {run.failure}

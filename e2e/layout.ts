@@ -191,11 +191,23 @@ export async function textsUnder(
   }, box);
 }
 
-/** Scrolls the element's own scroller (vertical) to its end. */
+/** Scrolls the element's own scroller (vertical) to its end, again while what it builds near the end makes it longer. */
 export async function scrollToEnd(scroller: Locator): Promise<void> {
-  await scroller.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const height = await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+          return el.scrollHeight;
+        });
+        const still = height === last;
+        last = height;
+        return still;
+      },
+      { intervals: [100, 200, 200, 200] },
+    )
+    .toBe(true);
 }
 
 /**

@@ -129,13 +129,16 @@ test("a journal row's sheet, the message bar's undo and a list row's menu", asyn
   await expectTapTargets(menu);
 });
 
-test('the risk panel, a meaning sheet, the sequence-risk card and the what-if sheet', async ({ page }) => {
+test('the risk panel, a meaning sheet, the list of meanings, the sequence-risk card and the what-if sheet', async ({ page }) => {
   await openPerformance(page, [5, -3, 8, -2, 4, 6]);
   await expectTapTargets(robustnessPanel(page));
   await expectTapTargets(sequenceRiskCard(page));
 
   const meaning = await opensSheet(page, () => tapInView(robustnessPanel(page).getByRole('button', { name: /Sharpe/ })));
   await expectTapTargets(meaning);
+  await closeSheet(page);
+  const meanings = await opensSheet(page, () => tapInView(page.getByRole('button', { name: 'Meanings' })));
+  await expectTapTargets(meanings);
   await closeSheet(page);
   const whatIf = await opensSheet(page, () => tapInView(page.getByRole('button', { name: 'What if' })));
   await expectTapTargets(whatIf);

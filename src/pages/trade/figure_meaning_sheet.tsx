@@ -9,10 +9,9 @@ import './insights.css';
 
 export const MEANING_SHEET_HEIGHT = 380;
 
-/** A sheet's options, its title naming it for screen readers where the navigation takes a label. */
-export function sheetOptions(height: number, title: string): { height: number; className: string } {
-  const options = { height, className: SHEET_CLASS, label: title };
-  return options;
+/** A sheet's options: its height, the sheets' class, and its title naming it for screen readers. */
+export function sheetOptions(height: number, title: string): { height: number; className: string; label: string } {
+  return { height, className: SHEET_CLASS, label: title };
 }
 
 export function openMeaningSheet(app: App, figure: FigureKey): void {

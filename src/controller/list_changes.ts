@@ -29,11 +29,4 @@ export class ChangedFrom<T> {
     this.#from = Infinity;
     return from;
   }
-
-  /** Stops following. */
-  dispose(): void {
-    this.#stop?.();
-    this.#stop = null;
-    this.#list = null;
-  }
 }

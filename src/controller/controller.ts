@@ -1017,6 +1017,13 @@ export class AllPageController implements PerformanceFigures {
     return refused === null ? this.#journalUndo(before, index) : null;
   }
 
+  /** Appends a new strategy as it is (a what-if copy), which saves the list. */
+  appendStrategy_list(record: StrategyListModel): void {
+    this.#guard(() => {
+      this.strategies.push(record);
+    });
+  }
+
   /** A copy of strategy `index` after it, titled " (copy)", saved with the list. */
   duplicateStrategy(index: number): void {
     this.#guard(() => {

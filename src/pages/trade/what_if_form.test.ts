@@ -66,6 +66,9 @@ describe('WhatIfForm', () => {
     expect(copy.trade.at(-1)!.cap).toBe(form.outcome.finalCap);
     expect(c.trades.map((t) => ({ ...t }))).toEqual(before);
     expect(c.strategies[0]!.trade).toBe(c.trades);
+    // A second what-if of the same strategy keeps the same title.
+    expect(form.save()).toBe('Breakout (what if)');
+    expect(c.strategies.map((s) => s.strategyTitle)).toEqual(['Breakout', 'Breakout (what if)', 'Breakout (what if)']);
   });
 
   it('refuses to save a journal no save could write', () => {

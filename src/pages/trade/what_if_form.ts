@@ -67,7 +67,7 @@ export class WhatIfForm {
     if (!storable(trades)) return null;
     const c = this.#c;
     const title = `${c.strategyTitle}${WHAT_IF_SUFFIX}`;
-    c.addStrategies_list([
+    c.appendStrategy_list(
       new StrategyListModel({
         strategyTitle: title,
         startDate: formatDateTime(c.dateRange.start),
@@ -79,7 +79,7 @@ export class WhatIfForm {
         indicator: c.indicators.slice(),
         trade: trades,
       }),
-    ]);
+    );
     return title;
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chainedJournal } from '../../../fixtures/chained_journal.mjs';
 import type { AllPageController } from '../../controller/controller';
 import { TradingListModel } from '../../storage/list_model';
+import { thinCurve } from './curve_points';
 import { capitalCurve, createJournalViews, journalSizer, SPARKLINE_COLUMNS } from './trading_view';
 
 function journal(n: number, seed: number): TradingListModel[] {
@@ -72,15 +73,20 @@ describe('the journal views follow every change of the journal', () => {
 });
 
 describe('the sparkline of a long journal', () => {
-  it('keeps the first and last trade and every column lowest and highest, so the same box', () => {
+  it('keeps each column lowest and highest with the trades beside them, in order, so the same box and corners', () => {
     const trades = journal(20_000, 11);
     const curve = capitalCurve(trades);
-    expect(curve.points.length).toBeLessThanOrEqual(2 * SPARKLINE_COLUMNS + 2);
     const caps = trades.map((t) => t.cap);
-    const ys = curve.points.map((p) => p.y);
-    expect(curve.points[0]).toEqual({ x: 0, y: caps[0] });
-    expect(curve.points.at(-1)).toEqual({ x: caps.length - 1, y: caps.at(-1) });
-    expect(Math.min(...ys)).toBe(Math.min(...caps));
-    expect(Math.max(...ys)).toBe(Math.max(...caps));
+    const xs = curve.points.map((p) => p.x);
+    expect(curve.points.length).toBeLessThanOrEqual(3 * (2 * SPARKLINE_COLUMNS + 2));
+    expect(xs.every((x, i) => i === 0 || x > xs[i - 1]!)).toBe(true);
+    expect(curve.points.every((p) => p.y === caps[p.x])).toBe(true);
+    const kept = new Set(xs);
+    for (const p of thinCurve(caps, SPARKLINE_COLUMNS)) {
+      for (const x of [p.x - 1, p.x, p.x + 1].filter((i) => i >= 0 && i < caps.length))
+        expect(kept.has(x), `trade ${x}`).toBe(true);
+    }
+    expect(xs[0]).toBe(0);
+    expect(xs.at(-1)).toBe(caps.length - 1);
   });
 });

@@ -126,10 +126,11 @@ const LINE_WIDTH = 2;
 export const SPARKLINE_WIDTH = 50;
 
 /**
- * Device pixel columns the sparkline can have: its width at up to 4 device pixels per CSS pixel.
- * A longer journal is thinned to the lowest and highest capital of each, which draws the same line.
+ * Columns a long journal is thinned to: several to each device pixel (up to 4 device pixels per
+ * CSS pixel), as a line that zigzags thousands of times inside a pixel column covers it, corners
+ * and all, further than its lowest and highest capital alone would.
  */
-export const SPARKLINE_COLUMNS = SPARKLINE_WIDTH * 4;
+export const SPARKLINE_COLUMNS = SPARKLINE_WIDTH * 16;
 
 function curveOptions(caps: ArrayLike<number>): TinyLineChartOptions {
   const n = caps.length;
@@ -138,12 +139,31 @@ function curveOptions(caps: ArrayLike<number>): TinyLineChartOptions {
 }
 
 /**
+ * The sparkline's points: past `columns` trades, the lowest and highest capital of each column,
+ * each with the trades on either side of it, so that the line turns at them at the angles it
+ * always did and its corners reach as far as before.
+ */
+function sparklinePoints(caps: ArrayLike<number>, columns: number): { x: number; y: number }[] {
+  const thin = thinCurve(caps, columns);
+  if (thin.length === caps.length) return thin;
+  const out: { x: number; y: number }[] = [];
+  const n = caps.length;
+  let next = 0;
+  for (const p of thin) {
+    for (let i = Math.max(next, p.x - 1); i <= Math.min(n - 1, p.x + 1); i++) out.push({ x: i, y: caps[i] as number });
+    next = Math.max(next, p.x + 2);
+  }
+  return out;
+}
+
+/**
  * One point per trade (its position, its capital), or, past `columns` trades, the lowest and
- * highest capital of each column; green only when the journal ended above where it began.
+ * highest capital of each column with their neighbours; green only when the journal ended above
+ * where it began.
  */
 export function capitalCurve(trades: readonly TradingListModel[], columns = SPARKLINE_COLUMNS): CapitalCurve {
   const caps = trades.map((t) => t.cap);
-  return { points: thinCurve(caps, columns), options: curveOptions(caps) };
+  return { points: sparklinePoints(caps, columns), options: curveOptions(caps) };
 }
 
 /** The journal's capitals in a buffer kept across changes: only those from the first trade changed are read again. */
@@ -370,7 +390,7 @@ export function createJournalViews(c: AllPageController): JournalViews {
   return {
     capitalCurve: computed(() => {
       const caps = capitals.caps(c.trades);
-      return { points: thinCurve(caps, SPARKLINE_COLUMNS), options: curveOptions(caps) };
+      return { points: sparklinePoints(caps, SPARKLINE_COLUMNS), options: curveOptions(caps) };
     }),
     sizer: computed(() => extents.sizer(c.trades, c.currency), { equals: sameSizer }),
   };

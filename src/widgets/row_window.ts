@@ -94,17 +94,17 @@ export class RowWindow {
 
   /**
    * Scrolls the least that brings row `index` fully on screen, `bottomRoom` pixels clear of the
-   * bottom (a floating button stands there). Run after the row is laid out.
+   * bottom (a floating button stands there). Run once the row is in the page.
    */
   reveal(index: number, bottomRoom = 0): void {
     const scroller = this.#scroller;
     if (!scroller) return;
-    this.measure();
+    // Where the last scroll and measure left things: a row already in view costs no layout.
+    const scrollTop = this.#bodyOffset - this.bodyTop;
     const top = this.#bodyOffset + index * this.rowHeight;
     const bottom = top + this.rowHeight;
-    const view = scroller.clientHeight;
-    if (bottom > scroller.scrollTop + view - bottomRoom) scroller.scrollTop = bottom - view + bottomRoom;
-    else if (top < scroller.scrollTop) scroller.scrollTop = top;
+    if (bottom > scrollTop + this.viewport - bottomRoom) scroller.scrollTop = bottom - this.viewport + bottomRoom;
+    else if (top < scrollTop) scroller.scrollTop = top;
   }
 
   /**

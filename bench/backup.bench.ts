@@ -1,5 +1,5 @@
 // Backing up and restoring the document of 1,000 strategies of 20 trades, each against one
-// save of the same list through the same store: the backup wraps the stored bytes, the
+// save of the whole list through the same store: the backup wraps the stored bytes, the
 // restore reads the file strictly, sets the current document aside and saves once.
 
 import { AllPageController } from '../src/controller/controller';
@@ -82,9 +82,14 @@ const bench: Bench = {
     c.onInit();
     await store.idle();
 
-    /** What the save worker does on a change of the list: the whole list, to both files. */
+    // The store keeps the text of a strategy it wrote and reuses it while the record is the same:
+    // a save of the same records again would cost next to nothing. One save here is a save of
+    // the whole list made anew, as a restore's is, from two copies written in turn.
+    const copies = [makeStrategies(), makeStrategies()];
+    let turn = 0;
+    /** What the save worker does on a change of every strategy: the whole list, to both files. */
     const oneSave = async () => {
-      store.write('strategies', c.strategies);
+      store.write('strategies', copies[turn++ % 2]);
       await store.idle();
     };
     const backUp = async () => backupBytes(await store.storedBytes(), new Date());

@@ -3,7 +3,7 @@
 
 import { observable } from 'mobx';
 import { computeInsights } from '../src/controller/insights';
-import { chainedJournal, compare, type Bench } from './lib';
+import { chainedJournal, compare, type Bench, sumOfCaps } from './lib';
 
 const TRADES = 100_000;
 const INIT_CAP = 1000;
@@ -15,11 +15,7 @@ const bench: Bench = {
     const shallow = observable.array(plain, { deep: false });
     const opts = { warmup: 20, repeats: 41 };
 
-    const floor = (): number => {
-      let s = 0;
-      for (let i = 0; i < plain.length; i++) s += plain[i]!.cap;
-      return s;
-    };
+    const floor = sumOfCaps(plain);
 
     return [
       compare(`${TRADES} trades, observable array`, () => computeInsights(shallow.slice(), INIT_CAP), floor, 'sum of caps', {

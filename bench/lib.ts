@@ -112,3 +112,12 @@ export function sinkValue(): number {
 export function chainedJournal(count: number, initCap: number, seed: number): TradingListModel[] {
   return sharedJournal(count, initCap, seed, { make: (fields) => new TradingListModel(fields) });
 }
+
+/** The floor of any figure that reads a whole journal: one plain loop summing its capitals. */
+export function sumOfCaps(trades: readonly TradingListModel[]): () => number {
+  return () => {
+    let s = 0;
+    for (let i = 0; i < trades.length; i++) s += trades[i]!.cap;
+    return s;
+  };
+}

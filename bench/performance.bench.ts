@@ -6,7 +6,7 @@
 
 import { observable } from 'mobx';
 import { computePerformance, JournalColumns, performanceOf } from '../src/controller/performance';
-import { chainedJournal, compare, type Bench } from './lib';
+import { chainedJournal, compare, type Bench, sumOfCaps } from './lib';
 
 const TRADES = 100_000;
 const INIT_CAP = 1000;
@@ -18,11 +18,7 @@ const bench: Bench = {
     const shallow = observable.array(plain, { deep: false });
     const opts = { warmup: 20, repeats: 41 };
 
-    const floor = (): number => {
-      let s = 0;
-      for (let i = 0; i < plain.length; i++) s += plain[i]!.cap;
-      return s;
-    };
+    const floor = sumOfCaps(plain);
 
     const kept = new JournalColumns();
     kept.read(shallow.slice(), 0);

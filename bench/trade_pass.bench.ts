@@ -11,7 +11,7 @@ import type { AdNetwork } from '../src/platform/ads';
 import { fixedClock } from '../src/platform/clock';
 import { memoryFiles } from '../src/storage/files';
 import { openStore } from '../src/storage/store';
-import { chainedJournal, compare, keep, median, type Bench, type Figure } from './lib';
+import { chainedJournal, compare, keep, median, type Bench, type Figure, sumOfCaps } from './lib';
 
 const INIT_CAP = 1000;
 /** Trades added per timed sample; removed again between samples so the length stays put. */
@@ -78,11 +78,7 @@ const bench: Bench = {
     const b = passAndAdd(large, repeats);
 
     const plain = large.trades.slice();
-    const floor = (): number => {
-      let s = 0;
-      for (let i = 0; i < plain.length; i++) s += plain[i]!.cap;
-      return s;
-    };
+    const floor = sumOfCaps(plain);
     const perf = compare(
       `getPerformance_perf through the controller, ${plain.length} trades`,
       () => {

@@ -13,6 +13,7 @@ import { AllPageController, type DateRange, type DateRangeLimits } from './contr
 import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from '../storage/list_model';
 import { performanceFigureNames } from './performance';
 import { ControllerRegistry } from './registry';
+import { strategyRecord } from '../storage/trade_record.fixture';
 
 // --- fixture ------------------------------------------------------------------------------
 
@@ -34,18 +35,7 @@ function trade(f: Partial<TradingFields> = {}): TradingListModel {
 }
 
 function strategy(title: string, f: Partial<ConstructorParameters<typeof StrategyListModel>[0]> = {}): StrategyListModel {
-  return new StrategyListModel({
-    strategyTitle: title,
-    startDate: '2024-03-05 14:07:09.123456',
-    endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h',
-    currency: 'EUR',
-    tradingPair: 'ETHUSDT',
-    initCap: 100,
-    indicator: [],
-    trade: [],
-    ...f,
-  });
+  return strategyRecord({ strategyTitle: title, ...f });
 }
 
 interface FakeAd extends InterstitialAd {

@@ -3,6 +3,7 @@ import { chainedJournal } from '../../fixtures/chained_journal.mjs';
 import { memoryFiles } from '../storage/files';
 import { StrategyListModel, TradingListModel, type Possibility } from '../storage/list_model';
 import { openStore } from '../storage/store';
+import { strategyRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import type { TradeInputs } from './journal_edit';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
@@ -18,15 +19,9 @@ const inputs = (budget: number, profitLoss: number): TradeInputs => ({
 });
 
 function strategy(title: string, n: number, seed: number): StrategyListModel {
-  return new StrategyListModel({
+  return strategyRecord({
     strategyTitle: title,
-    startDate: '2024-03-05 14:07:09.123456',
-    endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h',
-    currency: 'EUR',
-    tradingPair: 'ETHUSDT',
     initCap: 1000,
-    indicator: [],
     trade: chainedJournal(n, 1000, seed, { make: (f) => new TradingListModel(f) }),
   });
 }

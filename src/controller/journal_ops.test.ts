@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../storage/files';
 import { StrategyListModel } from '../storage/list_model';
 import { MAIN_FILE, openStore } from '../storage/store';
-import { tradeRecord } from '../storage/trade_record.fixture';
+import { strategyRecord, tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import type { TradeInputs } from './journal_edit';
 
@@ -18,15 +18,8 @@ const inputs = (budget: number, profitLoss: number): TradeInputs => ({
 
 function strategy(title: string, caps: number[] = []): StrategyListModel {
   let prev = 100;
-  return new StrategyListModel({
+  return strategyRecord({
     strategyTitle: title,
-    startDate: '2024-03-05 14:07:09.123456',
-    endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h',
-    currency: 'EUR',
-    tradingPair: 'ETHUSDT',
-    initCap: 100,
-    indicator: [],
     trade: caps.map((cap) => {
       const t = tradeRecord({ changes: cap - prev, cap });
       prev = cap;

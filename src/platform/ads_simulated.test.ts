@@ -4,6 +4,7 @@ import { StrategyListModel } from '../storage/list_model';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore } from '../storage/store';
+import { strategyRecord } from '../storage/trade_record.fixture';
 import type { AdNetwork, InterstitialAd } from './ads';
 import { nativeAds, type AdMobBridge, type InterstitialEvent } from './ads_native';
 import { SIMULATED_FAILURE, simulatedAds, type SimulatedView } from './ads_simulated';
@@ -98,17 +99,7 @@ describe('simulated ads', () => {
 // The controller's full path over a real network implementation: open, save, ad, dismissal, close.
 
 function strategy(title: string): StrategyListModel {
-  return new StrategyListModel({
-    strategyTitle: title,
-    startDate: '2024-03-05 14:07:09.123456',
-    endDate: '2024-04-04 14:07:09.123456',
-    timeframe: '1h',
-    currency: 'EUR',
-    tradingPair: 'ETHUSDT',
-    initCap: 100,
-    indicator: [],
-    trade: [],
-  });
+  return strategyRecord({ strategyTitle: title });
 }
 
 async function controllerWith(ads: AdNetwork) {

@@ -8,22 +8,13 @@ import { memoryFiles } from './storage/files';
 import { encodeJson } from './storage/json';
 import { StrategyListModel, TradingListModel } from './storage/list_model';
 import { MAIN_FILE, openStore } from './storage/store';
+import { strategyRecord } from './storage/trade_record.fixture';
 import { StrategyList } from './pages/list';
 import { installTestHooks, type TestHooks } from './test_hooks';
 import { Temporal } from 'temporal-polyfill';
 
 function strategy(title: string): StrategyListModel {
-  return new StrategyListModel({
-    strategyTitle: title,
-    startDate: '2024-03-05 00:00:00.000',
-    endDate: '2024-03-17 00:00:00.000',
-    timeframe: '1h',
-    currency: 'EUR',
-    tradingPair: 'ETHUSDT',
-    initCap: 100,
-    indicator: [],
-    trade: [],
-  });
+  return strategyRecord({ strategyTitle: title, startDate: '2024-03-05 00:00:00.000', endDate: '2024-03-17 00:00:00.000' });
 }
 
 function trade(cap: number): TradingListModel {

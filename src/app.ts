@@ -80,6 +80,8 @@ export function createApp(services: AppServices): App {
  * strategies. The start-up calls it before the first render; the list screen gets the same.
  */
 export function startController(app: App): AllPageController {
+  // The list screen asks at every build: make none it would throw away.
+  if (app.controllers.registered) return app.controllers.get();
   return app.controllers.register(
     new AllPageController({
       store: app.store,

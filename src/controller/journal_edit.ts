@@ -63,17 +63,16 @@ export function capitalBefore(trades: readonly TradingListModel[], index: number
 }
 
 /**
- * `head` followed by `tail`, each record of `tail` re-linked to the capital before it. The
- * records of `head` are kept as they are; re-linked ones are new, so the old journal stays
+ * `out`, the journal's head, followed by `tail`, each record of `tail` re-linked to the capital
+ * before it. The head's records are kept as they are; re-linked ones are new, so the old journal stays
  * whole for an undo.
  */
 function relink(
-  head: TradingListModel[],
+  out: TradingListModel[],
   tail: readonly TradingListModel[],
   initCap: number,
   first?: TradingListModel,
 ): JournalChange {
-  const out = head;
   let bad: JournalChange['bad'];
   const check = (t: TradingListModel): void => {
     if (bad !== undefined) return;

@@ -17,6 +17,10 @@ export class ControllerRegistry {
     return controller;
   }
 
+  get registered(): boolean {
+    return this.#shared !== undefined;
+  }
+
   /** The shared instance; throws when none has been registered yet. */
   get(): AllPageController {
     if (!this.#shared) throw new Error('No controller has been registered yet');

@@ -48,7 +48,7 @@ export class TradeEditForm {
       chooseUnit: action,
       save: action,
       insertBefore: action,
-    } as never);
+    });
   }
 
   /** The trade's number, as the journal shows it. */

@@ -1,6 +1,7 @@
 // The message bar at the bottom, for 4 seconds, or 5 with an action such as "Undo". Held by
 // the app: there is one bar at a time, whichever screen asks.
 
+import type { Undo } from '../../controller/controller';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
@@ -39,7 +40,7 @@ export class MessageBar {
   }
 
   /** The undo of a deletion, when there is one to offer. */
-  offerUndo(undo: { message: string; undo(): void } | null): void {
+  offerUndo(undo: Undo | null): void {
     if (undo) void this.show(undo.message, { text: 'Undo', run: () => undo.undo() });
   }
 }

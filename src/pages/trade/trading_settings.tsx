@@ -14,7 +14,15 @@ import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text_field';
 import { UnitDropdown } from '../../widgets/unit_dropdown';
 import { candlestickIcon, minusOneIcon, plusOneIcon } from './trading_icons';
-import { feeLabel, leverageLabel, leverageStepDown, leverageStepUp, tradingPairLabel, typedLeverage } from './trading_view';
+import {
+  SPARKLINE_WIDTH,
+  feeLabel,
+  leverageLabel,
+  leverageStepDown,
+  leverageStepUp,
+  tradingPairLabel,
+  typedLeverage,
+} from './trading_view';
 
 /** Fixed sheet heights. */
 export const SHEET_HEIGHT = { timeframe: 132, fee: 164, leverage: 216, tradingPair: 164 } as const;
@@ -58,7 +66,13 @@ export const TradePage_CapitalCurve = observer(function TradePage_CapitalCurve()
   const curve = app.journalViews().capitalCurve.get();
   return (
     <div className="TradePage_CapitalCurve">
-      <TinyLineChart points={curve.points} options={curve.options} width={50} height={20} aria-label="Capital curve" />
+      <TinyLineChart
+        points={curve.points}
+        options={curve.options}
+        width={SPARKLINE_WIDTH}
+        height={20}
+        aria-label="Capital curve"
+      />
     </div>
   );
 });

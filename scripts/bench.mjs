@@ -14,7 +14,10 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const cacheDir = join(root, 'node_modules', '.cache', 'bench');
+// Runs at the same time need folders of their own: QUORVANE_BENCH_CACHE names one.
+const cacheDir = process.env.QUORVANE_BENCH_CACHE
+  ? resolve(process.env.QUORVANE_BENCH_CACHE)
+  : join(root, 'node_modules', '.cache', 'bench');
 
 /** Bundles TypeScript entries ({ name: path }) to `<outDir>/<name>.mjs`. */
 export async function bundle(entries, outDir, { ssr = true } = {}) {

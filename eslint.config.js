@@ -22,6 +22,37 @@ const NATIVE = {
   group: ['@capacitor/*', '@capacitor-community/*'],
   message: 'Only src/platform/ and the file seam (src/storage/files.ts) reach Capacitor.',
 };
+// The build leaves these toolkit elements out (vite.config.ts): a screen using one would draw an
+// element nothing defines.
+const IONIC_UNUSED = [
+  {
+    name: '@ionic/react',
+    importNames: [
+      'IonActionSheet',
+      'IonAlert',
+      'IonBackButton',
+      'IonLoading',
+      'IonPopover',
+      'IonRouterOutlet',
+      'IonTab',
+      'IonTabBar',
+      'IonTabButton',
+      'IonTabs',
+      'useIonActionSheet',
+      'useIonAlert',
+      'useIonLoading',
+      'useIonModal',
+      'useIonPopover',
+      'useIonToast',
+    ],
+    message: 'Not part of this build (vite.config.ts).',
+  },
+  {
+    name: '@ionic/core/components',
+    importNames: ['actionSheetController', 'alertController', 'loadingController', 'modalController', 'popoverController'],
+    message: 'Not part of this build (vite.config.ts).',
+  },
+];
 const CONTROLLER = {
   group: ['**/controller', '**/controller/*'],
   message: 'Storage imports nothing from the controller: what both need lives in storage.',
@@ -48,7 +79,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/storage/files.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: IONIC_UNUSED, patterns: [NATIVE] }] },
   },
   {
     // Their tests may feed them the controller's observable lists.

@@ -16,10 +16,54 @@ const devWithoutCsp: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
+/** Toolkit elements the app shows only now and then: defined on first use (src/pages/overlay_elements.ts). */
+const IONIC_ON_DEMAND = ['ion-modal', 'ion-toast'];
+/** Toolkit elements the app never shows. */
+const IONIC_UNUSED = [
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-back-button',
+  'ion-loading',
+  'ion-popover',
+  'ion-router-outlet',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-tabs',
+];
+const IONIC_REACT_INDEX = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const IONIC_STUB = '\0quorvane-ionic-stub:';
+
+/**
+ * The toolkit's React module imports every element's module and keeps some of them whatever the
+ * bundler drops, so the start-up chunk would carry the modal, the toast and the tab and router
+ * elements. In its imports only, those modules are replaced by empty ones: the app imports the
+ * on-demand ones itself when it first needs them, and lint keeps the unused ones out of its code.
+ */
+const ionicElementsOnDemand: Plugin = {
+  name: 'quorvane-ionic-elements-on-demand',
+  // The dev server's pre-bundled toolkit keeps them all.
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (!importer || !IONIC_REACT_INDEX.test(importer)) return null;
+    const tag = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/.exec(source)?.[1];
+    return tag && (IONIC_ON_DEMAND.includes(tag) || IONIC_UNUSED.includes(tag)) ? IONIC_STUB + tag : null;
+  },
+  load(id) {
+    if (!id.startsWith(IONIC_STUB)) return null;
+    const tag = id.slice(IONIC_STUB.length);
+    const className = tag.replace(/(^|-)([a-z])/g, (_, _dash: string, c: string) => c.toUpperCase());
+    // The toolkit calls the definitions as its module starts.
+    return `export const ${className} = undefined;\nexport const defineCustomElement = () => {};\n`;
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
     devWithoutCsp,
+    ionicElementsOnDemand,
     // A service worker that keeps the app's own built files, so it starts with no network. It
     // caches nothing else: the data lives in the device's files, and no request leaves the app.
     VitePWA({

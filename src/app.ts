@@ -12,6 +12,7 @@ import { detectPlatform, type AppPlatform } from './platform/platform';
 import type { Store } from './storage/store';
 import { ListWindow } from './pages/list_window';
 import { Navigation } from './pages/navigation';
+import { OverlayElements } from './pages/overlay_elements';
 import { dateRangePicker } from './pages/trade/date_range_picker';
 import { JournalWindow } from './pages/trade/journal_window';
 import { MessageBar } from './pages/trade/message_bar';
@@ -49,12 +50,15 @@ export interface App {
   readonly journalWindow: JournalWindow;
   readonly performanceRun: PerformanceRun;
   readonly messageBar: MessageBar;
+  /** The modal and the toast, defined on first use. */
+  readonly overlayElements: OverlayElements;
   /** The values derived from the shared controller's journal, made on first use. */
   journalViews(): JournalViews;
 }
 
 export function createApp(services: AppServices): App {
-  const navigation = new Navigation();
+  const overlayElements = new OverlayElements();
+  const navigation = new Navigation(overlayElements);
   const controllers = new ControllerRegistry();
   let journalViews: JournalViews | undefined;
   return {
@@ -70,7 +74,8 @@ export function createApp(services: AppServices): App {
     listWindow: new ListWindow(() => controllers.get().strategies.length),
     journalWindow: new JournalWindow(() => controllers.get().trades.length),
     performanceRun: new PerformanceRun(),
-    messageBar: new MessageBar(),
+    messageBar: new MessageBar(overlayElements),
+    overlayElements,
     journalViews: () => (journalViews ??= createJournalViews(controllers.get())),
   };
 }

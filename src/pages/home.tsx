@@ -19,7 +19,8 @@ function root() {
 /** The root screen: the strategy list on phones, an empty screen anywhere else. */
 export function HomePage() {
   const app = useApp();
-  if (app.platform === 'android' || app.platform === 'ios') return <NavigationHost root={root} nav={app.navigation} />;
+  if (app.platform === 'android' || app.platform === 'ios')
+    return <NavigationHost root={root} nav={app.navigation} elements={app.overlayElements} />;
   return (
     <IonPage>
       <IonContent />

@@ -12,6 +12,7 @@ import { CoverButton } from '../widgets/a11y';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
+import { whenIdle } from './when_idle';
 import './list.css';
 
 /**
@@ -133,14 +134,7 @@ function openWorkspace(app: App, index: number): void {
 
 /** After the first paint, when nothing else is waiting: the first opening then takes no fetch. */
 function prefetchWorkspace(): () => void {
-  const fetch = () => void import('./trade').catch(() => undefined);
-  // iOS web views have no idle callbacks.
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fetch, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fetch, 1000);
-  return () => clearTimeout(id);
+  return whenIdle(() => void import('./trade').catch(() => undefined));
 }
 
 /** The rows, or the empty text; follows every change of `strategies`. */

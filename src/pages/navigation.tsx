@@ -7,6 +7,8 @@ import { action, makeObservable, observable, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { leaveApp } from '../platform/leave_app';
+import type { OverlayElements } from './overlay_elements';
+import { whenIdle } from './when_idle';
 import './navigation.css';
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -44,7 +46,7 @@ export class Navigation {
   /** Pops of the browser history that we caused ourselves and must not act on. */
   private ownPops = 0;
 
-  constructor() {
+  constructor(private readonly elements: OverlayElements) {
     makeObservable<Navigation, 'closeOverlay'>(this, { closeOverlay: action });
   }
 
@@ -92,7 +94,12 @@ export class Navigation {
     const overlay = observable.object({ ...entry, content, id: this.nextId++, open: true }, { content: false }, { deep: false });
     this.entries.push(overlay);
     this.pushHistory();
-    action(() => this.overlays.push(overlay))();
+    // Shown once the modal's code is here; one closed meanwhile is not shown at all.
+    const show = action(() => {
+      if (overlay.open) this.overlays.push(overlay);
+    });
+    if (this.elements.modal.ready) show();
+    else void this.elements.modal.get().then(show, () => this.onOverlayDismissed(overlay));
   }
 
   private pushHistory(): void {
@@ -170,7 +177,16 @@ const Overlay = observer(function Overlay({ entry, nav }: { entry: OverlayEntry;
 });
 
 /** The stack itself: the root page, the pages pushed over it and the open overlays. */
-export const NavigationHost = observer(function NavigationHost({ root, nav }: { root: () => ReactNode; nav: Navigation }) {
+export const NavigationHost = observer(function NavigationHost({
+  root,
+  nav,
+  elements,
+}: {
+  root: () => ReactNode;
+  nav: Navigation;
+  elements: OverlayElements;
+}) {
+  useEffect(() => whenIdle(() => elements.prefetch()), [elements]);
   useEffect(() => {
     window.addEventListener('popstate', nav.onPopState);
     // Overlays handle the hardware back at 100; below them, pages and the root.

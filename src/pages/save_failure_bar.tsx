@@ -4,7 +4,8 @@
 
 import { IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../app';
+import { useEffect } from 'react';
+import { useApp } from '../app';
 import './save_failure_bar.css';
 
 export function saveFailureText(why: string): string {
@@ -18,10 +19,18 @@ export function openFailureText(why: string): string {
 const BUTTONS = [{ text: 'Dismiss', role: 'cancel' }];
 
 export const SaveFailureBar = observer(function SaveFailureBar() {
-  const c = useController();
+  const app = useApp();
+  const c = app.controllers.get();
   // A save's failure is the newer news: a refused save follows a failed opening.
   const text =
     c.saveFailure !== null ? saveFailureText(c.saveFailure) : c.openFailure !== null ? openFailureText(c.openFailure) : null;
+  const toast = app.overlayElements.toast;
+  const failing = text !== null;
+  // A failure before the toast's code is here fetches it; the bar shows once it is defined.
+  useEffect(() => {
+    if (failing) void toast.get().catch((e: unknown) => app.log(`The bar could not be shown: ${String(e)}`));
+  }, [failing, toast, app]);
+  if (!toast.ready) return null;
   return (
     <IonToast
       isOpen={text !== null}

@@ -3,7 +3,7 @@
 
 import type { Undo } from '../../controller/controller';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { OverlayElements } from '../overlay_elements';
 
 export const MESSAGE_BAR_MS = 4000;
 /** Long enough to read the message and reach its button. */
@@ -17,12 +17,14 @@ export interface BarAction {
 export class MessageBar {
   #showing: HTMLIonToastElement | null = null;
 
+  constructor(private readonly elements: OverlayElements) {}
+
   /**
    * A new message replaces the one showing, so a user who keeps typing past the limit sees one
    * bar that stays 4 seconds after the last edit.
    */
   async show(message: string, action?: BarAction): Promise<void> {
-    defineToast();
+    if (!this.elements.toast.ready) await this.elements.toast.get();
     const previous = this.#showing;
     const bar = await toastController.create({
       message,

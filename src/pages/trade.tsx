@@ -34,16 +34,26 @@ export const TRADE_TAB = 1;
 
 const SETTLED = 0.01;
 
+/** Whether a scroller can be started on one of its children by style alone, at its first layout. */
+function startsByStyle(): boolean {
+  return typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
+}
+
 /**
  * Where the sideways content stands, in tabs (1.5 is half-way from the second to the third).
  * One per opening of the workspace; the screen itself keeps no state.
  */
 export class WorkspaceTabs {
   position: number;
+  /** The tab it opens on. */
+  readonly initial: number;
+  /** The starting pane's style places the scroller, so nothing has to scroll it there. */
+  readonly startsByStyle = startsByStyle();
   #scroller: HTMLDivElement | null = null;
 
   constructor(initial: number) {
     this.position = initial;
+    this.initial = initial;
     makeObservable(this, {
       position: observable,
       selected: computed,
@@ -73,21 +83,29 @@ export class WorkspaceTabs {
     this.position = position;
   }
 
-  /** The content scroller's ref: starts on the given tab and stays on it when resized. */
+  /**
+   * The content scroller's ref: starts on the given tab and stays on it when resized. Nothing is
+   * measured or scrolled here, inside the mount: the starting pane's style places the scroller at its
+   * first layout where the browser can; elsewhere the size observer's first report, which comes after
+   * that layout and before its paint, does.
+   */
   attach = (el: HTMLDivElement | null): (() => void) | undefined => {
     this.#scroller = el;
     if (!el) return undefined;
-    const settle = () => {
-      if (el.clientWidth > 0) el.scrollLeft = this.selected * el.clientWidth;
-    };
-    settle();
-    const sizes = new ResizeObserver(settle);
+    const sizes = new ResizeObserver(() => this.#place(el));
     sizes.observe(el);
     return () => {
       sizes.disconnect();
       this.#scroller = null;
     };
   };
+
+  #place(el: HTMLDivElement): void {
+    const width = el.clientWidth;
+    if (width <= 0) return;
+    const left = this.selected * width;
+    if (el.scrollLeft !== left) el.scrollLeft = left;
+  }
 
   onScroll = (): void => {
     const el = this.#scroller;
@@ -144,7 +162,17 @@ const TradingPage_Tabs = observer(function TradingPage_Tabs({ tabs }: { tabs: Wo
   return (
     <div className="quorvane-workspace-scroller" ref={tabs.attach} onScroll={tabs.onScroll}>
       {TABS.map(({ label, Content }, i) => (
-        <div key={label} className="quorvane-workspace-pane" role="tabpanel" aria-label={label} aria-hidden={!shown.includes(i)}>
+        <div
+          key={label}
+          className={
+            tabs.startsByStyle && i === tabs.initial
+              ? 'quorvane-workspace-pane quorvane-workspace-start'
+              : 'quorvane-workspace-pane'
+          }
+          role="tabpanel"
+          aria-label={label}
+          aria-hidden={!shown.includes(i)}
+        >
           {shown.includes(i) ? (
             <WorkspaceTabContext value={{ tabs, index: i }}>
               <Content />

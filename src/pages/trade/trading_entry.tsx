@@ -4,13 +4,22 @@
 
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import type { MessageBar } from './message_bar';
 import { TextField } from '../../widgets/text_field';
 import { UnitDropdown } from '../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
+
+/**
+ * The box an entry field fills. A field that is a flex item is laid out again with its whole row,
+ * card and page on every keystroke; inside a box of its own, with its size fixed by its styles,
+ * the field alone is.
+ */
+function FieldBox({ children }: { readonly children: ReactNode }) {
+  return <div className="quorvane-trade-field-box">{children}</div>;
+}
 
 // --- budget -------------------------------------------------------------------------------
 
@@ -47,7 +56,11 @@ const TradePage_Budget_Field = observer(function TradePage_Budget_Field() {
   const c = app.controllers.get();
   const bar = app.messageBar;
   const onEdit = useCallback((text: string) => editBudget(c, bar, text), [c, bar]);
-  return <TextField input={c.budgetInput} hint="type your budget" keyboard="decimal" onEdit={onEdit} className="lightText" />;
+  return (
+    <FieldBox>
+      <TextField input={c.budgetInput} hint="type your budget" keyboard="decimal" onEdit={onEdit} className="lightText" />
+    </FieldBox>
+  );
 });
 
 // --- profit or loss -----------------------------------------------------------------------
@@ -79,15 +92,17 @@ const TradePage_TradePercentage_Field = observer(function TradePage_TradePercent
   const c = app.controllers.get();
   const onDone = useCallback(() => enterTrade(app), [app]);
   return (
-    <TextField
-      input={c.profitLossInput}
-      hint="profit or loss trade amount"
-      keyboard="signed"
-      onEdit={c.typeProfitLoss_trade}
-      onDone={onDone}
-      keepFocus
-      className="lightText"
-    />
+    <FieldBox>
+      <TextField
+        input={c.profitLossInput}
+        hint="profit or loss trade amount"
+        keyboard="signed"
+        onEdit={c.typeProfitLoss_trade}
+        onDone={onDone}
+        keepFocus
+        className="lightText"
+      />
+    </FieldBox>
   );
 });
 

@@ -1,8 +1,8 @@
 // The trade tab of a strategy with 10,000 trades, in Chromium on a phone profile with the CPU
-// slowed 4 times: the longest frame opening the strategy, from a keystroke in the budget field
-// until the updated summary line has been painted (against a bare page whose one input updates one
-// text node, in the same run), and the longest frame while the journal table is scrolled down and
-// sideways.
+// slowed 4 times: the longest frame opening the strategy, from the tap until the page has slid in,
+// from a keystroke in the budget field until the updated summary line has been painted (against a
+// bare page whose one input updates one text node, in the same run), and the longest frame while
+// the journal table is scrolled down and sideways.
 //
 // Run by scripts/bench.mjs (`npm run bench -- trade_tab`), which builds the app, serves it and
 // passes the browser and the address.
@@ -26,6 +26,8 @@ const SIDEWAYS_STEP = 20;
 const OPENINGS = 5;
 /** Longest frames must stay under this (three frames at 60 frames a second). */
 const SCROLL_FRAME_LIMIT = 49.9;
+/** Frames measured after the page starts to slide in: the slide takes 280 ms. */
+const OPEN_SETTLE_FRAMES = 20;
 /** Opening a strategy may take this long in its longest frame. */
 const OPEN_FRAME_LIMIT = 100;
 /** A keystroke may cost this many times the bare page's. */
@@ -129,8 +131,10 @@ export default {
       openings.push(
         await page.evaluate(longestFrameOf, {
           click: '.StrategyList_Listview_Detail .quorvane-card',
-          until: '.quorvane-trade-add',
+          // Until the page has slid in: it shows once built, and the slide's frames count too.
+          until: '.ion-page:not(.ion-page-invisible) > .quorvane-workspace .quorvane-trade-add',
           text: `Add #${TRADES + 1} Trade`,
+          settle: OPEN_SETTLE_FRAMES,
         }),
       );
       if (i < OPENINGS - 1) {

@@ -55,13 +55,16 @@ export class Navigation {
     return this.entries.length;
   }
 
-  /** Pushes a page over the current top. */
-  push(render: () => ReactNode): void {
+  /**
+   * Pushes a page over the current top. With `ready`, the page slides in once that has resolved,
+   * hidden until then: it may build itself over several frames.
+   */
+  push(render: () => ReactNode, ready?: () => Promise<void>): void {
     const nav = this.nav;
     if (!nav) throw new Error('The navigation stack is not mounted');
     this.entries.push({ id: this.nextId++, kind: 'page' });
     this.pushHistory();
-    void nav.push(render);
+    void nav.push(render, undefined, ready ? { viewIsReady: ready } : undefined);
   }
 
   /** Opens a bottom sheet of a fixed height over the current top. */

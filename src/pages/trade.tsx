@@ -2,13 +2,13 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { barChart, save, wallet } from 'ionicons/icons';
 import { action, computed, computedStruct, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { useApp, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
 import { TradePage } from './trade/trading';
-import { WorkspaceTabContext } from './trade/workspace_tab';
+import { WorkspaceOpening, WorkspaceTabContext } from './trade/workspace_tab';
 import './trade.css';
 
 /** Two candles, body and wick, drawn like the icon set's filled icons. */
@@ -121,15 +121,29 @@ export class WorkspaceTabs {
 
 /** Pushes the workspace for the strategy at `index`; the strategy is opened once, as the page is made. */
 export function openTradingPage(app: App, index: number): void {
-  app.navigation.push(() => {
-    app.controllers.get().getStrategy_trade(index);
-    return <TradingPage index={index} tabs={new WorkspaceTabs(TRADE_TAB)} />;
-  });
+  const opening = new WorkspaceOpening();
+  app.navigation.push(
+    () => {
+      app.controllers.get().getStrategy_trade(index);
+      return <TradingPage index={index} tabs={new WorkspaceTabs(TRADE_TAB)} opening={opening} />;
+    },
+    () => opening.shown,
+  );
 }
 
 /** The workspace of one strategy: three tabs over the working copy, the save button, the banner. */
-export const TradingPage = observer(function TradingPage({ index, tabs }: { index: number; tabs: WorkspaceTabs }) {
+export const TradingPage = observer(function TradingPage({
+  index,
+  tabs,
+  opening,
+}: {
+  index: number;
+  tabs: WorkspaceTabs;
+  opening: WorkspaceOpening;
+}) {
   const app = useApp();
+  // After the tabs' own layout effects, which have said what they leave for later.
+  useLayoutEffect(() => opening.mounted(), [opening]);
   const c = app.controllers.get();
   const onSave = () => {
     c.saveTradingStrategy_trade(index);
@@ -145,7 +159,7 @@ export const TradingPage = observer(function TradingPage({ index, tabs }: { inde
   return (
     <IonPage className="quorvane-workspace">
       <div className="quorvane-workspace-content">
-        <TradingPage_Tabs tabs={tabs} />
+        <TradingPage_Tabs tabs={tabs} opening={opening} />
         <button type="button" className="quorvane-workspace-save ion-activatable" aria-label="Save" onClick={onSave}>
           <IonIcon icon={save} aria-hidden="true" />
         </button>
@@ -157,7 +171,13 @@ export const TradingPage = observer(function TradingPage({ index, tabs }: { inde
 });
 
 /** The sideways-swiped content: every tab has its place, only the ones on screen are built. */
-const TradingPage_Tabs = observer(function TradingPage_Tabs({ tabs }: { tabs: WorkspaceTabs }) {
+const TradingPage_Tabs = observer(function TradingPage_Tabs({
+  tabs,
+  opening,
+}: {
+  tabs: WorkspaceTabs;
+  opening: WorkspaceOpening;
+}) {
   const shown = tabs.shown;
   return (
     <div className="quorvane-workspace-scroller" ref={tabs.attach} onScroll={tabs.onScroll}>
@@ -174,7 +194,7 @@ const TradingPage_Tabs = observer(function TradingPage_Tabs({ tabs }: { tabs: Wo
           aria-hidden={!shown.includes(i)}
         >
           {shown.includes(i) ? (
-            <WorkspaceTabContext value={{ tabs, index: i }}>
+            <WorkspaceTabContext value={{ tabs, index: i, opening }}>
               <Content />
             </WorkspaceTabContext>
           ) : null}

@@ -6,11 +6,14 @@ import { useApp } from '../../app';
 import { TradePage_Budget, TradePage_Confirmation, TradePage_TradeButton, TradePage_TradePercentage } from './trading_entry';
 import { TradePage_History } from './trading_journal';
 import { TradePage_TradeSetting } from './trading_settings';
+import { useLaterPart, useTabPlace } from './workspace_tab';
 import './trading.css';
 
 /** The trade tab of the strategy workspace. */
 export const TradePage = observer(function TradePage() {
   const { journalWindow } = useApp();
+  // The journal is most of the tab's building: while the workspace opens it follows the card.
+  const journal = useLaterPart(useTabPlace()?.opening);
   return (
     <div className="TradePage" ref={journalWindow.attachScroller}>
       <div className="TradePage_Column">
@@ -22,7 +25,7 @@ export const TradePage = observer(function TradePage() {
           <TradePage_Confirmation />
           <TradePage_TradeButton />
         </div>
-        <TradePage_History />
+        {journal ? <TradePage_History /> : null}
       </div>
     </div>
   );

@@ -3,9 +3,9 @@ import { KeptTexts, type Draft } from './kept_text';
 import { encodeJson } from './json';
 import { IndicatorListModel, StrategyListModel, type TradingListModel } from './list_model';
 import { memoryFiles } from './files';
-import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, openStore } from './store';
+import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, loadStrategies, openStore } from './store';
 import { localEngine, serveEngine, workerEngine, type EnginePort, type EngineScope, type TextEngine } from './text_engine';
-import { TextPieces, type Plan } from './text_pieces';
+import { strategyTexts, TextPieces, type Plan } from './text_pieces';
 import { tradeRecord } from './trade_record.fixture';
 
 function note(name: string, desc: string): IndicatorListModel {
@@ -141,8 +141,7 @@ describe('KeptTexts', () => {
       const records = read.strategies.map((s) => StrategyListModel.fromJson(s));
       const snapshot = kept.snapshot(records);
       const firstId = kept.reserve(2 * records.length);
-      const ends = pieces.load(new TextEncoder().encode(stored), firstId);
-      kept.adopt(snapshot, firstId, ends ?? []);
+      kept.adopt(snapshot, firstId, pieces.keep(records.map(strategyTexts), firstId));
       const doc = new Map<string, unknown>([['strategies', records]]);
       const draft = kept.plan(doc);
       expect(draft.plan.define).toEqual([]);
@@ -160,7 +159,8 @@ describe('KeptTexts', () => {
 function spyEngine(inner: TextEngine = localEngine()) {
   const plans: Plan[] = [];
   const engine: TextEngine = {
-    load: (bytes, firstId) => inner.load(bytes, firstId),
+    open: (main, backup, places) => inner.open(main, backup, places),
+    keepOpened: (firstId) => inner.keepOpened(firstId),
     build: (plan) => {
       plans.push(plan);
       return inner.build(plan);
@@ -195,20 +195,28 @@ describe('the store on kept texts', () => {
     );
   });
 
-  it('writes from its own thread, from scratch, once the engine fails', async () => {
-    const files = stored();
-    const log: string[] = [];
-    const broken: TextEngine = {
-      load: () => Promise.reject(new Error('no worker')),
-      build: () => Promise.reject(new Error('no worker')),
-    };
-    const store = await openStore(files, { engine: broken, log: (line) => log.push(line) });
-    const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
-    records.reverse();
-    store.write('strategies', records);
-    await store.idle();
-    expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(fresh(new Map([['strategies', records]])));
-    expect(log.join('\n')).toMatch(/written in the page from now on: no worker/);
+  it('writes from its own thread, from scratch, once the engine fails at open or at a save', async () => {
+    const noWorker = () => Promise.reject(new Error('no worker'));
+    const here = localEngine();
+    const engines: [string, TextEngine][] = [
+      ['open', { open: noWorker, keepOpened: noWorker, build: noWorker }],
+      ['save', { ...here, build: noWorker }],
+    ];
+    for (const [when, broken] of engines) {
+      const files = stored();
+      const log: string[] = [];
+      const store = await openStore(files, { engine: broken, log: (line) => log.push(line) });
+      const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
+      expect(
+        records.map((r) => r.strategyTitle),
+        when,
+      ).toEqual(['A', 'B']);
+      records.reverse();
+      store.write('strategies', records);
+      await store.idle();
+      expect(new TextDecoder().decode(files.contents.get(MAIN_FILE)), when).toBe(fresh(new Map([['strategies', records]])));
+      expect(log.join('\n'), when).toMatch(/written in the page from now on: no worker/);
+    }
   });
 
   /** A worker's side on the far end of a message channel, writing into `dir`; gives the page's engine. */
@@ -264,6 +272,50 @@ describe('the store on kept texts', () => {
         expect(new TextDecoder().decode(written.get(BACKUP_FILE))).toBe(expected);
         // The seam's own files are left alone where the worker writes.
         if (writes) expect(files.contents.get(MAIN_FILE)).toEqual(before);
+      } finally {
+        close();
+      }
+    }
+  });
+
+  it('opens through a worker exactly as in the page: the document, the records, the copies set aside, the bytes written', async () => {
+    const good = fresh(new Map([['strategies', [record('A', trades(3), [note('RSI', 'x "y"')]), record('B', [])]]]));
+    const other = fresh(
+      new Map([
+        ['strategies', [record('C', trades(1))]],
+        ['extra', { n: 1 }],
+      ]),
+    );
+    const unloadable = '{"strategies":[{"strategyTitle":1}]}';
+    const cases: [string, Record<string, string>][] = [
+      ['both good', { [MAIN_FILE]: good, [BACKUP_FILE]: good }],
+      ['a backup that differs', { [MAIN_FILE]: good, [BACKUP_FILE]: other }],
+      ['a corrupt main file', { [MAIN_FILE]: good.slice(0, -3), [BACKUP_FILE]: good }],
+      ['no main file', { [BACKUP_FILE]: other }],
+      ['neither loads', { [MAIN_FILE]: unloadable, [BACKUP_FILE]: 'x' }],
+      ['nothing stored', {}],
+    ];
+    /** What a store shows over these files: its log, what it read, its first save. */
+    const run = async (initial: Record<string, string>, engine?: TextEngine) => {
+      const files = memoryFiles({ initial });
+      const log: string[] = [];
+      const store = await openStore(files, { engine, log: (line) => log.push(line), now: () => new Date(2026, 0, 2, 3, 4, 5) });
+      const value = store.read('strategies');
+      let loaded: unknown;
+      try {
+        loaded = loadStrategies(store);
+      } catch (e) {
+        loaded = (e as Error).message;
+      }
+      if (Array.isArray(loaded)) store.write('strategies', [...(loaded as StrategyListModel[]), record('D', trades(2))]);
+      await store.idle();
+      const contents = Object.fromEntries([...files.contents].map(([name, bytes]) => [name, new TextDecoder().decode(bytes)]));
+      return { log, value, loaded, contents };
+    };
+    for (const [what, initial] of cases) {
+      const { engine, close } = channelEngine(fakeFolder().dir, false);
+      try {
+        expect(await run(initial, engine), what).toStrictEqual(await run(initial));
       } finally {
         close();
       }

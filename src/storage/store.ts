@@ -6,7 +6,8 @@ import { debugLog, errorText, type Log } from '../platform/log';
 import type { Files } from './files';
 import { FlushQueue } from './flush_queue';
 import { KeptTexts } from './kept_text';
-import { decideOpen, isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
+import { isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
+import type { Opened } from './opened';
 import { localEngine, type TextEngine } from './text_engine';
 
 export const MAIN_FILE = 'strategies.json';
@@ -129,10 +130,22 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       throw new Error(`Could not read the stored strategies at ${where(name)}: ${errorText(e)}`, { cause: e });
     }
   };
-  const backupRead = readOrFail(BACKUP_FILE);
-  backupRead.catch(() => undefined); // reported after the main file's failure, if both fail
-  const mainBytes = await readOrFail(MAIN_FILE);
-  const backupBytes = await backupRead;
+  const readBoth = async (): Promise<[Uint8Array | null, Uint8Array | null]> => {
+    const backupRead = readOrFail(BACKUP_FILE);
+    backupRead.catch(() => undefined); // reported after the main file's failure, if both fail
+    const main = await readOrFail(MAIN_FILE);
+    return [main, await backupRead];
+  };
+  const [mainRead, backupRead] = await readBoth();
+
+  let engine = options.engine ?? localEngine();
+  /** The texts of the last document built, for the next to reuse. */
+  const kept = new KeptTexts();
+  const places = { main: where(MAIN_FILE), backup: where(BACKUP_FILE) };
+  // Decided where the document is assembled (off this thread in the browser), while the
+  // leftovers go.
+  const opening = engine.open(mainRead, backupRead, places);
+  opening.catch(() => undefined);
 
   try {
     const removed = (await files.removeLeftovers?.()) ?? [];
@@ -141,7 +154,17 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     log(`Could not remove what saves cut short left behind: ${errorText(e)}`);
   }
 
-  const decision = decideOpen(mainBytes, backupBytes, { main: where(MAIN_FILE), backup: where(BACKUP_FILE) });
+  let reading: Opened;
+  try {
+    reading = await opening;
+  } catch (e) {
+    // The worker is gone: from now on this thread writes. The bytes it was handed went with it.
+    log(`The document is written in the page from now on: ${errorText(e)}`);
+    engine = localEngine();
+    const [main, backup] = await readBoth();
+    reading = await engine.open(main, backup, places);
+  }
+  const { decision, main: mainBytes } = reading;
   for (const line of decision.log) log(line);
   const doc = decision.doc;
   let opened = decision.strategies && { value: doc.get('strategies'), records: decision.strategies };
@@ -187,9 +210,6 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     return null;
   }
 
-  let engine = options.engine ?? localEngine();
-  /** The texts of the last document built, for the next to reuse. */
-  const kept = new KeptTexts();
   /** Has the texts of the strategies as read made, once, before the first document is built. */
   let loadTexts: (() => Promise<void>) | undefined;
 
@@ -284,13 +304,12 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   }
   // The texts of the strategies as read are made where the document is assembled, so the
   // first save writes none of them again. What they stand for is taken now, before anyone can
-  // change the records; the bytes go over with the first save, off the start's path.
+  // change the records; the texts are made with the first save, off the start's path.
   if (decision.strategies && source) {
     const snapshot = kept.snapshot(decision.strategies);
     const firstId = kept.reserve(2 * snapshot.length);
-    const read = source;
     loadTexts = () =>
-      engine.load(read, firstId).then(
+      engine.keepOpened(firstId).then(
         (ends) => {
           if (ends) kept.adopt(snapshot, firstId, ends);
         },

@@ -1,15 +1,22 @@
 // Where the stored document is assembled from its kept pieces and turned into UTF-8: in the
 // page itself (tests, scripts, a browser without workers) or in a worker, off the UI thread.
 
+import type { Places } from './open_decision';
+import { Opener, packOpened, unpackOpened, wholeBuffers, type Opened, type PackedOpened } from './opened';
 import { writeOpfsFile } from './opfs_write';
 import { TextPieces, type Assembled, type Plan } from './text_pieces';
 
 export interface TextEngine {
   /**
-   * Keeps the pieces of the strategies stored in `bytes`, numbered from `firstId` (head, body of
-   * each in turn). Gives each body's trade ends, or null when the strategies do not load.
+   * What the store starts from, given the two files' bytes as read (see `decideOpen`). The caller
+   * goes on with the bytes of the answer: its own may have been handed over.
    */
-  load(bytes: Uint8Array, firstId: number): Promise<number[][] | null>;
+  open(main: Uint8Array | null, backup: Uint8Array | null, places: Places): Promise<Opened>;
+  /**
+   * Keeps the pieces of the strategies the opening loaded, numbered from `firstId` (head, body of
+   * each in turn). Gives each body's trade ends, or null when it loaded none to go on from.
+   */
+  keepOpened(firstId: number): Promise<number[][] | null>;
   /**
    * The document's UTF-8 bytes, and the trade ends of the pieces made from packed trades; from
    * then on only the pieces the plan's parts name are kept.
@@ -25,15 +32,19 @@ export interface TextEngine {
 /** Assembles in this thread. */
 export function localEngine(): TextEngine {
   const pieces = new TextPieces();
+  // The store holds the records this opener decides on, and may change them before the first save.
+  const opener = new Opener(true);
   return {
-    load: (bytes, firstId) => Promise.resolve(pieces.load(bytes, firstId)),
+    open: (main, backup, places) => Promise.resolve(opener.open(main, backup, places)),
+    keepOpened: (firstId) => Promise.resolve(opener.keepOpened(pieces, firstId)),
     build: (plan) => Promise.resolve(pieces.bytes(plan)),
   };
 }
 
 /** A request to the worker, and its answer: the same `n`, then a result or the error. */
 export type EngineRequest =
-  | { n: number; kind: 'load'; bytes: Uint8Array; firstId: number }
+  | { n: number; kind: 'open'; main: Uint8Array | null; backup: Uint8Array | null; places: Places }
+  | { n: number; kind: 'keep'; firstId: number }
   | { n: number; kind: 'build'; plan: Plan }
   | { n: number; kind: 'write'; name: string };
 /** A failure keeps its name (QuotaExceededError, say): the store words the reason from it. */
@@ -82,8 +93,10 @@ export function workerEngine(port: EnginePort, writes = false): TextEngine {
     });
   };
   const engine: TextEngine = {
-    // A copy goes over: the store keeps the bytes it read until the main file is replaced.
-    load: (bytes, firstId) => ask({ n: ++count, kind: 'load', bytes, firstId }),
+    // The bytes go over without a copy and come back with the answer.
+    open: (main, backup, places) =>
+      ask<PackedOpened>({ n: ++count, kind: 'open', main, backup, places }, wholeBuffers(main, backup)).then(unpackOpened),
+    keepOpened: (firstId) => ask({ n: ++count, kind: 'keep', firstId }),
     // The packed trades are handed over: the plan is not used again here.
     build: (plan) =>
       ask(
@@ -110,12 +123,17 @@ export function serveEngine(
   opfs: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): void {
   const pieces = new TextPieces();
+  // The page gets copies of the records: the worker's stay as read.
+  const opener = new Opener(false);
   let last: Uint8Array | null = null;
   let queue = Promise.resolve();
   const answer = async (request: EngineRequest): Promise<void> => {
     try {
-      if (request.kind === 'load') {
-        scope.postMessage({ n: request.n, ok: true, value: pieces.load(request.bytes, request.firstId) }, []);
+      if (request.kind === 'open') {
+        const { packed, transfer } = packOpened(opener.open(request.main, request.backup, request.places));
+        scope.postMessage({ n: request.n, ok: true, value: packed }, transfer);
+      } else if (request.kind === 'keep') {
+        scope.postMessage({ n: request.n, ok: true, value: opener.keepOpened(pieces, request.firstId) }, []);
       } else if (request.kind === 'build') {
         const built = pieces.bytes(request.plan);
         last = built.value;

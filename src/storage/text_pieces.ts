@@ -5,8 +5,7 @@
 // document is assembled (a worker in the browser); the texts are exactly the writer's.
 
 import { StrategyListModel, TradingListModel } from './list_model';
-import { encodeJson, encodeNumber, encodeString, parseJson } from './json';
-import { strategiesOf } from './open_decision';
+import { encodeJson, encodeNumber, encodeString } from './json';
 
 /** What closes a strategy after its body: the trade text's bracket and quote, then the object. */
 export const STRATEGY_TAIL = ']"}';
@@ -167,6 +166,25 @@ export function packTrades(trades: readonly unknown[], from: number): Float64Arr
   return out;
 }
 
+/** The app's trade records of `count` packed trades, from the `from`th trade in `figures` on. */
+export function unpackTrades(figures: Float64Array, from: number, count: number): TradingListModel[] {
+  const out = new Array<TradingListModel>(count);
+  for (let i = 0, j = from * FIGURES; i < count; i++, j += FIGURES) {
+    out[i] = new TradingListModel({
+      tradePercentage: figures[j] as number,
+      tradeNominal: figures[j + 1] as number,
+      feePercentage: figures[j + 2] as number,
+      feeNominal: figures[j + 3] as number,
+      leverage: figures[j + 4] as number,
+      changes: figures[j + 5] as number,
+      cap: figures[j + 6] as number,
+      budget: figures[j + 7] as number,
+      budgetPerccentage: figures[j + 8] as number,
+    });
+  }
+  return out;
+}
+
 /** `bodyText` for packed trades, the first of them at `first` in its journal. */
 export function packedText(figures: Float64Array, first: number, length: number, ends: number[]): string {
   const texts: string[] = [];
@@ -201,34 +219,35 @@ export function bodyLength(ends: readonly number[], count: number): number {
   return count === 0 ? EMPTY_BODY.length : (ends[count - 1] as number);
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 const encoder = new TextEncoder();
+
+/** A strategy's head and body as the writer writes them, and the body's trade ends. */
+export interface StrategyTexts {
+  head: string;
+  body: string;
+  ends: number[];
+}
+
+export function strategyTexts(r: StrategyListModel): StrategyTexts {
+  const ends: number[] = [];
+  return { head: headText(r), body: EMPTY_BODY + bodyText(r.trade, 0, EMPTY_BODY.length, ends), ends };
+}
 
 /** The kept pieces, by id, and the document assembled from them. */
 export class TextPieces {
   #pieces = new Map<number, string>();
 
   /**
-   * Keeps the head and body of each strategy stored in `bytes`, numbered from `firstId` (head,
-   * body, head, body, ...). Gives each body's trade ends, or null when the strategies do not load.
+   * Keeps the head and body of each strategy's texts, numbered from `firstId` (head, body, head,
+   * body, ...). Gives each body's trade ends.
    */
-  load(bytes: Uint8Array, firstId: number): number[][] | null {
-    let records: StrategyListModel[];
-    try {
-      const parsed = parseJson(utf8.decode(bytes), 'The stored document') as { strategies?: unknown } | null;
-      records = strategiesOf(parsed?.strategies);
-    } catch {
-      return null;
-    }
-    const all: number[][] = [];
+  keep(texts: readonly StrategyTexts[], firstId: number): number[][] {
     let id = firstId;
-    for (const r of records) {
-      const ends: number[] = [];
-      this.#pieces.set(id++, headText(r));
-      this.#pieces.set(id++, EMPTY_BODY + bodyText(r.trade, 0, EMPTY_BODY.length, ends));
-      all.push(ends);
+    for (const t of texts) {
+      this.#pieces.set(id++, t.head);
+      this.#pieces.set(id++, t.body);
     }
-    return all;
+    return texts.map((t) => t.ends);
   }
 
   /** The document's text; afterwards only the pieces its parts name are kept. */

@@ -1,0 +1,183 @@
+// Opening the stored document where its text is assembled: the decision on the two files, and
+// the strategies it loads kept there to make their pieces from later. In a worker the answer
+// crosses to the page packed: the records' figures in one buffer, the bytes handed back.
+
+import { decideOpen, decodeDocument, strategiesOf, type Aside, type OpenDecision, type Places } from './open_decision';
+import { IndicatorListModel, StrategyListModel } from './list_model';
+import { packTrades, strategyTexts, unpackTrades, type StrategyTexts, type TextPieces } from './text_pieces';
+
+export interface Opened {
+  decision: OpenDecision;
+  /** The files' bytes the decision was made on (the decision's texts are these very arrays). */
+  main: Uint8Array | null;
+  backup: Uint8Array | null;
+}
+
+/**
+ * Where the document is assembled: decides on the files, and keeps what the strategies the
+ * document goes on from (not when it is to be rewritten) were read as, for `keepOpened`.
+ */
+export class Opener {
+  /** Whether the records decided on go to someone who may change them before `keepOpened`. */
+  readonly #shared: boolean;
+  #read: (() => StrategyTexts[]) | undefined;
+
+  /** `shared`: the texts are made from the stored bytes read again; else from the records as read. */
+  constructor(shared: boolean) {
+    this.#shared = shared;
+  }
+
+  open(main: Uint8Array | null, backup: Uint8Array | null, places: Places): Opened {
+    const decision = decideOpen(main, backup, places);
+    // A rewrite replaces both files from the document as read; the pieces come with that save.
+    const read = decision.rewrite ? undefined : decision.strategies;
+    if (!read) {
+      this.#read = undefined;
+    } else if (this.#shared) {
+      // Read again from the stored bytes, which nobody changes, when the texts are wanted.
+      const source = decision.source as Uint8Array;
+      this.#read = () => strategiesOf(decodeDocument(source)?.get('strategies')).map(strategyTexts);
+    } else {
+      this.#read = () => read.map(strategyTexts);
+    }
+    return { decision, main, backup };
+  }
+
+  /**
+   * Keeps the pieces of the strategies the last opening read, numbered from `firstId` (head, body
+   * of each in turn), and lets go of them; gives each body's trade ends, or null when it read none.
+   */
+  keepOpened(pieces: TextPieces, firstId: number): number[][] | null {
+    const read = this.#read;
+    this.#read = undefined;
+    return read ? pieces.keep(read(), firstId) : null;
+  }
+}
+
+type Which = 'main' | 'backup';
+
+/** The records without their classes: the fields, the notes' texts and the trades' figures. */
+interface PackedRecords {
+  /** strategyTitle, startDate, endDate, initCap, currency, timeframe, tradingPair of each. */
+  heads: (string | number)[];
+  /** Name and description of each note, strategy after strategy. */
+  notes: string[];
+  noteCounts: number[];
+  tradeCounts: number[];
+  figures: Float64Array;
+}
+
+/** An `Opened` as it crosses from a worker. */
+export interface PackedOpened {
+  main: Uint8Array | null;
+  backup: Uint8Array | null;
+  doc: Map<string, unknown>;
+  source: Which | null;
+  mirrored: boolean;
+  loads: boolean;
+  records: PackedRecords | null;
+  asides: { of: Which; kind: string }[];
+  rewrite: boolean;
+  log: string[];
+}
+
+const HEAD = 7;
+
+function packRecords(records: readonly StrategyListModel[]): PackedRecords {
+  const heads: (string | number)[] = [];
+  const notes: string[] = [];
+  const noteCounts: number[] = [];
+  const tradeCounts: number[] = [];
+  let total = 0;
+  for (const r of records) total += r.trade.length;
+  const figures = new Float64Array(total * 9);
+  let at = 0;
+  for (const r of records) {
+    heads.push(r.strategyTitle, r.startDate, r.endDate, r.initCap, r.currency, r.timeframe, r.tradingPair);
+    for (const n of r.indicator) notes.push(n.indicatorName, n.indicatorDesc);
+    noteCounts.push(r.indicator.length);
+    tradeCounts.push(r.trade.length);
+    // Records read from a file hold the app's trades only, each figure finite.
+    const packed = packTrades(r.trade, 0) as Float64Array;
+    figures.set(packed, at);
+    at += packed.length;
+  }
+  return { heads, notes, noteCounts, tradeCounts, figures };
+}
+
+function unpackRecords(p: PackedRecords): StrategyListModel[] {
+  const out = new Array<StrategyListModel>(p.tradeCounts.length);
+  let note = 0;
+  let trade = 0;
+  for (let i = 0; i < out.length; i++) {
+    const h = p.heads.slice(i * HEAD, (i + 1) * HEAD);
+    const indicator: IndicatorListModel[] = [];
+    for (let n = p.noteCounts[i] as number; n > 0; n--, note += 2) {
+      indicator.push(
+        new IndicatorListModel({ indicatorName: p.notes[note] as string, indicatorDesc: p.notes[note + 1] as string }),
+      );
+    }
+    const count = p.tradeCounts[i] as number;
+    out[i] = new StrategyListModel({
+      strategyTitle: h[0] as string,
+      startDate: h[1] as string,
+      endDate: h[2] as string,
+      initCap: h[3] as number,
+      currency: h[4] as string,
+      timeframe: h[5] as string,
+      tradingPair: h[6] as string,
+      indicator,
+      trade: unpackTrades(p.figures, trade, count),
+    });
+    trade += count;
+  }
+  return out;
+}
+
+/** The buffers a message may hand over rather than copy: only those the arrays fill whole. */
+export function wholeBuffers(...arrays: (Uint8Array | Float64Array | null)[]): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  for (const a of arrays) {
+    if (a && a.byteOffset === 0 && a.byteLength === a.buffer.byteLength) out.add(a.buffer as ArrayBuffer);
+  }
+  return [...out];
+}
+
+export function packOpened(o: Opened): { packed: PackedOpened; transfer: ArrayBuffer[] } {
+  const { decision: d, main, backup } = o;
+  const which = (bytes: Uint8Array | null): Which | null => {
+    if (bytes === null) return null;
+    if (bytes === main) return 'main';
+    if (bytes === backup) return 'backup';
+    throw new Error('The open decision names a text that was not read');
+  };
+  const records = d.strategies ? packRecords(d.strategies) : null;
+  const packed: PackedOpened = {
+    main,
+    backup,
+    doc: d.doc,
+    source: which(d.source),
+    mirrored: d.mirrored,
+    loads: d.loads,
+    records,
+    asides: d.asides.map((a) => ({ of: which(a.bytes) as Which, kind: a.kind })),
+    rewrite: d.rewrite,
+    log: d.log,
+  };
+  return { packed, transfer: wholeBuffers(main, backup, records?.figures ?? null) };
+}
+
+export function unpackOpened(p: PackedOpened): Opened {
+  const bytes = (which: Which | null) => (which === 'main' ? p.main : which === 'backup' ? p.backup : null);
+  const decision: OpenDecision = {
+    doc: p.doc,
+    source: bytes(p.source),
+    mirrored: p.mirrored,
+    loads: p.loads,
+    strategies: p.records ? unpackRecords(p.records) : undefined,
+    asides: p.asides.map((a): Aside => ({ bytes: bytes(a.of) as Uint8Array, kind: a.kind })),
+    rewrite: p.rewrite,
+    log: p.log,
+  };
+  return { decision, main: p.main, backup: p.backup };
+}

@@ -8,6 +8,7 @@ import { ADS } from '../controller/ads';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
+import { afterNextPaint } from '../storage/app_store';
 import { CoverButton } from '../widgets/a11y';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
@@ -141,11 +142,22 @@ function prefetchWorkspace(): () => void {
 export const StrategyList_Listview = observer(function StrategyList_Listview() {
   const app = useApp();
   const c = app.controllers.get();
+  const w = app.listWindow;
+  // The rows below the screen follow the first paint, so the first rows show sooner.
+  useEffect(() => {
+    if (!w.firstScreenOnly) return undefined;
+    let live = true;
+    void afterNextPaint().then(() => live && w.firstScreenPainted());
+    return () => {
+      live = false;
+    };
+  }, [w]);
   const count = c.strategies.length;
   if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
+  const row = (index: number, top: number) => (w.builds(index) ? listRow(index, top) : null);
   return (
-    <div className="quorvane-list-scroller" ref={app.listWindow.attachScroller}>
-      <WindowedRows window={app.listWindow} className="quorvane-list-rows" role="list" rowId={listRowId} row={listRow} />
+    <div className="quorvane-list-scroller" ref={w.attachScroller}>
+      <WindowedRows window={w} className="quorvane-list-rows" role="list" rowId={listRowId} row={row} />
     </div>
   );
 });

@@ -7,6 +7,8 @@ interface Probe {
   beforeLayout: string[];
   /** What the workspace's first layout left for its paint, once every size observer had run. */
   firstLayout: { left: number; width: number; built: string[] } | null;
+  /** The journal's rows in the page when it started to show. */
+  rowsWhenShown: number | null;
 }
 
 /**
@@ -22,7 +24,7 @@ async function watchOpening(page: Page, byStyle: boolean): Promise<void> {
       CSS.supports = ((a: string, b?: string) =>
         a.startsWith('scroll-initial-target') ? false : supports(a, b)) as typeof CSS.supports;
     }
-    const probe: Probe = { beforeLayout: [], firstLayout: null };
+    const probe: Probe = { beforeLayout: [], firstLayout: null, rowsWhenShown: null };
     (globalThis as unknown as { openingProbe: Probe }).openingProbe = probe;
     let scroller: Element | null = null;
     let laidOut = false;
@@ -52,12 +54,16 @@ async function watchOpening(page: Page, byStyle: boolean): Promise<void> {
       last.observe(el);
     };
     new MutationObserver(() => {
+      const page = document.querySelector('.quorvane-workspace')?.parentElement;
+      if (probe.rowsWhenShown === null && page && !page.classList.contains('ion-page-invisible')) {
+        probe.rowsWhenShown = page.querySelectorAll('.quorvane-trade-journal-line').length;
+      }
       if (scroller) return;
       scroller = document.querySelector('.quorvane-workspace-scroller');
       if (!scroller) return;
       first.observe(scroller);
       after(scroller);
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     const mounting = () => !laidOut && (scroller ?? document.querySelector('.quorvane-workspace-scroller')) !== null;
     // Only the app's own scripts: the test runner reads the page too, to record it.
     const fromApp = () => new Error().stack?.includes('/assets/') === true;
@@ -104,7 +110,7 @@ for (const [how, byStyle] of [
   ["placed by the starting pane's style", true],
   ['placed by the size observer (no scroll-initial-target)', false],
 ] as const) {
-  test(`the workspace is first laid out and painted on the trade tab, with nothing measured or scrolled before: ${how}`, async ({
+  test(`the workspace is first laid out on the trade tab, with nothing measured or scrolled before, and shows once whole: ${how}`, async ({
     page,
   }) => {
     await watchOpening(page, byStyle);
@@ -118,6 +124,8 @@ for (const [how, byStyle] of [
     expect(width).toBe(page.viewportSize()!.width);
     expect(left).toBe(width);
     expect(built).toEqual(['Trade']);
+    // the page is hidden until it is built whole: the journal's rows are there from its first frame on
+    expect(probe.rowsWhenShown).toBeGreaterThan(0);
     expect(await workspace(page).locator('.quorvane-workspace-start').count()).toBe(byStyle ? 1 : 0);
   });
 }

@@ -4,13 +4,12 @@
 // starts with the kept trades keeps that much of its body and adds the rest. Records are
 // compared by identity: the app replaces a trade or a note to change it, never edits one.
 
-import { IndicatorListModel, type StrategyListModel } from './list_model';
+import { headText, IndicatorListModel, type StrategyListModel } from './list_model';
 import { encodeJson, encodeString } from './json';
 import {
   bodyLength,
   bodyText,
   EMPTY_BODY,
-  headText,
   isStrategyRecord,
   packTrades,
   STRATEGY_TAIL,

@@ -127,6 +127,15 @@ describe('stored form', () => {
     const ind = new IndicatorListModel({ indicatorName: 'a"\\\n\ud800', indicatorDesc: 'Ü 📈' });
     expect(odd.toJsonText()).toBe(encodeJson(odd.toJson()));
     expect(ind.toJsonText()).toBe(encodeJson(ind.toJson()));
+    // A strategy's trades are escaped one by one: other kinds of trade, odd titles and notes, none at all.
+    const plain = { ...trade(), note: 'tab\t "x" \\ \ud800 日本' };
+    const strategies = [
+      strategy(),
+      strategy({ trade: [], indicator: [], strategyTitle: '' }),
+      strategy({ trade: [odd, plain as unknown as TradingListModel, trade()], indicator: [ind, ind] }),
+      strategy({ trade: Array.from({ length: 2500 }, (_, i) => trade({ cap: i / 3 })), strategyTitle: ind.indicatorName }),
+    ];
+    for (const s of strategies) expect(s.toJsonText()).toBe(encodeJson(s.toJson()));
   });
 
   it.each([NaN, Infinity, -Infinity])('cannot write a trade holding %s', (bad) => {

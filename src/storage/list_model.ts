@@ -209,6 +209,18 @@ export class StrategyListModel {
     };
   }
 
+  /**
+   * The same text as `encodeJson(this.toJson())`: the trades are written escaped as they stand in
+   * the trade text, rather than written and then escaped as a whole.
+   */
+  toJsonText(): string {
+    // A plain copy: the workspace's journal is an observable list, slow to read element by element.
+    const trades = this.trade.slice();
+    const texts = new Array<string>(trades.length);
+    for (let i = 0; i < trades.length; i++) texts[i] = escapedTradeText(trades[i]);
+    return headText(this) + '[' + texts.join(',') + ']"}';
+  }
+
   static fromJson(json: unknown): StrategyListModel {
     const t = 'StrategyListModel';
     const o = objectOf(json, t);
@@ -248,6 +260,93 @@ export class Possibility {
   toJson(): PossibilityJson {
     return { maxSequance: this.maxSequance.slice(), maxSequancePercentage: this.maxSequancePercentage };
   }
+}
+
+// --- the stored form's strategy text, in its parts ------------------------------------
+
+/** The strategy's text up to and including the quote that opens its trade text. */
+export function headText(r: StrategyListModel): string {
+  return (
+    '{"strategyTitle":' +
+    encodeJson(r.strategyTitle) +
+    ',"startDate":' +
+    encodeJson(r.startDate) +
+    ',"endDate":' +
+    encodeJson(r.endDate) +
+    ',"initCap":' +
+    encodeJson(r.initCap) +
+    ',"currency":' +
+    encodeJson(r.currency) +
+    ',"timeframe":' +
+    encodeJson(r.timeframe) +
+    ',"tradingPair":' +
+    encodeJson(r.tradingPair) +
+    ',"indicator":' +
+    encodeString(encodeJson(r.indicator)) +
+    ',"trade":"'
+  );
+}
+
+/**
+ * One trade's text as it stands inside the strategy's trade text: its JSON, escaped as a JSON
+ * string's content. The app's trades take a direct path (their only escapes are the keys' quotes).
+ */
+export function escapedTradeText(t: unknown): string {
+  if (isAppTrade(t)) {
+    return escapedFigures(
+      t.tradePercentage,
+      t.tradeNominal,
+      t.feePercentage,
+      t.feeNominal,
+      t.leverage,
+      t.changes,
+      t.cap,
+      t.budget,
+      t.budgetPerccentage,
+    );
+  }
+  // A trade's JSON holds no lone surrogate (the writer escapes them), so escaping it alone is
+  // escaping it in place.
+  return JSON.stringify(encodeJson(t)).slice(1, -1);
+}
+
+export function isAppTrade(t: unknown): t is TradingListModel {
+  return typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype;
+}
+
+/** A trade's text from its figures, in the writer's order, escaped as in the trade text. */
+export function escapedFigures(
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+  g: number,
+  h: number,
+  i: number,
+): string {
+  return (
+    '{\\"tradePercentage\\":' +
+    encodeNumber(a) +
+    ',\\"tradeNominal\\":' +
+    encodeNumber(b) +
+    ',\\"feePercentage\\":' +
+    encodeNumber(c) +
+    ',\\"feeNominal\\":' +
+    encodeNumber(d) +
+    ',\\"leverage\\":' +
+    encodeNumber(e) +
+    ',\\"changes\\":' +
+    encodeNumber(f) +
+    ',\\"cap\\":' +
+    encodeNumber(g) +
+    ',\\"budget\\":' +
+    encodeNumber(h) +
+    ',\\"budgetPerccentage\\":' +
+    encodeNumber(i) +
+    '}'
+  );
 }
 
 // --- strict reading -------------------------------------------------------------------

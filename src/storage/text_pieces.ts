@@ -4,8 +4,8 @@
 // journal that only grew sends only its new trades. `TextPieces` holds the pieces where the
 // document is assembled (a worker in the browser); the texts are exactly the writer's.
 
-import { StrategyListModel, TradingListModel } from './list_model';
-import { encodeJson, encodeNumber, encodeString } from './json';
+import { escapedFigures, escapedTradeText, headText, isAppTrade, StrategyListModel, TradingListModel } from './list_model';
+import { encodeNumber } from './json';
 
 /** What closes a strategy after its body: the trade text's bracket and quote, then the object. */
 export const STRATEGY_TAIL = ']"}';
@@ -48,91 +48,6 @@ export function isStrategyRecord(item: unknown): item is StrategyListModel {
     Object.getPrototypeOf(item) === StrategyListModel.prototype &&
     Array.isArray((item as StrategyListModel).trade) &&
     Array.isArray((item as StrategyListModel).indicator)
-  );
-}
-
-/** The strategy's text up to and including the quote that opens its trade text. */
-export function headText(r: StrategyListModel): string {
-  return (
-    '{"strategyTitle":' +
-    encodeJson(r.strategyTitle) +
-    ',"startDate":' +
-    encodeJson(r.startDate) +
-    ',"endDate":' +
-    encodeJson(r.endDate) +
-    ',"initCap":' +
-    encodeJson(r.initCap) +
-    ',"currency":' +
-    encodeJson(r.currency) +
-    ',"timeframe":' +
-    encodeJson(r.timeframe) +
-    ',"tradingPair":' +
-    encodeJson(r.tradingPair) +
-    ',"indicator":' +
-    encodeString(encodeJson(r.indicator)) +
-    ',"trade":"'
-  );
-}
-
-/**
- * One trade's text as it stands inside the strategy's trade text: its JSON, escaped as a JSON
- * string's content. The app's trades take a direct path (their only escapes are the keys' quotes).
- */
-export function escapedTradeText(t: unknown): string {
-  if (isAppTrade(t)) {
-    return escapedFigures(
-      t.tradePercentage,
-      t.tradeNominal,
-      t.feePercentage,
-      t.feeNominal,
-      t.leverage,
-      t.changes,
-      t.cap,
-      t.budget,
-      t.budgetPerccentage,
-    );
-  }
-  // A trade's JSON holds no lone surrogate (the writer escapes them), so escaping it alone is
-  // escaping it in place.
-  return JSON.stringify(encodeJson(t)).slice(1, -1);
-}
-
-function isAppTrade(t: unknown): t is TradingListModel {
-  return typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype;
-}
-
-/** A trade's text from its figures, in the writer's order, escaped as in the trade text. */
-function escapedFigures(
-  a: number,
-  b: number,
-  c: number,
-  d: number,
-  e: number,
-  f: number,
-  g: number,
-  h: number,
-  i: number,
-): string {
-  return (
-    '{\\"tradePercentage\\":' +
-    encodeNumber(a) +
-    ',\\"tradeNominal\\":' +
-    encodeNumber(b) +
-    ',\\"feePercentage\\":' +
-    encodeNumber(c) +
-    ',\\"feeNominal\\":' +
-    encodeNumber(d) +
-    ',\\"leverage\\":' +
-    encodeNumber(e) +
-    ',\\"changes\\":' +
-    encodeNumber(f) +
-    ',\\"cap\\":' +
-    encodeNumber(g) +
-    ',\\"budget\\":' +
-    encodeNumber(h) +
-    ',\\"budgetPerccentage\\":' +
-    encodeNumber(i) +
-    '}'
   );
 }
 

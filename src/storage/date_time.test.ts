@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { systemTimeZoneId } from '../platform/clock';
 import { formatDateTime, microsBetween, microsBetweenIn, parseDateTime } from './date_time';
 
 const dt = (...f: number[]): Temporal.PlainDateTime =>
@@ -69,6 +70,26 @@ describe('microsBetween', () => {
     ['years apart, to the microsecond', dt(1999, 1, 1), dt(2024, 1, 1, 0, 0, 0, 0, 1), 788_918_400_000_001],
   ])('in New York: %s', (_name, a, b, micros) => {
     expect(microsBetweenIn(a, b, 'America/New_York')).toBe(micros);
+  });
+
+  it('in the device zone, as the zone rules give it: gaps, repeated hours, half-hour changes, early years', () => {
+    const times = [
+      dt(2024, 3, 10, 2, 30),
+      dt(2024, 3, 10, 1, 59, 59, 999, 999),
+      dt(2024, 11, 3, 1, 30),
+      dt(2024, 11, 3, 2, 0, 0, 0, 1),
+      dt(2024, 10, 6, 2, 15),
+      dt(2024, 4, 7, 1, 45, 0, 0, 7),
+      dt(2024, 7, 1, 12),
+      dt(1970, 1, 1),
+      dt(50, 6, 15, 8, 0, 0, 1, 2),
+      dt(0, 1, 1),
+      dt(9999, 12, 31, 23, 59, 59, 999, 999),
+    ];
+    for (const a of times) {
+      for (const b of times)
+        expect(microsBetween(a, b), `${a.toString()} to ${b.toString()}`).toBe(microsBetweenIn(a, b, systemTimeZoneId()));
+    }
   });
 
   it('counts a day that has no time-zone change as 24 hours in the device zone', () => {

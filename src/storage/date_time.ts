@@ -2,7 +2,6 @@
 // "2024-03-05 00:00:00.000" when the microseconds are zero.
 
 import { Temporal } from 'temporal-polyfill';
-import { systemTimeZoneId } from '../platform/clock';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -60,7 +59,22 @@ export function microsBetweenIn(a: Temporal.PlainDateTime, b: Temporal.PlainDate
   return Number((nb - na) / 1000n);
 }
 
-/** b - a in microseconds, both taken as local times in the device's time zone. */
+/**
+ * b - a in microseconds, both taken as local times in the device's time zone. The platform's
+ * own dates resolve a local time in that zone as the 'compatible' rule does, at a small part of
+ * the cost of the zone rules in Temporal's polyfill (every list row shows such a figure).
+ */
 export function microsBetween(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): number {
-  return microsBetweenIn(a, b, systemTimeZoneId());
+  const ms = localMs(b) - localMs(a);
+  const micros = b.microsecond - a.microsecond;
+  // Beyond some 285 years the microseconds no longer fit a double exactly: rounded once, as the zone path rounds.
+  return Math.abs(ms) <= 9e12 ? ms * 1000 + micros : Number(BigInt(ms) * 1000n + BigInt(micros));
+}
+
+/** The instant of the local time in the device's zone, in whole milliseconds since the epoch. */
+function localMs(t: Temporal.PlainDateTime): number {
+  const d = new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond);
+  // Years 0-99 are taken as 1900-1999 by the constructor.
+  if (t.year < 100) d.setFullYear(t.year, t.month - 1, t.day);
+  return d.getTime();
 }

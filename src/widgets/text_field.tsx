@@ -16,6 +16,17 @@ export type Keyboard = 'decimal' | 'signed' | 'text' | 'multiline';
 
 const ios = detectPlatform() === 'ios';
 
+/**
+ * Events of a keystroke that end at the field: nothing above it handles them, and each one that
+ * went on would be run through the component tree by React's root listener, in the keystroke's
+ * frame. Key downs go on: the toolkit marks keyboard focus by them.
+ */
+const FIELD_OWN_EVENTS = ['keypress', 'textInput', 'beforeinput', 'input', 'keyup'] as const;
+
+function stopHere(e: Event): void {
+  e.stopPropagation();
+}
+
 function inputMode(keyboard: Keyboard): 'decimal' | 'text' {
   if (keyboard === 'text' || keyboard === 'multiline') return 'text';
   return keyboard === 'signed' && ios ? 'text' : 'decimal';
@@ -88,10 +99,12 @@ export function TextField({
       const done = !prose && !multiline;
       el.addEventListener('input', edited);
       if (done) el.addEventListener('keydown', key);
+      for (const type of FIELD_OWN_EVENTS) el.addEventListener(type, stopHere);
       return () => {
         follow();
         el.removeEventListener('input', edited);
         if (done) el.removeEventListener('keydown', key);
+        for (const type of FIELD_OWN_EVENTS) el.removeEventListener(type, stopHere);
       };
     },
     [input, onEdit, onDone, keepFocus, prose, multiline],

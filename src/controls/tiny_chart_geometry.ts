@@ -153,10 +153,15 @@ export function tinyChartPolyline(points: readonly Vec2[], size: Size): Vec2[] {
  * non-finite lineTo, rather than spoiling the whole path.
  */
 export function tinyChartPathData(points: readonly Vec2[], size: Size): string {
-  const mapped = tinyChartPolyline(points, size).filter((o) => Number.isFinite(o.x) && Number.isFinite(o.y));
-  const first = mapped[0];
-  if (first === undefined) return '';
-  let d = `M${first.x} ${first.y}`;
-  for (const o of mapped) d += `L${o.x} ${o.y}`;
+  if (points.length === 0) return '';
+  // One pass, without the mapped and filtered copies: a thinned long journal has thousands of points.
+  const box = getEffectiveLimits(points);
+  let d = '';
+  for (const p of points) {
+    const o = vectorToOffset(p, box, size);
+    if (!Number.isFinite(o.x) || !Number.isFinite(o.y)) continue;
+    if (d === '') d = `M${o.x} ${o.y}`;
+    d += `L${o.x} ${o.y}`;
+  }
   return d;
 }

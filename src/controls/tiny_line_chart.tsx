@@ -1,6 +1,6 @@
 // Sparkline: one stroked polyline scaled to fill its box. No axes, labels or touch handling.
 
-import { memo, type CSSProperties } from 'react';
+import { memo, useDeferredValue, useMemo, type CSSProperties } from 'react';
 import {
   argbToCss,
   createTinyChartPainter,
@@ -57,7 +57,11 @@ const MemoPaint = memo(
 
 export function TinyLineChart({ points, options, width, height, className, 'aria-label': ariaLabel }: TinyLineChartProps) {
   const size = defineTinyChartSize({ minWidth: width, maxWidth: width, minHeight: height, maxHeight: height });
-  const painter = createTinyChartPainter(points, options);
+  // A new line is drawn in a render of its own, after the change that brought it has been shown:
+  // a long journal's line costs as much as the rest of that frame.
+  const shownPoints = useDeferredValue(points);
+  const shownOptions = useDeferredValue(options);
+  const painter = useMemo(() => createTinyChartPainter(shownPoints, shownOptions), [shownPoints, shownOptions]);
   return (
     <div
       className={className}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_CHUNK, rowRange } from './row_window';
+import { ROW_CHUNK, builtRows, rowRange, tailRange, type RowRange } from './row_window';
 
 describe('the rows to build', () => {
   const rows = (first: number, last: number) => ({ first, last });
@@ -44,5 +44,48 @@ describe('the rows to build', () => {
     // 1000 rows scrolled by 16 px at a time: 3000 steps, a new range once a chunk at most.
     expect(changes).toBeLessThanOrEqual(1000 / ROW_CHUNK + 1);
     expect(changes).toBeGreaterThan(0);
+  });
+});
+
+describe('the rows built with the last ones kept', () => {
+  const VIEWPORT = 700;
+  const range = (scrollTop: number, count: number) => rowRange(400 - scrollTop, VIEWPORT, count, 48);
+  const built = (scrollTop: number, count: number, keepTail = true) => {
+    const r = range(scrollTop, count);
+    const tail: RowRange = keepTail ? tailRange(count, r.slots) : { first: count, end: count, slots: r.slots };
+    return new Map(builtRows(r, tail).map(({ index, key }) => [index, key]));
+  };
+
+  it('builds each row of the range and of the tail once, on keys of its own', () => {
+    for (const count of [0, 3, 20, 200]) {
+      for (let top = 0; top < 48 * count + 800; top += 29) {
+        const r = range(top, count);
+        const rows = builtRows(r, tailRange(count, r.slots));
+        expect(new Set(rows.map((b) => b.key)).size).toBe(rows.length);
+        expect(new Set(rows.map((b) => b.index)).size).toBe(rows.length);
+        const indexes = rows.map((b) => b.index);
+        expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+        for (let i = r.first; i < r.end; i++) expect(indexes).toContain(i);
+      }
+    }
+  });
+
+  it('without the tail, keys rows by slot as before', () => {
+    const r = range(48 * 100, 5000);
+    expect([...built(48 * 100, 5000, false)]).toEqual(
+      Array.from({ length: r.end - r.first }, (_, k) => [r.first + k, String((r.first + k) % r.slots)]),
+    );
+  });
+
+  it('a jump to the end, and a row appended there, find the rows already built on their keys', () => {
+    const count = 10000;
+    const atTop = built(0, count);
+    const end = 48 * count;
+    const atEnd = built(end, count);
+    for (const [index, key] of atEnd) expect(atTop.get(index)).toBe(key);
+    // One more row, brought into view: of the rows on screen only the new one is built anew.
+    const grown = built(end + 48, count + 1);
+    const fresh = [...grown].filter(([index, key]) => atEnd.get(index) !== key);
+    expect(fresh).toEqual([[count, `t${count % range(end + 48, count + 1).slots}`]]);
   });
 });

@@ -37,11 +37,48 @@ function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end && a.slots === b.slots;
 }
 
+/**
+ * The last rows of the list, as many as a screen's range holds: kept built when the list asks for
+ * it, so a jump to the end (a new row brought into view) finds its rows already in the page.
+ */
+export function tailRange(count: number, slots: number): RowRange {
+  return { first: Math.max(0, count - slots), end: count, slots };
+}
+
+/** A row to build: its place in the list, the key its element keeps and that element's place among the others. */
+export interface BuiltRow {
+  readonly index: number;
+  readonly key: string;
+  readonly order: number;
+}
+
+/**
+ * The rows to build, in the list's order: those of `range` keyed by slot (their position modulo the
+ * range's size), so a row that leaves at one end is reused at the other, and those of `tail` by
+ * slots of their own, so scrolling onto the tail or jumping to the end reuses none of them.
+ */
+export function builtRows(range: RowRange, tail: RowRange): BuiltRow[] {
+  const rows: BuiltRow[] = [];
+  // Rows of the range that the tail holds are built there.
+  const end = Math.min(range.end, tail.first);
+  for (let index = range.first; index < end; index++) {
+    const slot = index % range.slots;
+    rows.push({ index, key: String(slot), order: slot });
+  }
+  for (let index = tail.first; index < tail.end; index++) {
+    const slot = index % tail.slots;
+    rows.push({ index, key: `t${slot}`, order: range.slots + slot });
+  }
+  return rows;
+}
+
 export class RowWindow {
   readonly rowHeight: number;
   /** Top of the first row relative to the top of the visible area. */
   bodyTop = 0;
   viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
+  /** Whether the last rows stay built wherever the screen stands. */
+  keepsTail = false;
   readonly #count: () => number;
   #scroller: HTMLElement | null = null;
   #body: HTMLElement | null = null;
@@ -56,8 +93,11 @@ export class RowWindow {
     makeObservable(this, {
       bodyTop: observable,
       viewport: observable,
+      keepsTail: observable,
       range: computed({ equals: sameRange }),
+      tail: computed({ equals: sameRange }),
       moved: action,
+      keepTail: action,
     });
   }
 
@@ -67,6 +107,16 @@ export class RowWindow {
 
   get range(): RowRange {
     return rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight);
+  }
+
+  /** The rows kept built at the end, if any (an empty range at the end otherwise). */
+  get tail(): RowRange {
+    const count = this.#count();
+    return this.keepsTail ? tailRange(count, this.range.slots) : { first: count, end: count, slots: this.range.slots };
+  }
+
+  keepTail(keep: boolean): void {
+    this.keepsTail = keep;
   }
 
   moved(bodyTop: number, viewport: number): void {

@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import type { RowWindow } from './row_window';
+import { builtRows, type RowWindow } from './row_window';
 
 export interface WindowedRowsProps {
   readonly window: RowWindow;
@@ -22,23 +22,16 @@ export interface WindowedRowsProps {
 /**
  * Rows are built in slot order (their position modulo the window's size), so a row that scrolls
  * out is reused, with new props, for the one that scrolls in; a row whose props did not change is
- * not built again.
+ * not built again. The last rows, when the window keeps them, have slots of their own: scrolling
+ * onto them or jumping to the end builds none of them again.
  */
 export const WindowedRows = observer(function WindowedRows({ window: w, row, className, role, rowId }: WindowedRowsProps) {
-  const { first, end, slots } = w.range;
-  const rows = [];
-  for (let slot = 0; slot < slots; slot++) {
-    // The one position of this slot within [first, end), if any.
-    const index = first + ((slot - (first % slots) + slots) % slots);
-    if (index < end) rows.push(<Fragment key={slot}>{row(index, index * w.rowHeight)}</Fragment>);
-  }
+  const built = builtRows(w.range, w.tail);
+  // Elements stay in slot order whatever the list's order, so reusing a row moves no element.
+  const inSlotOrder = [...built].sort((a, b) => a.order - b.order);
+  const rows = inSlotOrder.map(({ index, key }) => <Fragment key={key}>{row(index, index * w.rowHeight)}</Fragment>);
   const box = { height: w.count * w.rowHeight, ['--windowed-row-height' as string]: `${w.rowHeight}px` } as CSSProperties;
-  let owns: string | undefined;
-  if (rowId) {
-    const ids = [];
-    for (let index = first; index < end; index++) ids.push(rowId(index));
-    owns = ids.join(' ');
-  }
+  const owns = rowId ? built.map(({ index }) => rowId(index)).join(' ') : undefined;
   return (
     <div className={className} role={role} aria-owns={owns} ref={w.attachBody} style={box}>
       {rows}

@@ -17,6 +17,28 @@ export class JournalWindow extends RowWindow {
     makeObservable(this, { columns: observableRef, measuredColumns: action });
   }
 
+  /**
+   * Keeps the journal's last rows built from a moment after the table's first paint when nothing
+   * else is waiting, so adding a trade, which brings the end into view, builds one row and not a
+   * screenful, while opening builds no more than before. Gives the stop, which lets them go.
+   */
+  keepTailWhenIdle(): () => void {
+    const keep = () => this.keepTail(true);
+    // iOS web views have no idle callbacks.
+    let cancel: () => void;
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(keep, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(keep, 500);
+      cancel = () => clearTimeout(id);
+    }
+    return () => {
+      cancel();
+      this.keepTail(false);
+    };
+  }
+
   measuredColumns(widths: readonly number[]): void {
     const old = this.columns;
     if (old && old.length === widths.length && old.every((w, i) => w === widths[i])) return;

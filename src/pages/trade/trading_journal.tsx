@@ -4,7 +4,7 @@
 // journal from the widest texts they can need, so building a row never lays out the others.
 
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
@@ -42,6 +42,7 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
+  useEffect(() => journalWindow.keepTailWhenIdle(), [journalWindow]);
   const row = (index: number, top: number) => {
     const trade = c.trades[index];
     return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;

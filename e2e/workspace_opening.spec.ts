@@ -7,7 +7,7 @@ interface Probe {
   beforeLayout: string[];
   /** What the workspace's first layout left for its paint, once every size observer had run. */
   firstLayout: { left: number; width: number; built: string[] } | null;
-  /** The journal's rows in the page when it started to show. */
+  /** The journal's rows to be seen when the page started to show. */
   rowsWhenShown: number | null;
 }
 
@@ -56,7 +56,8 @@ async function watchOpening(page: Page, byStyle: boolean): Promise<void> {
     new MutationObserver(() => {
       const page = document.querySelector('.quorvane-workspace')?.parentElement;
       if (probe.rowsWhenShown === null && page && !page.classList.contains('ion-page-invisible')) {
-        probe.rowsWhenShown = page.querySelectorAll('.quorvane-trade-journal-line').length;
+        const rows = Array.from(page.querySelectorAll('.quorvane-trade-journal-line'));
+        probe.rowsWhenShown = rows.filter((r) => getComputedStyle(r).visibility === 'visible').length;
       }
       if (scroller) return;
       scroller = document.querySelector('.quorvane-workspace-scroller');
@@ -117,6 +118,7 @@ for (const [how, byStyle] of [
     await openAppWith(page, [storedStrategy({ trade: JSON.stringify(JOURNAL) })]);
     await rowParts(page, 0).card.click();
     await expect(workspace(page).getByRole('button', { name: 'Add #61 Trade' })).toBeVisible();
+    await expect(page.locator('.ion-page:has(> .quorvane-workspace)')).not.toHaveClass(/ion-page-invisible/);
     const probe = await page.evaluate(() => (globalThis as unknown as { openingProbe: Probe }).openingProbe);
     expect(probe.beforeLayout).toEqual([]);
     expect(probe.firstLayout).not.toBeNull();

@@ -9,6 +9,9 @@ import { TradePage_TradeSetting } from './trading_settings';
 import { useLaterPart, useTabPlace } from './workspace_tab';
 import './trading.css';
 
+/** Laid out but not painted: see useLaterPart. */
+const UNSEEN = { visibility: 'hidden' } as const;
+
 /** The trade tab of the strategy workspace. */
 export const TradePage = observer(function TradePage() {
   const { journalWindow } = useApp();
@@ -25,7 +28,11 @@ export const TradePage = observer(function TradePage() {
           <TradePage_Confirmation />
           <TradePage_TradeButton />
         </div>
-        {journal ? <TradePage_History /> : null}
+        {journal === 'later' ? null : (
+          <div className="quorvane-workspace-part" style={journal === 'unseen' ? UNSEEN : undefined}>
+            <TradePage_History />
+          </div>
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,8 @@
 // selected one (the performance tab computes then), and the workspace's opening, which a tab may
 // spread over several frames while the page is still hidden.
 
-import { createContext, startTransition, useContext, useLayoutEffect, useState } from 'react';
+import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../storage/app_store';
 
 /**
@@ -11,7 +12,7 @@ import { afterNextPaint } from '../../storage/app_store';
  * user sees holds the whole tab and no frame carries all of the building.
  */
 export class WorkspaceOpening {
-  /** Resolves after the frame that laid out the last part, so the slide itself lays nothing out. */
+  /** Resolves once every part is in the page and laid out, so the slide itself lays nothing out. */
   readonly shown: Promise<void>;
   #show!: () => void;
   #mounted = false;
@@ -50,30 +51,45 @@ export class WorkspaceOpening {
   #check(): void {
     if (this.#whole || !this.#mounted || this.#later > 0) return;
     this.#whole = true;
-    void afterNextPaint().then(this.#show);
+    this.#show();
   }
 }
 
+/** Where a part of a tab stands: left for a later frame, in the page but not yet seen, or shown. */
+export type PartState = 'later' | 'unseen' | 'shown';
+
 /**
- * Whether a part of a tab may be built now: at once, except while the workspace opens, when it
- * comes after the first frame, rendered in slices between frames.
+ * Where a part of a tab stands. Shown at once, except while the workspace opens: then it comes after
+ * the first frame, rendered in slices between frames, and is kept unseen through the frame that lays
+ * it out, so that frame paints nothing of it; the page shows it in the next.
  */
-export function useLaterPart(opening: WorkspaceOpening | undefined): boolean {
-  const [now, setNow] = useState(() => !opening?.building);
+export function useLaterPart(opening: WorkspaceOpening | undefined): PartState {
+  const [state, setState] = useState<PartState>(() => (opening?.building ? 'later' : 'shown'));
+  const pending = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
-    if (now || !opening) return undefined;
-    const done = opening.later();
+    if (state === 'shown' || !opening) return undefined;
+    pending.current ??= opening.later();
     let live = true;
     void afterNextPaint().then(() => {
-      if (live) startTransition(() => setNow(true));
+      if (!live) return;
+      if (state === 'later') startTransition(() => setState('unseen'));
+      else flushSync(() => setState('shown'));
     });
-    // Runs in the commit that brings the part in, or when the tab goes first.
     return () => {
       live = false;
-      done();
     };
-  }, [now, opening]);
-  return now;
+  }, [state, opening]);
+  // The opening hears of the part once it can be seen, or when the tab goes first.
+  useLayoutEffect(() => {
+    if (state === 'shown') settle(pending);
+  }, [state]);
+  useLayoutEffect(() => () => settle(pending), []);
+  return state;
+}
+
+function settle(pending: { current: (() => void) | null }): void {
+  pending.current?.();
+  pending.current = null;
 }
 
 export interface TabPlace {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_CHUNK, builtRows, rowRange, tailRange, type RowRange } from './row_window';
+import { ROW_CHUNK, RowKeys, builtRows, rowRange, tailRange, type RowRange } from './row_window';
 
 describe('the rows to build', () => {
   const rows = (first: number, last: number) => ({ first, last });
@@ -47,45 +47,76 @@ describe('the rows to build', () => {
   });
 });
 
-describe('the rows built with the last ones kept', () => {
+describe('the rows built, and the elements they keep', () => {
   const VIEWPORT = 700;
   const range = (scrollTop: number, count: number) => rowRange(400 - scrollTop, VIEWPORT, count, 48);
-  const built = (scrollTop: number, count: number, keepTail = true) => {
-    const r = range(scrollTop, count);
-    const tail: RowRange = keepTail ? tailRange(count, r.slots) : { first: count, end: count, slots: r.slots };
-    return new Map(builtRows(r, tail).map(({ index, key }) => [index, key]));
+  const noTail = (count: number): RowRange => ({ first: count, end: count, slots: 0 });
+  /** Renders the window at each place in turn with one set of keys; gives each render's index -> key. */
+  const renders = (places: readonly (readonly [scrollTop: number, count: number, keepTail: boolean])[]) => {
+    const keys = new RowKeys();
+    return places.map(([top, count, keepTail]) => {
+      const r = range(top, count);
+      const rows = builtRows(r, keepTail ? tailRange(count, r.slots) : noTail(count));
+      const assigned = keys.assign(rows);
+      return new Map(rows.map((index, i) => [index, assigned[i] as number]));
+    });
   };
+  /** The rows of `after` that no element of `before` already showed. */
+  const fresh = (before: Map<number, number>, after: Map<number, number>) =>
+    [...after].filter(([index, key]) => before.get(index) !== key).map(([index]) => index);
 
-  it('builds each row of the range and of the tail once, on keys of its own', () => {
+  it('builds the range and the tail once each, in order, on keys of their own', () => {
     for (const count of [0, 3, 20, 200]) {
-      for (let top = 0; top < 48 * count + 800; top += 29) {
+      const places = Array.from({ length: 60 }, (_, i) => [((i * 29 * 48) / 10) % (48 * count + 900), count, i > 3] as const);
+      for (const [i, built] of renders(places).entries()) {
+        const [top, , keepTail] = places[i] as (typeof places)[number];
         const r = range(top, count);
-        const rows = builtRows(r, tailRange(count, r.slots));
-        expect(new Set(rows.map((b) => b.key)).size).toBe(rows.length);
-        expect(new Set(rows.map((b) => b.index)).size).toBe(rows.length);
-        const indexes = rows.map((b) => b.index);
+        const indexes = [...built.keys()];
         expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
-        for (let i = r.first; i < r.end; i++) expect(indexes).toContain(i);
+        expect(new Set(built.values()).size).toBe(built.size);
+        for (let k = r.first; k < r.end; k++) expect(built.has(k)).toBe(true);
+        if (keepTail) for (let k = Math.max(0, count - r.slots); k < count; k++) expect(built.has(k)).toBe(true);
+        // No more elements than rows ever built at once.
+        expect(Math.max(-1, ...built.values())).toBeLessThan(2 * r.slots);
       }
     }
   });
 
-  it('without the tail, keys rows by slot as before', () => {
-    const r = range(48 * 100, 5000);
-    expect([...built(48 * 100, 5000, false)]).toEqual(
-      Array.from({ length: r.end - r.first }, (_, k) => [r.first + k, String((r.first + k) % r.slots)]),
+  it('scrolling by a chunk reuses the elements of the rows that left for those that came', () => {
+    const [a, b] = renders([
+      [48 * 100, 5000, false],
+      [48 * (100 + ROW_CHUNK), 5000, false],
+    ]) as [Map<number, number>, Map<number, number>];
+    const came = fresh(a, b);
+    expect(came).toHaveLength(ROW_CHUNK);
+    expect(new Set(came.map((index) => b.get(index)))).toEqual(
+      new Set([...a].filter(([index]) => !b.has(index)).map(([, key]) => key)),
     );
   });
 
-  it('a jump to the end, and a row appended there, find the rows already built on their keys', () => {
+  it('with the last rows kept, a jump to the end and a row appended there build only the new row', () => {
     const count = 10000;
-    const atTop = built(0, count);
     const end = 48 * count;
-    const atEnd = built(end, count);
-    for (const [index, key] of atEnd) expect(atTop.get(index)).toBe(key);
-    // One more row, brought into view: of the rows on screen only the new one is built anew.
-    const grown = built(end + 48, count + 1);
-    const fresh = [...grown].filter(([index, key]) => atEnd.get(index) !== key);
-    expect(fresh).toEqual([[count, `t${count % range(end + 48, count + 1).slots}`]]);
+    const [opened, kept, atEnd, grown, back] = renders([
+      [0, count, false],
+      [0, count, true],
+      [end, count, true],
+      [end + 48, count + 1, true],
+      [0, count + 1, true],
+    ]) as Map<number, number>[];
+    // Keeping the tail builds the tail alone: the rows on screen keep their elements.
+    expect(fresh(opened!, kept!).every((index) => index >= count - 40)).toBe(true);
+    expect(fresh(kept!, atEnd!)).toEqual([]);
+    expect(fresh(atEnd!, grown!)).toEqual([count]);
+    // Back at the top, the rows there are built again (the tail stays).
+    expect(fresh(grown!, back!).every((index) => index < 40)).toBe(true);
+  });
+
+  it('keeping the tail of a journal the screen already reaches into builds only the rows not yet built', () => {
+    const [opened, kept] = renders([
+      [0, 30, false],
+      [0, 30, true],
+    ]) as [Map<number, number>, Map<number, number>];
+    expect(fresh(opened, kept)).toEqual([...kept.keys()].filter((index) => !opened.has(index)));
   });
 });

@@ -45,31 +45,37 @@ export function tailRange(count: number, slots: number): RowRange {
   return { first: Math.max(0, count - slots), end: count, slots };
 }
 
-/** A row to build: its place in the list, the key its element keeps and that element's place among the others. */
-export interface BuiltRow {
-  readonly index: number;
-  readonly key: string;
-  readonly order: number;
+/** The rows to build, in the list's order: those of `range`, then those of `tail` past it. */
+export function builtRows(range: RowRange, tail: RowRange): number[] {
+  const rows: number[] = [];
+  const end = Math.min(range.end, tail.first);
+  for (let index = range.first; index < end; index++) rows.push(index);
+  for (let index = tail.first; index < tail.end; index++) rows.push(index);
+  return rows;
 }
 
 /**
- * The rows to build, in the list's order: those of `range` keyed by slot (their position modulo the
- * range's size), so a row that leaves at one end is reused at the other, and those of `tail` by
- * slots of their own, so scrolling onto the tail or jumping to the end reuses none of them.
+ * The keys of built rows' elements. A row still built keeps its element; a row that comes to be
+ * built takes the element of one that left (its texts changed, nothing else built), so scrolling
+ * reuses rows, and scrolling onto the kept last rows or jumping to them builds none of them again.
  */
-export function builtRows(range: RowRange, tail: RowRange): BuiltRow[] {
-  const rows: BuiltRow[] = [];
-  // Rows of the range that the tail holds are built there.
-  const end = Math.min(range.end, tail.first);
-  for (let index = range.first; index < end; index++) {
-    const slot = index % range.slots;
-    rows.push({ index, key: String(slot), order: slot });
+export class RowKeys {
+  #keyOf = new Map<number, number>();
+  #next = 0;
+
+  /** The key of each of `rows`, in their order. Keys run from 0 up, as few as were ever built at once. */
+  assign(rows: readonly number[]): number[] {
+    const keyOf = new Map<number, number>();
+    for (const index of rows) {
+      const key = this.#keyOf.get(index);
+      if (key !== undefined) keyOf.set(index, key);
+    }
+    const taken = new Set(keyOf.values());
+    const free = [...this.#keyOf.values()].filter((k) => !taken.has(k)).sort((a, b) => b - a);
+    for (const index of rows) if (!keyOf.has(index)) keyOf.set(index, free.pop() ?? this.#next++);
+    this.#keyOf = keyOf;
+    return rows.map((index) => keyOf.get(index) as number);
   }
-  for (let index = tail.first; index < tail.end; index++) {
-    const slot = index % tail.slots;
-    rows.push({ index, key: `t${slot}`, order: range.slots + slot });
-  }
-  return rows;
 }
 
 export class RowWindow {

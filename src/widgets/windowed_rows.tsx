@@ -3,8 +3,8 @@
 // full list. The box tells its rows their height as --windowed-row-height.
 
 import { observer } from 'mobx-react-lite';
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { builtRows, type RowWindow } from './row_window';
+import { Fragment, useRef, type CSSProperties, type ReactNode } from 'react';
+import { RowKeys, builtRows, type RowWindow } from './row_window';
 
 export interface WindowedRowsProps {
   readonly window: RowWindow;
@@ -20,18 +20,19 @@ export interface WindowedRowsProps {
 }
 
 /**
- * Rows are built in slot order (their position modulo the window's size), so a row that scrolls
- * out is reused, with new props, for the one that scrolls in; a row whose props did not change is
- * not built again. The last rows, when the window keeps them, have slots of their own: scrolling
- * onto them or jumping to the end builds none of them again.
+ * Each element keeps its key while its row stays built and is reused, with new props, for a row
+ * that comes to be built; elements stand in the order of their keys, so reusing one moves none. A
+ * row whose props did not change is not built again.
  */
 export const WindowedRows = observer(function WindowedRows({ window: w, row, className, role, rowId }: WindowedRowsProps) {
+  const keys = useRef<RowKeys | null>(null);
+  keys.current ??= new RowKeys();
   const built = builtRows(w.range, w.tail);
-  // Elements stay in slot order whatever the list's order, so reusing a row moves no element.
-  const inSlotOrder = [...built].sort((a, b) => a.order - b.order);
-  const rows = inSlotOrder.map(({ index, key }) => <Fragment key={key}>{row(index, index * w.rowHeight)}</Fragment>);
+  const keyOf = keys.current.assign(built);
+  const elements = built.map((index, i) => ({ index, key: keyOf[i] as number })).sort((a, b) => a.key - b.key);
+  const rows = elements.map(({ index, key }) => <Fragment key={key}>{row(index, index * w.rowHeight)}</Fragment>);
   const box = { height: w.count * w.rowHeight, ['--windowed-row-height' as string]: `${w.rowHeight}px` } as CSSProperties;
-  const owns = rowId ? built.map(({ index }) => rowId(index)).join(' ') : undefined;
+  const owns = rowId ? built.map(rowId).join(' ') : undefined;
   return (
     <div className={className} role={role} aria-owns={owns} ref={w.attachBody} style={box}>
       {rows}

@@ -4,6 +4,7 @@
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { RowWindow } from '../../widgets/row_window';
+import { whenIdle } from '../when_idle';
 
 export const JOURNAL_ROW_HEIGHT = 48;
 
@@ -18,21 +19,12 @@ export class JournalWindow extends RowWindow {
   }
 
   /**
-   * Keeps the journal's last rows built from a moment after the table's first paint when nothing
-   * else is waiting, so adding a trade, which brings the end into view, builds one row and not a
-   * screenful, while opening builds no more than before. Gives the stop, which lets them go.
+   * Keeps the journal's last rows built from a moment when nothing else is waiting, so adding a
+   * trade, which brings the end into view, builds one row and not a screenful, while opening builds
+   * no more than before. Gives the stop, which lets them go.
    */
   keepTailWhenIdle(): () => void {
-    const keep = () => this.keepTail(true);
-    // iOS web views have no idle callbacks.
-    let cancel: () => void;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(keep, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(keep, 500);
-      cancel = () => clearTimeout(id);
-    }
+    const cancel = whenIdle(() => this.keepTail(true));
     return () => {
       cancel();
       this.keepTail(false);

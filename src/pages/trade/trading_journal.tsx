@@ -4,13 +4,14 @@
 // journal from the widest texts they can need, so building a row never lays out the others.
 
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
 import { WindowedRows } from '../../widgets/windowed_rows';
 import { journalRowTexts, type JournalSizer } from './trading_view';
 import { openTradeEditSheet, tradeEditTitle } from './trade_edit_sheet';
+import { useTabPlace } from './workspace_tab';
 
 export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
 
@@ -42,14 +43,22 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
-  useEffect(() => journalWindow.keepTailWhenIdle(), [journalWindow]);
-  const row = (index: number, top: number) => {
+  // Built while the workspace opens, the table waits for its page to have slid in: the rows kept
+  // from then on would otherwise be styled and laid out in the slide's frames.
+  const place = useTabPlace();
+  const [opening] = useState(() => place?.opening.building ?? false);
+  const table = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = opening ? table.current : null;
+    return page ? afterPageEntered(page, () => journalWindow.keepTailWhenIdle()) : journalWindow.keepTailWhenIdle();
+  }, [journalWindow, opening]);
+  const row = (index: number, top: number, kept: boolean) => {
     const trade = c.trades[index];
-    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
+    return trade ? <TradePage_History_Row index={index} top={top} kept={kept} trade={trade} currency={currency} /> : null;
   };
   return (
     // Scrolls sideways: a key can scroll it too once it has the focus.
-    <div className="quorvane-trade-journal-scroll" tabIndex={0} role="region" aria-label="Trade History">
+    <div className="quorvane-trade-journal-scroll" tabIndex={0} role="region" aria-label="Trade History" ref={table}>
       <div
         className="quorvane-trade-journal"
         role="table"
@@ -76,6 +85,25 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
     </div>
   );
 });
+
+/**
+ * Runs `start` once the page holding `el` has slid in (the toolkit's navigation tells the page it
+ * entered, with an event that does not bubble, so it is caught on its way down); gives the stop,
+ * which also stops what `start` began.
+ */
+function afterPageEntered(el: HTMLElement, start: () => () => void): () => void {
+  let stop: (() => void) | null = null;
+  const entered = (event: Event) => {
+    if (!(event.target instanceof Node) || !event.target.contains(el)) return;
+    document.removeEventListener('ionViewDidEnter', entered, true);
+    stop = start();
+  };
+  document.addEventListener('ionViewDidEnter', entered, true);
+  return () => {
+    document.removeEventListener('ionViewDidEnter', entered, true);
+    stop?.();
+  };
+}
 
 /**
  * Hidden: the headings and the widest texts each column can need, laid out at their natural
@@ -136,11 +164,13 @@ function profitOrLoss(up: boolean): string {
 const TradePage_History_Row = memo(function TradePage_History_Row({
   index,
   top,
+  kept,
   trade,
   currency,
 }: {
   index: number;
   top: number;
+  kept: boolean;
   trade: TradingListModel;
   currency: string;
 }) {
@@ -160,7 +190,11 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       role="row"
       id={journalRowId(index)}
       aria-rowindex={index + 2}
-      className="quorvane-trade-journal-row quorvane-trade-journal-line"
+      className={
+        kept
+          ? 'quorvane-trade-journal-row quorvane-trade-journal-line kept'
+          : 'quorvane-trade-journal-row quorvane-trade-journal-line'
+      }
       style={{ transform: `translateY(${top}px)` }}
     >
       <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} />

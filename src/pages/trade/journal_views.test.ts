@@ -33,6 +33,8 @@ const steps: Step[] = [
   ['one deleted in the middle', (h) => h.trades.splice(3, 1)],
   ['the whole journal replaced', (h) => h.trades.replace(journal(300, 5))],
   ['another journal opened', (h) => (h.trades = observable.array(journal(120, 6), { deep: false }))],
+  ['appended past the thinning threshold', (h) => h.trades.push(...journal(SPARKLINE_COLUMNS, 8))],
+  ['one in the middle of a thinned journal replaced', (h) => (h.trades[500] = big(3))],
   ['the currency changed', (h) => (h.currency = 'EUR')],
   ['everything deleted', (h) => h.trades.clear()],
   ['one appended to the empty journal', (h) => h.trades.push(journal(1, 7)[0]!)],
@@ -40,22 +42,30 @@ const steps: Step[] = [
 
 describe('the journal views follow every change of the journal', () => {
   it.each([
-    ['while shown', true],
-    ['while not shown', false],
-  ])('%s', (_, shown) => {
-    const h = holder(journal(250, 1));
+    ['while shown', true, 250],
+    ['while not shown', false, 250],
+    ['while shown, from just below the thinning threshold', true, SPARKLINE_COLUMNS - 3],
+  ])('%s', (_, shown, size) => {
+    const h = holder(journal(size, 1));
     const views = createJournalViews(h as unknown as AllPageController);
+    // The sparkline as the trade tab reads it, from views of its own so that nothing else brings them up to date.
+    const deferred = createJournalViews(h as unknown as AllPageController);
+    const changes: unknown[] = [];
     const stop = shown
       ? autorun(() => {
           views.sizer.get();
           views.capitalCurve.get();
+          changes.push(deferred.journalChange.get());
         })
       : () => {};
     for (const [what, change] of steps) {
+      const seen = changes.length;
       runInAction(() => change(h));
       const trades = h.trades.slice();
       expect(views.sizer.get(), what).toEqual(journalSizer(trades, h.currency));
       expect(views.capitalCurve.get(), what).toEqual(capitalCurve(trades));
+      expect(deferred.sparkline(h.trades), what).toEqual(capitalCurve(trades));
+      if (shown && what !== 'the currency changed') expect(changes.length, what).toBe(seen + 1);
     }
     stop();
   });

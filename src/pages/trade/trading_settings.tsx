@@ -3,7 +3,7 @@
 
 import { IonRippleEffect } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { useApp, useController, type App } from '../../app';
 import type { AllPageController } from '../../controller/controller';
 import { SliderGradient, type SliderData } from '../../controls/slider_gradient';
@@ -22,6 +22,8 @@ import {
   leverageStepUp,
   tradingPairLabel,
   typedLeverage,
+  type JournalChange,
+  type JournalViews,
 } from './trading_view';
 
 /** Fixed sheet heights. */
@@ -58,12 +60,29 @@ export function TradePage_TradeSetting() {
   );
 }
 
-/** The sparkline box; its points are computed once per change of the journal. */
+/** The sparkline box, shown while the curve is toggled on. */
 export const TradePage_CapitalCurve = observer(function TradePage_CapitalCurve() {
-  const app = useApp();
-  const c = app.controllers.get();
-  if (!c.showCapitalCurve) return null;
-  const curve = app.journalViews().capitalCurve.get();
+  const c = useController();
+  return c.showCapitalCurve ? <TradePage_CapitalCurve_Box /> : null;
+});
+
+// Follows the journal's changes but computes nothing for them: a change's points are computed in a
+// deferred render of its own, after the change has been shown, as a long journal's thinning costs
+// as much as the rest of that frame.
+const TradePage_CapitalCurve_Box = observer(function TradePage_CapitalCurve_Box() {
+  const views = useApp().journalViews();
+  const journal = useDeferredValue(views.journalChange.get());
+  return <TradePage_CapitalCurve_Chart views={views} journal={journal} />;
+});
+
+const TradePage_CapitalCurve_Chart = memo(function TradePage_CapitalCurve_Chart({
+  views,
+  journal,
+}: {
+  views: JournalViews;
+  journal: JournalChange;
+}) {
+  const curve = views.sparkline(journal.trades);
   return (
     <div className="TradePage_CapitalCurve">
       <TinyLineChart

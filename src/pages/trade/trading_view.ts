@@ -2,14 +2,15 @@
 // leverage sheet's steps, the budget limit, the sparkline's input and the journal's window.
 // Nothing here reads the screen, so every rule can be checked without a browser.
 
-import { computed, type IComputedValue, type IObservableArray } from 'mobx';
+import { computed, untracked, type IComputedValue, type IObservableArray } from 'mobx';
 import type { AllPageController } from '../../controller/controller';
 import { ChangedFrom } from '../../controller/list_changes';
 import type { TradingListModel } from '../../storage/list_model';
 import { readNumber } from '../../controller/trade_math';
 import { TinyLineChartOptions } from '../../controls/tiny_chart_geometry';
 import { formatAmount, formatFixed, formatPlain, formatWhole } from '../../format/format';
-import { thinCurve } from './curve_points';
+import { CurveExtremes } from './curve_extremes';
+import { thinCurve, type CurvePoint } from './curve_points';
 
 export const PROFIT_ARGB = 0xff80ffdb;
 export const LOSS_ARGB = 0xfff72585;
@@ -143,8 +144,7 @@ function curveOptions(caps: ArrayLike<number>): TinyLineChartOptions {
  * each with the trades on either side of it, so that the line turns at them at the angles it
  * always did and its corners reach as far as before.
  */
-function sparklinePoints(caps: ArrayLike<number>, columns: number): { x: number; y: number }[] {
-  const thin = thinCurve(caps, columns);
+function sparklinePoints(caps: ArrayLike<number>, thin: CurvePoint[]): { x: number; y: number }[] {
   if (thin.length === caps.length) return thin;
   const out: { x: number; y: number }[] = [];
   const n = caps.length;
@@ -163,12 +163,16 @@ function sparklinePoints(caps: ArrayLike<number>, columns: number): { x: number;
  */
 export function capitalCurve(trades: readonly TradingListModel[], columns = SPARKLINE_COLUMNS): CapitalCurve {
   const caps = trades.map((t) => t.cap);
-  return { points: sparklinePoints(caps, columns), options: curveOptions(caps) };
+  return { points: sparklinePoints(caps, thinCurve(caps, columns)), options: curveOptions(caps) };
 }
 
-/** The journal's capitals in a buffer kept across changes: only those from the first trade changed are read again. */
+/**
+ * The journal's capitals in a buffer kept across changes: only those from the first trade changed
+ * are read again, and the thinning's extremes are kept with them.
+ */
 class CapitalBuffer {
   readonly #changes = new ChangedFrom<TradingListModel>();
+  readonly #extremes = new CurveExtremes();
   #caps = new Float64Array(64);
 
   caps(trades: IObservableArray<TradingListModel>): Float64Array {
@@ -187,7 +191,14 @@ class CapitalBuffer {
     } else {
       for (let i = from; i < n; i++) caps[i] = (trades[i] as TradingListModel).cap;
     }
-    return caps.subarray(0, n);
+    const out = caps.subarray(0, n);
+    this.#extremes.update(out, from);
+    return out;
+  }
+
+  /** `thinCurve` of the capitals last read. */
+  thin(columns: number): CurvePoint[] {
+    return this.#extremes.thin(columns);
   }
 }
 
@@ -375,23 +386,40 @@ function sameSizer(a: JournalSizer, b: JournalSizer): boolean {
 /**
  * Values computed from the journal once per change of it, never per keystroke, and on an
  * appended trade at a cost that does not grow with the journal (but for the sparkline's thinning,
- * one pass over a buffer of numbers).
+ * a few reads per pixel column).
  */
 export interface JournalViews {
   readonly capitalCurve: IComputedValue<CapitalCurve>;
+  /**
+   * A new value on each change of the journal (or on another journal), and nothing computed: what
+   * the sparkline follows, so that its points can be computed in a later, deferred render.
+   */
+  readonly journalChange: IComputedValue<JournalChange>;
+  /** The sparkline of `trades` as it stands, read untracked; `trades` is the controller's journal. */
+  sparkline(trades: IObservableArray<TradingListModel>): CapitalCurve;
   /** A new value only when a column's widest text changed, so the columns are measured again only then. */
   readonly sizer: IComputedValue<JournalSizer>;
+}
+
+/** The journal and its length when it last changed. */
+export interface JournalChange {
+  readonly trades: IObservableArray<TradingListModel>;
+  readonly length: number;
 }
 
 /** Made once per controller, by the app that holds it. */
 export function createJournalViews(c: AllPageController): JournalViews {
   const capitals = new CapitalBuffer();
   const extents = new JournalSizerFollower();
+  const sparkline = (trades: IObservableArray<TradingListModel>): CapitalCurve => {
+    const caps = capitals.caps(trades);
+    return { points: sparklinePoints(caps, capitals.thin(SPARKLINE_COLUMNS)), options: curveOptions(caps) };
+  };
   return {
-    capitalCurve: computed(() => {
-      const caps = capitals.caps(c.trades);
-      return { points: sparklinePoints(caps, SPARKLINE_COLUMNS), options: curveOptions(caps) };
-    }),
+    capitalCurve: computed(() => sparkline(c.trades)),
+    // The list's length is read through the list's one atom, so any change of it makes a new value.
+    journalChange: computed(() => ({ trades: c.trades, length: c.trades.length })),
+    sparkline: (trades) => untracked(() => sparkline(trades)),
     sizer: computed(() => extents.sizer(c.trades, c.currency), { equals: sameSizer }),
   };
 }

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addTradeButton, journalRow, openStoredStrategy, storedJournal, tradeTab } from './trade_tab';
+import { expect, test, type Page } from '@playwright/test';
+import { addTradeButton, journalRow, openStoredStrategy, storedJournal } from './trade_tab';
 
 const TRADES = 500;
 
@@ -28,12 +28,7 @@ async function watchTail(page: Page, lastId: string): Promise<void> {
   }, lastId);
 }
 
-/** Whether the browser renders the cell, rather than skipping it as off screen content. */
-function rendered(cell: Locator): Promise<boolean> {
-  return cell.evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
-}
-
-test('the journal keeps its last rows built only once the workspace has slid in, skipped while off screen, and an added row shows at once', async ({
+test('the journal keeps its last rows built only once the workspace has slid in, and an added row shows at the end', async ({
   page,
 }) => {
   await watchTail(page, `quorvane-trade-${TRADES - 1}`);
@@ -44,27 +39,9 @@ test('the journal keeps its last rows built only once the workspace has slid in,
   expect(probe.entered).not.toBeNull();
   expect(probe.lastRow).toBeGreaterThan(probe.entered!);
 
-  // Far below the screen, the kept rows are in the page but not rendered; the first rows are.
-  expect(await rendered(last.locator('[role="cell"]').first())).toBe(false);
-  expect(await rendered(journalRow(page, 1).locator('[role="cell"]').first())).toBe(true);
-
   await addTradeButton(page).click();
   await expect(addTradeButton(page)).toHaveText(`Add #${TRADES + 2} Trade`);
-  for (const n of [TRADES, TRADES + 1]) {
-    const cell = journalRow(page, n).locator('[role="cell"]').first();
-    await expect(cell).toBeInViewport();
-    expect(await rendered(cell)).toBe(true);
-  }
-  // Back at the top, the rows kept at the end are skipped again.
-  await tradeTab(page).evaluate((el) => el.scrollTo({ top: 0 }));
-  await expect
-    .poll(() =>
-      rendered(
-        journalRow(page, TRADES + 1)
-          .locator('[role="cell"]')
-          .first(),
-      ),
-    )
-    .toBe(false);
+  // The added row and the one before it stand on screen at the end.
+  for (const n of [TRADES, TRADES + 1]) await expect(journalRow(page, n).locator('[role="cell"]').first()).toBeInViewport();
   expect(errors).toEqual([]);
 });

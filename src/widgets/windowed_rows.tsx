@@ -8,11 +8,8 @@ import { RowKeys, builtRows, type RowWindow } from './row_window';
 
 export interface WindowedRowsProps {
   readonly window: RowWindow;
-  /**
-   * The row at `index`, standing `top` pixels below the first row's top; `kept` when it is built
-   * only as one of the kept last rows, away from the screen.
-   */
-  readonly row: (index: number, top: number, kept: boolean) => ReactNode;
+  /** The row at `index`, standing `top` pixels below the first row's top. */
+  readonly row: (index: number, top: number) => ReactNode;
   readonly className?: string;
   readonly role?: string;
   /**
@@ -33,10 +30,7 @@ export const WindowedRows = observer(function WindowedRows({ window: w, row, cla
   const built = builtRows(w.range, w.tail);
   const keyOf = keys.current.assign(built);
   const elements = built.map((index, i) => ({ index, key: keyOf[i] as number })).sort((a, b) => a.key - b.key);
-  const { first, end } = w.range;
-  const rows = elements.map(({ index, key }) => (
-    <Fragment key={key}>{row(index, index * w.rowHeight, index < first || index >= end)}</Fragment>
-  ));
+  const rows = elements.map(({ index, key }) => <Fragment key={key}>{row(index, index * w.rowHeight)}</Fragment>);
   const box = { height: w.count * w.rowHeight, ['--windowed-row-height' as string]: `${w.rowHeight}px` } as CSSProperties;
   const owns = rowId ? built.map(rowId).join(' ') : undefined;
   return (

@@ -52,9 +52,9 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
     const page = opening ? table.current : null;
     return page ? afterPageEntered(page, () => journalWindow.keepTailWhenIdle()) : journalWindow.keepTailWhenIdle();
   }, [journalWindow, opening]);
-  const row = (index: number, top: number, kept: boolean) => {
+  const row = (index: number, top: number) => {
     const trade = c.trades[index];
-    return trade ? <TradePage_History_Row index={index} top={top} kept={kept} trade={trade} currency={currency} /> : null;
+    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
   };
   return (
     // Scrolls sideways: a key can scroll it too once it has the focus.
@@ -164,13 +164,11 @@ function profitOrLoss(up: boolean): string {
 const TradePage_History_Row = memo(function TradePage_History_Row({
   index,
   top,
-  kept,
   trade,
   currency,
 }: {
   index: number;
   top: number;
-  kept: boolean;
   trade: TradingListModel;
   currency: string;
 }) {
@@ -190,11 +188,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       role="row"
       id={journalRowId(index)}
       aria-rowindex={index + 2}
-      className={
-        kept
-          ? 'quorvane-trade-journal-row quorvane-trade-journal-line kept'
-          : 'quorvane-trade-journal-row quorvane-trade-journal-line'
-      }
+      className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}
     >
       <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} />

@@ -17,6 +17,8 @@ const CPU_SLOWDOWN = 4;
 const STARTS = 5;
 /** The first row of the full list may take this many times the empty list's start. */
 const START_RATIO_TARGET = 1.5;
+/** Longest frames must stay under 50 ms (three frames at 60 frames a second). */
+const SCROLL_FRAME_LIMIT = 49.9;
 /** Scroll speed of the scripted fling, in CSS pixels per frame (about 7,000 px/s at 60 frames a second). */
 const SCROLL_STEP = 120;
 
@@ -156,6 +158,7 @@ export default {
         label: `longest frame scrolling the whole list, CPU x${CPU_SLOWDOWN}`,
         value: longest,
         unit: 'ms',
+        max: SCROLL_FRAME_LIMIT,
         detail:
           `${scroll.frames.length} frames over ${scroll.end} px at ${SCROLL_STEP} px a frame; ` +
           `median ${median(scroll.frames).toFixed(1)} ms, 95th percentile ${percentile(scroll.frames, 95).toFixed(1)} ms; ` +

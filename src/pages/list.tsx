@@ -145,19 +145,18 @@ export const StrategyList_Listview = observer(function StrategyList_Listview() {
   const w = app.listWindow;
   // The rows below the screen follow the first paint, so the first rows show sooner.
   useEffect(() => {
-    if (!w.firstScreenOnly) return undefined;
+    if (!w.screenOnly) return undefined;
     let live = true;
-    void afterNextPaint().then(() => live && w.firstScreenPainted());
+    void afterNextPaint().then(() => live && w.screenPainted());
     return () => {
       live = false;
     };
   }, [w]);
   const count = c.strategies.length;
   if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
-  const row = (index: number, top: number) => (w.builds(index) ? listRow(index, top) : null);
   return (
     <div className="quorvane-list-scroller" ref={w.attachScroller}>
-      <WindowedRows window={w} className="quorvane-list-rows" role="list" rowId={listRowId} row={row} />
+      <WindowedRows window={w} className="quorvane-list-rows" role="list" rowId={listRowId} row={listRow} />
     </div>
   );
 });

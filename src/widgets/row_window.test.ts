@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_CHUNK, RowKeys, builtRows, rowRange, tailRange, type RowRange } from './row_window';
+import { ROW_CHUNK, RowKeys, RowWindow, builtRows, rowRange, tailRange, type RowRange } from './row_window';
 
 describe('the rows to build', () => {
   const rows = (first: number, last: number) => ({ first, last });
@@ -44,6 +44,18 @@ describe('the rows to build', () => {
     // 1000 rows scrolled by 16 px at a time: 3000 steps, a new range once a chunk at most.
     expect(changes).toBeLessThanOrEqual(1000 / ROW_CHUNK + 1);
     expect(changes).toBeGreaterThan(0);
+  });
+
+  it('a window that builds its screen first holds back the rows below it until that screen is painted', () => {
+    const w = new RowWindow(80, () => 1000, { screenFirst: true });
+    w.moved(0, 700);
+    // 700 px of 80 px rows: 9 rows reach the screen, the last one in part.
+    expect(w.range).toMatchObject({ first: 0, end: 9 });
+    w.screenPainted();
+    expect(w.range).toEqual(rowRange(0, 700, 1000, 80));
+    const plain = new RowWindow(80, () => 1000);
+    plain.moved(0, 700);
+    expect(plain.range.end).toBeGreaterThan(9);
   });
 });
 

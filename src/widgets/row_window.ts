@@ -9,10 +9,7 @@ export interface RowRange {
   readonly first: number;
   /** One past the last row to build. */
   readonly end: number;
-  /**
-   * How many rows the range can hold for this screen: rows are keyed by their position modulo this,
-   * so a row that leaves at one end is reused, texts changed, at the other.
-   */
+  /** How many rows the range can hold for this screen; the kept last rows are as many. */
   readonly slots: number;
 }
 
@@ -85,6 +82,8 @@ export class RowWindow {
   viewport = typeof window === 'undefined' ? 0 : window.innerHeight;
   /** Whether the last rows stay built wherever the screen stands. */
   keepsTail = false;
+  /** Until the list's first rows are painted, only those that can stand on the screen are built. */
+  screenOnly: boolean;
   readonly #count: () => number;
   #scroller: HTMLElement | null = null;
   #body: HTMLElement | null = null;
@@ -92,14 +91,20 @@ export class RowWindow {
   /** Top of the first row within the scrolling content; changes only when what stands above it does. */
   #bodyOffset = 0;
 
-  /** `count` reads how many rows the list holds. */
-  constructor(rowHeight: number, count: () => number) {
+  /**
+   * `count` reads how many rows the list holds. With `screenFirst`, the rows off the screen wait for
+   * `screenPainted`, so the first rows show sooner.
+   */
+  constructor(rowHeight: number, count: () => number, { screenFirst = false } = {}) {
     this.rowHeight = rowHeight;
     this.#count = count;
+    this.screenOnly = screenFirst;
     makeObservable(this, {
       bodyTop: observable,
       viewport: observable,
       keepsTail: observable,
+      screenOnly: observable,
+      screenPainted: action,
       range: computed({ equals: sameRange }),
       tail: computed({ equals: sameRange }),
       moved: action,
@@ -112,7 +117,15 @@ export class RowWindow {
   }
 
   get range(): RowRange {
-    return rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight);
+    const range = rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight);
+    if (!this.screenOnly) return range;
+    const onScreen = Math.ceil((Math.max(0, -this.bodyTop) + this.viewport) / this.rowHeight);
+    return { ...range, end: Math.max(range.first, Math.min(range.end, onScreen)) };
+  }
+
+  /** The first rows are painted: the rest of the range is built from now on. */
+  screenPainted(): void {
+    this.screenOnly = false;
   }
 
   /** The rows kept built at the end, if any (an empty range at the end otherwise). */

@@ -140,6 +140,8 @@ test('a damaged file changes nothing and says why in one line', async ({ page })
       Buffer.from(file.bytes.toString('utf8').replace('"initCap":100.0', '"initCap":"100"')),
       /strategy 1 does not read/,
     ],
+    // Another program's JSON: never offered as "0 strategies" for "Replace all" to empty the list with.
+    ['settings.json', Buffer.from('{"theme":"dark","fontSize":14}'), /another kind of JSON file/],
   ];
   for (const [name, bytes, why] of cases) {
     await chooseBackupFile(page, name, bytes);

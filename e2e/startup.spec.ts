@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   BACKUP_FILE,
   MAIN_FILE,
@@ -43,32 +43,41 @@ test('first start creates the empty document and shows the themed root', async (
   expect(errors).toEqual([]);
 });
 
+/** Reloads until the list shows the one strategy and the store is idle; gives the stored files. */
+async function reloadedWithStrategy(page: Page): Promise<Record<string, string>> {
+  await page.reload();
+  await expect(titleBar(page)).toBeVisible();
+  await expect(rowParts(page, 0).title).toHaveText(strategy.strategyTitle);
+  await storeIdle(page);
+  return storedFiles(page);
+}
+
 test('data written survives a reload, in both files', async ({ page }) => {
   await openApp(page);
   await withHooks(page, (q, s) => q.store.write('strategies', [s]), strategy);
   await storeIdle(page);
-  await page.reload();
-  await expect(titleBar(page)).toBeVisible();
   // the list loads it (and the save worker writes it straight back, unchanged)
-  await expect(rowParts(page, 0).title).toHaveText(strategy.strategyTitle);
-  await storeIdle(page);
-  const files = await storedFiles(page);
+  const files = await reloadedWithStrategy(page);
   expect(files[MAIN_FILE]).toBe(documentText([strategy]));
   expect(files[BACKUP_FILE]).toBe(files[MAIN_FILE]);
 });
 
-test('a corrupt main file is restored from the backup and kept aside', async ({ page }) => {
-  await openApp(page);
-  await putStoredFiles(page, { [MAIN_FILE]: '{"strategies":[{"strat', [BACKUP_FILE]: documentText([strategy]) });
-  await page.reload();
-  await expect(titleBar(page)).toBeVisible();
-  await storeIdle(page);
-  const files = await storedFiles(page);
-  expect(files[MAIN_FILE]).toBe(documentText([strategy]));
-  expect(files[BACKUP_FILE]).toBe(documentText([strategy]));
-  const aside = Object.entries(files).filter(([name]) => name !== MAIN_FILE && name !== BACKUP_FILE);
-  expect(aside.map(([, text]) => text)).toEqual(['{"strategies":[{"strat']);
-});
+// Broken JSON, and JSON whose key lost a bit: neither is read as a list with no strategies.
+const damagedMains: [string, string][] = [
+  ['a corrupt main file', '{"strategies":[{"strat'],
+  ['a main file without "strategies"', documentText([strategy]).replace('"strategies"', '"stradegies"')],
+];
+for (const [name, damaged] of damagedMains) {
+  test(`${name} is restored from the backup and kept aside`, async ({ page }) => {
+    await openApp(page);
+    await putStoredFiles(page, { [MAIN_FILE]: damaged, [BACKUP_FILE]: documentText([strategy]) });
+    const files = await reloadedWithStrategy(page);
+    expect(files[MAIN_FILE]).toBe(documentText([strategy]));
+    expect(files[BACKUP_FILE]).toBe(documentText([strategy]));
+    const aside = Object.entries(files).filter(([name]) => name !== MAIN_FILE && name !== BACKUP_FILE);
+    expect(aside.map(([, text]) => text)).toEqual([damaged]);
+  });
+}
 
 // Whatever is on disk, the app starts and nothing stored is thrown away unseen.
 const broken: [string, string | number[]][] = [
@@ -77,6 +86,7 @@ const broken: [string, string | number[]][] = [
   ['null', 'null'],
   ['invalid UTF-8', [0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]],
   ['a strategy that does not load', '{"strategies":[{"strategyTitle":1}]}'],
+  ["another program's JSON object", '{"theme":"dark"}'],
 ];
 for (const [name, content] of broken) {
   test(`start with ${name} in both files`, async ({ page }) => {

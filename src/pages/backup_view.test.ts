@@ -177,6 +177,7 @@ describe('BackupView: back up and restore', () => {
       [picked('cut.json', '{"format":"quorvane-backup","version":1,"exp'), /not JSON text/],
       [picked('other.json', '{"format":"quorvane-backup","version":2}'), /version/],
       [picked('bad.bin', new Uint8Array([0xc3, 0x28])), /not UTF-8/],
+      [picked('settings.json', '{"theme":"dark","fontSize":14}'), /another kind of JSON file/],
       [huge, /larger than 64 MB/],
     ];
     for (const [file, why] of cases) {
@@ -190,6 +191,15 @@ describe('BackupView: back up and restore', () => {
     expect(r.main()).toBe(before);
     expect(r.writes.length).toBe(writesBefore);
     expect(r.restored).toBe(0);
+  });
+
+  it('offers a kept copy of the empty document a first start writes, and refuses a picked one', async () => {
+    const r = await rig({ doc: [strategy('Mine')], files: { 'strategies.replaced-20261218-101010.json': '{}' } });
+    await r.view.loadCopies();
+    expect(r.view.copies?.map((row) => [row.holds, row.readable])).toEqual([['0 strategies, 0 trades', true]]);
+    await r.view.pickFile(picked('empty.json', '{}'));
+    expect(r.view.pending).toBeNull();
+    expect(r.view.restoreError?.text).toBe('This file is not a Quorvane backup: it is another kind of JSON file.');
   });
 
   it('"Replace all" replaces nothing when the current strategies cannot be set aside', async () => {

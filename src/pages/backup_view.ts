@@ -236,7 +236,7 @@ export class BackupView {
       let reading: BackupReading;
       try {
         const bytes = await row.copy.read();
-        reading = bytes ? readBackup(bytes) : { ok: false, reason: 'This copy is no longer there.' };
+        reading = bytes ? readBackup(bytes, 'copy') : { ok: false, reason: 'This copy is no longer there.' };
       } catch (e) {
         reading = { ok: false, reason: `The copy could not be read: ${errorText(e)}` };
       }
@@ -309,7 +309,7 @@ export class BackupView {
       let reading: BackupReading | null = null;
       try {
         const bytes = await row.copy.read();
-        if (bytes) reading = readBackup(bytes);
+        if (bytes) reading = readBackup(bytes, 'copy');
       } catch (e) {
         this.#o.log(errorText(e));
       }

@@ -37,8 +37,8 @@ function strategy(title: string, trades: TradingListModel[] = []): StrategyListM
 const STORED = encodeJson({ strategies: [strategy('First', [trade(99.74), trade(99.48)]), strategy('Second "two"')] });
 const AT = new Date(Date.UTC(2024, 2, 5, 13, 7, 9, 123));
 
-function reading(text: string | Uint8Array) {
-  return readBackup(typeof text === 'string' ? enc.encode(text) : text);
+function reading(text: string | Uint8Array, from?: 'file' | 'copy') {
+  return readBackup(typeof text === 'string' ? enc.encode(text) : text, from);
 }
 
 function wrapped(fields: Record<string, unknown>): string {
@@ -70,15 +70,39 @@ describe('backupBytes and readBackup', () => {
   });
 
   it('takes a bare stored document, as the kept copies are, and a byte order mark', () => {
-    const cases: [string, number][] = [
-      [STORED, 2],
-      ['\uFEFF' + STORED, 2],
-      ['{}', 0],
-      ['{"strategies":[]}', 0],
+    const cases: [string, number, 'file' | 'copy'][] = [
+      [STORED, 2, 'file'],
+      ['\uFEFF' + STORED, 2, 'file'],
+      ['{"strategies":[]}', 0, 'file'],
+      [STORED, 2, 'copy'],
+      // A copy of what a first start writes.
+      ['{}', 0, 'copy'],
     ];
-    for (const [text, count] of cases) {
-      const r = reading(text);
-      expect(r.ok && r.summary, text.slice(0, 20)).toEqual({ strategies: count, trades: count === 2 ? 2 : 0, exportedAt: null });
+    for (const [text, count, from] of cases) {
+      const r = reading(text, from);
+      expect(r.ok && r.summary, `${from} ${text.slice(0, 20)}`).toEqual({
+        strategies: count,
+        trades: count === 2 ? 2 : 0,
+        exportedAt: null,
+      });
+    }
+  });
+
+  // Another program's JSON, or a document whose key lost a bit: never "0 strategies" that
+  // "Replace all" would empty the list with.
+  it('refuses a JSON object that is neither a backup nor holds strategies', () => {
+    const cases: [string, 'file' | 'copy', RegExp][] = [
+      ['{"name":"other-app","version":"1.0.0"}', 'file', /another kind of JSON file/],
+      ['{}', 'file', /another kind of JSON file/],
+      [STORED.replace('"strategies"', '"stradegies"'), 'file', /another kind of JSON/],
+      [STORED.replace('"strategies"', '"stradegies"'), 'copy', /no "strategies" key/],
+      [wrapped({ document: JSON.parse(STORED.replace('"strategies"', '"stradegies"')) as unknown }), 'file', /no "strategies"/],
+    ];
+    for (const [text, from, why] of cases) {
+      const r = reading(text, from);
+      expect(r.ok ? 'offered' : r.reason, `${from} ${text.slice(0, 30)}`).toMatch(
+        new RegExp(`^This file is not a Quorvane backup: .*${why.source}`),
+      );
     }
   });
 

@@ -4,6 +4,7 @@
 
 import { Temporal } from 'temporal-polyfill';
 import { StrategyListModel } from './list_model';
+import { lacksStrategies } from './open_decision';
 
 export const BACKUP_FORMAT = 'quorvane-backup';
 export const BACKUP_VERSION = 1;
@@ -90,9 +91,11 @@ export function sizeRefusal(size: number): BackupReading | null {
 
 /**
  * Reads a backup file, or a bare stored document, strictly: every strategy must read as the
- * store would read it, or nothing of the file is taken.
+ * store would read it, or nothing of the file is taken. A picked file that is neither a
+ * backup nor holds "strategies" is another program's; a kept copy (`from` "copy") may be the
+ * empty document a first start writes.
  */
-export function readBackup(bytes: Uint8Array): BackupReading {
+export function readBackup(bytes: Uint8Array, from: 'file' | 'copy' = 'file'): BackupReading {
   const tooLarge = sizeRefusal(bytes.length);
   if (tooLarge) return tooLarge;
   let text: string;
@@ -110,7 +113,7 @@ export function readBackup(bytes: Uint8Array): BackupReading {
   }
   if (!isObject(parsed)) return refuse('it does not hold a JSON object.');
 
-  let doc: unknown = parsed;
+  let doc: Record<string, unknown> = parsed;
   let exportedAt: Date | null = null;
   if ('format' in parsed) {
     if (parsed.format !== BACKUP_FORMAT) return refuse(`its format is not "${BACKUP_FORMAT}".`);
@@ -119,11 +122,17 @@ export function readBackup(bytes: Uint8Array): BackupReading {
     if (typeof at !== 'string') return refuse('it does not say when it was made.');
     exportedAt = ISO_INSTANT.test(at) ? instantOf(at) : null;
     if (!exportedAt) return refuse('its time of making is not a date and time.');
-    doc = parsed.document;
-    if (!isObject(doc)) return refuse('it holds no document.');
+    const inner = parsed.document;
+    if (!isObject(inner)) return refuse('it holds no document.');
+    doc = inner;
+  } else if (from === 'file' && !('strategies' in parsed)) {
+    // Offered as "0 strategies", "Replace all" would empty the list with it.
+    return refuse('it is another kind of JSON file.');
   }
+  // As at open: keys but none of them "strategies" is damage, not an empty list.
+  if (lacksStrategies(Object.keys(doc))) return refuse('it has no "strategies" key.');
 
-  const list = (doc as Record<string, unknown>).strategies;
+  const list = doc.strategies;
   let strategies: StrategyListModel[] = [];
   if (list !== undefined) {
     if (!Array.isArray(list)) return refuse('its strategies are not a list.');

@@ -48,8 +48,9 @@ export function plainDecimal(v: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-// A cell a spreadsheet would run as a formula.
-const FORMULA_START = /^[=+\-@]/;
+// A cell a spreadsheet would run as a formula: the usual list of formula starts, tab and
+// carriage return included (some spreadsheets drop them and read what follows).
+const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** A text cell: a leading ' where it would read as a formula, quoted where RFC 4180 needs it. */

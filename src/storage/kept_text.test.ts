@@ -291,6 +291,8 @@ describe('the store on kept texts', () => {
       ['both good', { [MAIN_FILE]: good, [BACKUP_FILE]: good }],
       ['a backup that differs', { [MAIN_FILE]: good, [BACKUP_FILE]: other }],
       ['a corrupt main file', { [MAIN_FILE]: good.slice(0, -3), [BACKUP_FILE]: good }],
+      ['a main file without "strategies"', { [MAIN_FILE]: good.replace('"strategies"', '"stradegies"'), [BACKUP_FILE]: good }],
+      ['only a main file without "strategies"', { [MAIN_FILE]: '{"other":1}' }],
       ['no main file', { [BACKUP_FILE]: other }],
       ['neither loads', { [MAIN_FILE]: unloadable, [BACKUP_FILE]: 'x' }],
       ['nothing stored', {}],

@@ -37,6 +37,8 @@ const GOOD = encodeJson({ strategies: [strategy('Scalp', [101.5, 99.25]), strate
 const OTHER = encodeJson({ strategies: [strategy('Scalp', [101.5])] });
 // One changed byte inside the double-encoded trade list: still JSON, but a trade lacks "cap".
 const UNLOADABLE = GOOD.replace('\\"cap\\"', '\\"cop\\"');
+// One flipped bit in the document's key: still JSON, but it names no strategies.
+const FLIPPED = GOOD.replace('"strategies"', '"stradegies"');
 
 /** The states a stored file can be found in, each as fresh bytes (null: no file). */
 const STATES = {
@@ -48,6 +50,9 @@ const STATES = {
   unloadable: () => text(UNLOADABLE),
   valid: () => text(GOOD),
   different: () => text(OTHER),
+  flipped: () => text(FLIPPED),
+  // What a first start writes, before any strategy is saved.
+  emptyDoc: () => text('{}'),
 };
 type State = keyof typeof STATES;
 const COLUMNS = Object.keys(STATES) as State[];
@@ -66,6 +71,8 @@ const BLANK_MAIN = [
   'backup~! +unloaded@b',
   'backup!',
   'backup!',
+  'new! +backup-corrupt@b',
+  'backup!',
 ];
 const TABLE: Record<State, string[]> = {
   absent: BLANK_MAIN,
@@ -79,6 +86,8 @@ const TABLE: Record<State, string[]> = {
     'backup~! +corrupt@m +unloaded@b',
     'backup! +corrupt@m',
     'backup! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'backup! +corrupt@m',
   ],
   truncated: [
     'new! +corrupt@m',
@@ -88,6 +97,8 @@ const TABLE: Record<State, string[]> = {
     'new! +corrupt@m +backup-corrupt@b',
     'backup~! +corrupt@m +unloaded@b',
     'backup! +corrupt@m',
+    'backup! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
     'backup! +corrupt@m',
   ],
   badUtf8: [
@@ -99,6 +110,8 @@ const TABLE: Record<State, string[]> = {
     'backup~! +corrupt@m +unloaded@b',
     'backup! +corrupt@m',
     'backup! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'backup! +corrupt@m',
   ],
   unloadable: [
     'main~ +unloaded@m',
@@ -108,6 +121,8 @@ const TABLE: Record<State, string[]> = {
     'main~ +unloaded@m +backup-corrupt@b',
     'main~ +unloaded@m',
     'backup! +unloaded@m',
+    'backup! +unloaded@m',
+    'main~ +unloaded@m +backup-corrupt@b',
     'backup! +unloaded@m',
   ],
   valid: [
@@ -119,6 +134,8 @@ const TABLE: Record<State, string[]> = {
     'main +backup-unloaded@b',
     'main',
     'main +backup-different@b',
+    'main +backup-corrupt@b',
+    'main +backup-different@b',
   ],
   different: [
     'main',
@@ -128,6 +145,34 @@ const TABLE: Record<State, string[]> = {
     'main +backup-corrupt@b',
     'main +backup-unloaded@b',
     'main +backup-different@b',
+    'main',
+    'main +backup-corrupt@b',
+    'main +backup-different@b',
+  ],
+  // A document with keys but none of them "strategies" is damage: the backup stands in.
+  flipped: [
+    'new! +corrupt@m',
+    'new! +corrupt@m',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m +backup-corrupt@b',
+    'new! +corrupt@m +backup-corrupt@b',
+    'backup~! +corrupt@m +unloaded@b',
+    'backup! +corrupt@m',
+    'backup! +corrupt@m',
+    'new! +corrupt@m',
+    'backup! +corrupt@m',
+  ],
+  // The empty document stands as a main that loads no strategies, as {"strategies":[]} would.
+  emptyDoc: [
+    'main',
+    'main',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-corrupt@b',
+    'main +backup-unloaded@b',
+    'main +backup-different@b',
+    'main +backup-different@b',
+    'main +backup-corrupt@b',
     'main',
   ],
 };
@@ -175,15 +220,51 @@ describe('decideOpen', () => {
     expect(d).toMatchObject({ source: null, rewrite: true, asides: [], log: [] });
   });
 
-  it('a document without strategies loads', () => {
-    const main = text('{"other":1}');
-    const d = decideOpen(main, text(GOOD), places);
-    expect(d).toMatchObject({ source: main, loads: true, rewrite: false });
-    expect(d.asides.map((a) => a.kind)).toEqual(['backup-different']);
+  // Keys, but none of them "strategies": flipped bits in the key, or another program's file.
+  it.each([
+    ['"stradegies"', FLIPPED],
+    ['"strategieS"', GOOD.replace('"strategies"', '"strategieS"')],
+    ['"Strategies"', '{"Strategies":[]}'],
+    ['another key only', '{"other":1}'],
+  ])('a main file with %s is set aside as damaged, never read as no strategies', (_, stored) => {
+    const main = text(stored);
+    const backup = text(GOOD);
+    const restored = decideOpen(main, backup, places);
+    expect(restored).toMatchObject({ source: backup, loads: true, rewrite: true });
+    expect(restored.strategies?.map((s) => s.strategyTitle)).toEqual(['Scalp', 'Swing']);
+    expect(restored.asides).toEqual([{ bytes: main, kind: 'corrupt' }]);
+    expect(restored.log).toEqual([
+      'The stored strategies at /data/strategies.json was corrupt (it has no "strategies" key); restored them from the backup',
+    ]);
+    // Alone, it still goes aside: the start is empty and both files are written anew.
+    const alone = decideOpen(main, null, places);
+    expect(alone).toMatchObject({ source: null, doc: new Map(), rewrite: true, asides: [{ bytes: main, kind: 'corrupt' }] });
+    expect(alone.log).toEqual([
+      'The stored strategies at /data/strategies.json was corrupt (it has no "strategies" key); ' +
+        'the backup is unusable too, starting with no strategies',
+    ]);
   });
 
-  // One random byte of the main file damaged, beside a good backup: the start always loads,
-  // and whichever text is not used is kept aside.
+  /** Checks a start from `main`, damaged, beside a good backup; gives where it started from. */
+  function startsWhole(main: Uint8Array, backup: Uint8Array): 'main' | 'backup' {
+    const d = decideOpen(main, backup, places);
+    // By identity: a deep comparison of the bytes takes longer than the decision.
+    const kept = d.asides.map((a) => (a.bytes === main ? 'main' : a.bytes === backup ? 'backup' : '?'));
+    expect(d.loads).toBe(true);
+    if (d.source === backup) {
+      expect(kept).toEqual(['main']);
+      return 'backup';
+    }
+    // Still loads (a changed digit or letter) and holds both strategies; the backup is kept
+    // unless it is the same.
+    expect(d.source).toBe(main);
+    expect(d.strategies).toHaveLength(2);
+    expect(kept).toEqual(sameBytes(main, backup) ? [] : ['backup']);
+    return 'main';
+  }
+
+  // One random byte of the main file damaged, beside a good backup: the start always loads
+  // the strategies, and whichever text is not used is kept aside.
   it('one damaged byte in the main file never loses the strategies', () => {
     let seed = 20261219;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
@@ -192,19 +273,19 @@ describe('decideOpen', () => {
     for (let i = 0; i < 400; i++) {
       const main = good.slice();
       main[Math.floor(random() * main.length)] = Math.floor(random() * 256);
-      const backup = good.slice();
-      const d = decideOpen(main, backup, places);
-      expect(d.loads).toBe(true);
-      if (d.source === backup) {
-        from.backup++;
-        expect(d.asides.map((a) => a.bytes)).toEqual([main]);
-      } else {
-        // Still loads (a changed digit or letter); the backup is kept unless it is the same.
-        from.main++;
-        expect(d.source).toBe(main);
-        expect(d.asides.map((a) => a.bytes)).toEqual(d.asides.length ? [backup] : []);
-        if (d.asides.length === 0) expect(main).toEqual(backup);
-      }
+      from[startsWhole(main, good.slice())]++;
+    }
+    expect(from.main).toBeGreaterThan(0);
+    expect(from.backup).toBeGreaterThan(0);
+  });
+
+  it('no one flipped bit anywhere in the main file loses the strategies', () => {
+    const good = text(GOOD);
+    const from = { main: 0, backup: 0 };
+    for (let bit = 0; bit < good.length * 8; bit++) {
+      const main = good.slice();
+      main[bit >> 3] = (main[bit >> 3] as number) ^ (1 << (bit & 7));
+      from[startsWhole(main, good.slice())]++;
     }
     expect(from.main).toBeGreaterThan(0);
     expect(from.backup).toBeGreaterThan(0);

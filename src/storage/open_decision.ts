@@ -100,9 +100,19 @@ export function sameBytes(a: Uint8Array | null, b: Uint8Array | null): boolean {
   return true;
 }
 
+/**
+ * Whether a parsed document has keys but no "strategies": this app writes that key or none
+ * (the empty object, before the first save), so such a text is damage, a flipped bit in the
+ * key, or another program's JSON, and never a list that is empty.
+ */
+export function lacksStrategies(keys: readonly string[]): boolean {
+  return keys.length > 0 && !keys.includes('strategies');
+}
+
 type Reading =
   | { state: 'blank' }
-  | { state: 'corrupt' }
+  /** `reason`: why a text that parses is of no use, for the log. */
+  | { state: 'corrupt'; reason?: string }
   | { state: 'unloadable'; doc: Map<string, unknown>; reason: string }
   | { state: 'valid'; doc: Map<string, unknown>; strategies: StrategyListModel[] | undefined };
 
@@ -110,6 +120,7 @@ function readingOf(bytes: Uint8Array | null): Reading {
   if (isBlank(bytes)) return { state: 'blank' };
   const doc = decodeDocument(bytes as Uint8Array);
   if (!doc) return { state: 'corrupt' };
+  if (lacksStrategies([...doc.keys()])) return { state: 'corrupt', reason: 'it has no "strategies" key' };
   const value = doc.get('strategies');
   if (value === undefined) return { state: 'valid', doc, strategies: undefined };
   try {
@@ -168,7 +179,9 @@ export function decideOpen(main: Uint8Array | null, backup: Uint8Array | null, p
         ? 'was empty'
         : m.state === 'unloadable'
           ? `did not load (${m.reason})`
-          : 'was corrupt';
+          : m.reason
+            ? `was corrupt (${m.reason})`
+            : 'was corrupt';
   const asides: Aside[] =
     m.state === 'blank' ? [] : [{ bytes: main as Uint8Array, kind: m.state === 'unloadable' ? 'unloaded' : 'corrupt' }];
   const lead = `The stored strategies at ${places.main} ${what}; `;

@@ -258,7 +258,7 @@ const BackupPage_Copy = observer(function BackupPage_Copy({ view, row }: { view:
     <li className="backup-copy">
       <div className="backup-copy-head">
         <div className="backup-copy-when s14">
-          <span className="lightText">{row.time}</span> <span className="greyText">· {row.size}</span>
+          <span className="lightText s14">{row.time}</span> <span className="greyText s14">· {row.size}</span>
         </div>
         <IconButton
           icon={trashOutline}

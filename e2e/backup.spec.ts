@@ -209,12 +209,61 @@ test('a copy set aside at start is listed and can be recovered', async ({ page }
   await openBackup(page);
   const rows = backupSection(page, 'Recover an earlier copy').getByRole('listitem');
   await expect(rows).toHaveText([
-    /^January 2, 2024, 09:00:00Damaged, found at start: cannot be read$/,
-    /^January 1, 2024, 09:00:00Could not be loaded at start: 1 strategy, 0 trades/,
+    /^January 2, 2024, 09:00:00 · 16 bytesDamaged, found at start: cannot be read$/,
+    /^January 1, 2024, 09:00:00 · \d+ bytesCould not be loaded at start: 1 strategy, 0 trades/,
   ]);
-  await expect(rows.nth(0).getByRole('button')).toHaveCount(0);
+  await expect(rows.nth(0).getByRole('button', { name: 'Restore this copy' })).toHaveCount(0);
   await rows.nth(1).getByRole('button', { name: 'Restore this copy' }).click();
   await restoreChoices(rows.nth(1)).add.click();
   await backOnList(page);
   expect(await storedTitles(page)).toEqual(['Breakout "daily" Ünïcödé', '=Second', 'From before']);
+});
+
+test('a kept copy is removed after a confirmation; duplicates of the stored text went at start', async ({ page }) => {
+  const { errors } = await openAppWith(page, TWO);
+  const stored = await mainText(page);
+  const earlier = JSON.stringify({ strategies: [storedStrategy({ strategyTitle: 'From before' })] });
+  await putStoredFiles(page, {
+    'strategies.backup-different-20240101-090000.json': earlier,
+    'strategies.backup-different-20240102-090000.json': stored,
+    'strategies.replaced-20240103-090000.json': 'x'.repeat(1500),
+  });
+  await page.reload();
+  await expect(titleBar(page)).toBeVisible();
+  // The write-back at start looks the copies over: the one holding the stored text goes.
+  await expect
+    .poll(async () => {
+      await storeIdle(page);
+      return Object.keys(await storedFiles(page))
+        .filter((name) => name.includes('-2024'))
+        .sort();
+    })
+    .toEqual(['strategies.backup-different-20240101-090000.json', 'strategies.replaced-20240103-090000.json']);
+
+  await openBackup(page);
+  const section = backupSection(page, 'Recover an earlier copy');
+  const rows = section.getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  const bytes = 1500 + Buffer.byteLength(earlier);
+  await expect(section.getByText(`2 copies, ${(bytes / 1000).toFixed(1)} kB`, { exact: true })).toBeVisible();
+  const remove = section.getByRole('button', { name: 'Remove the copy of January 3, 2024, 09:00:00' });
+  expect((await remove.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+
+  await remove.click();
+  const dialog = appDialog(page);
+  await expect(dialog.getByText('Remove the copy of January 3, 2024, 09:00:00? It cannot be brought back.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+
+  await remove.click();
+  await appDialog(page).getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(appDialog(page)).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('January 1, 2024, 09:00:00');
+  await expect(section.getByText(`1 copy, ${Buffer.byteLength(earlier)} bytes`, { exact: true })).toBeVisible();
+  expect(Object.keys(await storedFiles(page)).filter((name) => name.includes('-2024'))).toEqual([
+    'strategies.backup-different-20240101-090000.json',
+  ]);
+  expect(errors).toEqual([]);
 });

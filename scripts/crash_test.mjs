@@ -22,7 +22,7 @@ const self = fileURLToPath(import.meta.url);
 /** The real modules, bundled for Node from the TypeScript sources. */
 async function load(builtDir) {
   const at = (name) => import(pathToFileURL(join(builtDir, `${name}.mjs`)).href);
-  const parts = await Promise.all(['store', 'files', 'list_model', 'json'].map(at));
+  const parts = await Promise.all(['store', 'files', 'list_model', 'json', 'copy_pruning'].map(at));
   return Object.assign({}, ...parts);
 }
 
@@ -196,7 +196,21 @@ async function lane(m, builtDir, kills, rand, tally) {
     verified = n;
   }
   tally.highest = Math.max(tally.highest, verified);
-  tally.copies += (await readdir(dir)).filter((name) => /^strategies\..+-\d{8}-\d{6}(-\d+)?\.json$/.test(name)).length;
+  if (!tally.failed) {
+    // One more start that saves, as the app's write-back of the list at start: the copies the
+    // kills left are looked over and must be within their limits.
+    const store = await m.openStore(m.nodeFiles(dir), { log: () => undefined });
+    store.write('strategies', m.loadStrategies(store));
+    await store.idle();
+    await store.close();
+    const copies = (await readdir(dir)).filter((name) => /^strategies\..+-\d{8}-\d{6}(-\d+)?\.json$/.test(name)).length;
+    tally.copies += copies;
+    tally.mostCopies = Math.max(tally.mostCopies, copies);
+    if (copies > m.COPY_LIMITS.count) {
+      tally.failed = true;
+      return `${copies} copies kept after a save, more than ${m.COPY_LIMITS.count}; the files are kept in ${dir}`;
+    }
+  }
   await rm(dir, { recursive: true, force: true });
   return null;
 }
@@ -216,12 +230,24 @@ async function main(args) {
       files: join(root, 'src/storage/files.ts'),
       list_model: join(root, 'src/storage/list_model.ts'),
       json: join(root, 'src/storage/json.ts'),
+      copy_pruning: join(root, 'src/storage/copy_pruning.ts'),
     },
     builtDir,
   );
   const m = await load(builtDir);
 
-  const tally = { kills: 0, restored: 0, last: 0, inFlight: 0, different: 0, leftovers: 0, copies: 0, highest: 0, failed: false };
+  const tally = {
+    kills: 0,
+    restored: 0,
+    last: 0,
+    inFlight: 0,
+    different: 0,
+    leftovers: 0,
+    copies: 0,
+    mostCopies: 0,
+    highest: 0,
+    failed: false,
+  };
   const shares = Array.from({ length: lanes }, (_, i) => Math.floor(kills / lanes) + (i < kills % lanes ? 1 : 0));
   const reports = await Promise.all(shares.map((share, i) => lane(m, builtDir, share, seededRandom(seed + i), tally)));
   await rm(builtDir, { recursive: true, force: true });
@@ -234,7 +260,7 @@ async function main(args) {
       `reopened at the last completed save ${tally.last} times and at the one in flight ${tally.inFlight} ` +
       `(${tally.different} kills left main and backup different, ${tally.leftovers} left temporary files, ` +
       `${tally.restored} reopenings restored the backup; ` +
-      `up to save ${tally.highest}, ${tally.copies} copies set aside); seed ${seed}; ${seconds} s`,
+      `up to save ${tally.highest}, ${tally.copies} copies kept, at most ${tally.mostCopies} in a folder); seed ${seed}; ${seconds} s`,
   );
   return failures.length === 0 ? 0 : 1;
 }

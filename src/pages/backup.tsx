@@ -10,12 +10,14 @@ import {
   folderOpenOutline,
   refreshOutline,
   shareOutline,
+  trashOutline,
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useApp, type App } from '../app';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { IconButton } from '../widgets/icon_button';
 import './backup.css';
 
@@ -228,18 +230,48 @@ const BackupPage_Copies = observer(function BackupPage_Copies({ view }: { view: 
       <p className="greyText s14">
         Copies this app set aside: before a restore replaced your strategies, or when they did not load.
       </p>
+      {view.copiesSpace ? <p className="lightText s14">{view.copiesSpace}</p> : null}
       {body}
     </Section>
   );
 });
 
 const BackupPage_Copy = observer(function BackupPage_Copy({ view, row }: { view: BackupView; row: CopyRow }) {
+  const nav = useApp().navigation;
+  const askRemove = () =>
+    nav.openDialog(
+      () => (
+        <ConfirmDialog
+          title="Remove copy"
+          message={`Remove the copy of ${row.time}? It cannot be brought back.`}
+          confirm="Remove"
+          onConfirm={() => {
+            nav.back();
+            void view.removeCopy(row);
+          }}
+          onCancel={() => nav.back()}
+        />
+      ),
+      { label: 'Remove copy' },
+    );
   return (
     <li className="backup-copy">
-      <div className="lightText s14">{row.time}</div>
+      <div className="backup-copy-head">
+        <div className="backup-copy-when s14">
+          <span className="lightText s14">{row.time}</span> <span className="greyText s14">· {row.size}</span>
+        </div>
+        <IconButton
+          icon={trashOutline}
+          label={`Remove the copy of ${row.time}`}
+          onPress={askRemove}
+          className="backup-icon-button backup-copy-remove"
+          disabled={view.busy !== null}
+        />
+      </div>
       <div className="greyText s14">
         {row.why}: {row.holds ?? 'reading…'}
       </div>
+      <Note text={row.removeError} error />
       {row.readable ? (
         <TaskButton
           view={view}

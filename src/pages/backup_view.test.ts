@@ -6,7 +6,7 @@ import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore } from '../storage/store';
-import { BackupView, type PickedFile } from './backup_view';
+import { BackupView, byteSize, type PickedFile } from './backup_view';
 
 const NOW = new Date(2026, 11, 19, 20, 44, 12);
 const dec = new TextDecoder();
@@ -285,5 +285,65 @@ describe('BackupView: export and earlier copies', () => {
     await r.view.restore('replace');
     expect(r.titles()).toEqual(['Earlier']);
     expect((await r.store.copies()).filter((c) => c.kind === 'replaced')).toHaveLength(3);
+  });
+});
+
+describe('BackupView: removing a kept copy', () => {
+  it('removes the copy from the files and the list, and the space shown follows', async () => {
+    const earlier = encodeJson({ strategies: [strategy('Earlier', 3)] });
+    const r = await rig({
+      doc: [strategy('Now')],
+      files: {
+        'strategies.replaced-20261218-101010.json': earlier,
+        'strategies.corrupt-20261219-090000.json': 'x'.repeat(1500),
+      },
+    });
+    await r.view.loadCopies();
+    const size = new TextEncoder().encode(earlier).length;
+    expect(r.view.copies?.map((row) => row.size)).toEqual(['1.5 kB', byteSize(size)]);
+    expect(r.view.copiesSpace).toBe(`2 copies, ${byteSize(1500 + size)}`);
+
+    const [damaged, replaced] = r.view.copies ?? [];
+    await r.view.pickCopy(replaced!);
+    expect(r.view.pending?.source).toEqual({ kind: 'copy', name: 'strategies.replaced-20261218-101010.json' });
+    await r.view.removeCopy(replaced!);
+    expect(r.files.contents.has('strategies.replaced-20261218-101010.json')).toBe(false);
+    expect(r.view.copies?.map((row) => row.copy.name)).toEqual(['strategies.corrupt-20261219-090000.json']);
+    expect(r.view.copiesSpace).toBe('1 copy, 1.5 kB');
+    // What it offered goes with it.
+    expect(r.view.pending).toBeNull();
+
+    await r.view.removeCopy(damaged!);
+    expect(r.view.copies).toEqual([]);
+    expect(r.view.copiesSpace).toBe('');
+    expect([...r.files.contents.keys()].sort()).toEqual(['strategies.backup.json', MAIN_FILE]);
+  });
+
+  it('keeps the row and says why when the copy cannot be removed', async () => {
+    const r = await rig({ doc: [strategy('Now')], files: { 'strategies.replaced-20261218-101010.json': '{}' } });
+    await r.view.loadCopies();
+    const row = r.view.copies?.[0];
+    r.files.remove = () => Promise.reject(new Error('EACCES: permission denied'));
+    await r.view.removeCopy(row!);
+    expect(r.view.copies).toEqual([row]);
+    expect(row?.removeError).toBe('This copy could not be removed: EACCES: permission denied');
+    expect(r.log).toEqual(['EACCES: permission denied']);
+  });
+
+  it.each([
+    [0, '0 bytes'],
+    [1, '1 byte'],
+    [999, '999 bytes'],
+    [1000, '1.0 kB'],
+    [1234, '1.2 kB'],
+    [9949, '9.9 kB'],
+    [9950, '10 kB'],
+    [999_499, '999 kB'],
+    [999_500, '1.0 MB'],
+    [1_250_000, '1.3 MB'],
+    [100_000_000, '100 MB'],
+    [2_500_000_000, '2.5 GB'],
+  ])('byteSize(%d) is %s', (bytes, text) => {
+    expect(byteSize(bytes)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 // itself keeps no state. Nothing of a picked file reaches the list before the user chooses
 // "Replace all" or "Add to mine".
 
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
 import type { StrategyListModel } from '../storage/list_model';
 import { errorText, type Log } from '../platform/log';
@@ -22,7 +22,7 @@ export interface RestoreTarget {
 }
 
 export interface BackupViewOptions {
-  store: Pick<Store, 'storedBytes' | 'copies' | 'keepCopy' | 'onFlush' | 'idle'>;
+  store: Pick<Store, 'storedBytes' | 'copies' | 'keepCopy' | 'removeCopy' | 'onFlush' | 'idle'>;
   controller: RestoreTarget;
   share: (file: OutgoingFile) => Promise<ShareOutcome>;
   /** Whether the browser agreed to keep the app's storage. */
@@ -40,8 +40,8 @@ export interface PickedFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** What is at work: one task at a time. Reading a kept copy is named after the copy. */
-export type Task = 'backup' | 'csv' | 'read' | 'replace' | 'add' | `copy:${string}`;
+/** What is at work: one task at a time. Reading or removing a kept copy is named after the copy. */
+export type Task = 'backup' | 'csv' | 'read' | 'replace' | 'add' | `copy:${string}` | `remove:${string}`;
 
 /** Where a restore was started: the file picker, or one kept copy (by its name). */
 export type RestoreSource = { readonly kind: 'file' } | { readonly kind: 'copy'; readonly name: string };
@@ -59,9 +59,13 @@ export interface CopyRow {
   readonly time: string;
   /** Why it was kept, in words. */
   readonly why: string;
+  /** Its size, "1.2 MB" */
+  readonly size: string;
   /** What it holds, "cannot be read", or null while it is being read. */
   holds: string | null;
   readable: boolean;
+  /** Why removing it failed, or empty. */
+  removeError: string;
 }
 
 function plural(n: number, one: string, many: string): string {
@@ -97,6 +101,26 @@ export function copyWhy(kind: string): string {
   return WHY[kind] ?? `Kept as "${kind}"`;
 }
 
+const BYTE_UNITS = ['kB', 'MB', 'GB'] as const;
+
+/**
+ * A length in bytes as phones show storage, in units of 1000: "512 bytes", "1.2 kB", "15 MB";
+ * one decimal below ten.
+ */
+export function byteSize(bytes: number): string {
+  if (bytes < 1000) return plural(bytes, 'byte', 'bytes');
+  let value = bytes;
+  let text = '';
+  for (const unit of BYTE_UNITS) {
+    value /= 1000;
+    const tenths = Math.round(value * 10);
+    text = tenths < 100 ? `${(tenths / 10).toFixed(1)} ${unit}` : `${Math.round(value)} ${unit}`;
+    // 999.7 kB reads as 1.0 MB, not as 1000 kB.
+    if (Math.round(value) < 1000) break;
+  }
+  return text;
+}
+
 export class BackupView {
   mayBeCleared = false;
   busy: Task | null = null;
@@ -124,6 +148,7 @@ export class BackupView {
       restoreError: observableRef,
       copies: observableShallow,
       copiesError: observable,
+      copiesSpace: computed,
       setBusy: action,
     });
   }
@@ -284,6 +309,14 @@ export class BackupView {
     });
   }
 
+  /** How many copies there are and the space they take, "3 copies, 1.2 MB"; empty without any. */
+  get copiesSpace(): string {
+    const rows = this.copies ?? [];
+    if (rows.length === 0) return '';
+    const bytes = rows.reduce((sum, row) => sum + row.copy.size, 0);
+    return `${plural(rows.length, 'copy', 'copies')}, ${byteSize(bytes)}`;
+  }
+
   /** Lists the kept copies, newest first, then reads each in turn to say what it holds. */
   async loadCopies(): Promise<void> {
     let copies: StoredCopy[];
@@ -296,7 +329,15 @@ export class BackupView {
     }
     const rows = copies.map((copy) =>
       observable.object<CopyRow>(
-        { copy, time: copyTime(copy.time), why: copyWhy(copy.kind), holds: null, readable: false },
+        {
+          copy,
+          time: copyTime(copy.time),
+          why: copyWhy(copy.kind),
+          size: byteSize(copy.size),
+          holds: null,
+          readable: false,
+          removeError: '',
+        },
         { copy: false },
         { deep: false },
       ),
@@ -318,5 +359,25 @@ export class BackupView {
         row.holds = reading?.ok ? summaryText(reading.summary) : 'cannot be read';
       });
     }
+  }
+
+  /** Deletes a kept copy, once the user has confirmed it; the list goes on without it. */
+  removeCopy(row: CopyRow): Promise<void> {
+    return this.#task(`remove:${row.copy.name}`, async () => {
+      runInAction(() => (row.removeError = ''));
+      try {
+        await this.#o.store.removeCopy(row.copy.name);
+      } catch (e) {
+        this.#o.log(errorText(e));
+        runInAction(() => (row.removeError = `This copy could not be removed: ${errorText(e)}`));
+        return;
+      }
+      const gone = (source: RestoreSource | undefined) => source?.kind === 'copy' && source.name === row.copy.name;
+      runInAction(() => {
+        this.copies = this.copies?.filter((r) => r !== row) ?? null;
+        if (gone(this.pending?.source)) this.pending = null;
+        if (gone(this.restoreError?.source)) this.restoreError = null;
+      });
+    });
   }
 }

@@ -10,6 +10,7 @@ import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../platform/log';
 import { afterNextPaint } from '../storage/app_store';
 import { CoverButton } from '../widgets/a11y';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
@@ -306,17 +307,12 @@ function StrategyList_DeleteDialog({ index, title }: { index: number; title: str
     app.messageBar.offerUndo(undo);
   };
   return (
-    <div className="quorvane-alert">
-      <h2 className="quorvane-alert-title">Alert</h2>
-      <p className="quorvane-alert-message">Delete {title}?</p>
-      <div className="quorvane-alert-actions">
-        <button type="button" className="quorvane-alert-cancel greyText" onClick={() => app.navigation.back()}>
-          Cancel
-        </button>
-        <button type="button" className="quorvane-alert-delete lightText" onClick={remove}>
-          Delete
-        </button>
-      </div>
-    </div>
+    <ConfirmDialog
+      title="Alert"
+      message={`Delete ${title}?`}
+      confirm="Delete"
+      onConfirm={remove}
+      onCancel={() => app.navigation.back()}
+    />
   );
 }

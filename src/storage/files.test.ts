@@ -31,6 +31,10 @@ vi.mock('@capacitor/filesystem', () => {
         return Promise.resolve();
       },
       deleteFile: ({ path }: { path: string }) => (files.delete(path) ? Promise.resolve() : Promise.reject(missing())),
+      stat: ({ path }: { path: string }) => {
+        const data = files.get(path);
+        return data === undefined ? Promise.reject(missing()) : Promise.resolve({ type: 'file', size: atob(data).length });
+      },
       readdir: () => Promise.resolve({ files: [...files.keys()].map((name) => ({ name, type: 'file' })) }),
     },
   };
@@ -115,6 +119,21 @@ describe.each(subjects)('%s', (_name, make) => {
     expect(read).toEqual(text('abc'));
     read?.fill(0);
     expect(await files.read('a.json')).toEqual(text('abc'));
+  });
+
+  it('gives the size of a file in bytes and removes it; a missing file has no size and removes quietly', async () => {
+    const { files, reopen } = await make();
+    await files.write('a.json', awkward);
+    await files.write('b.json', new Uint8Array(0));
+    expect(await files.size('a.json')).toBe(awkward.length);
+    expect(await files.size('b.json')).toBe(0);
+    expect(await files.size('c.json')).toBeNull();
+    await files.remove('a.json');
+    await files.remove('c.json');
+    expect(await files.read('a.json')).toBeNull();
+    expect(await files.size('a.json')).toBeNull();
+    expect(await files.list()).toEqual(['b.json']);
+    if (reopen) expect(await reopen().list()).toEqual(['b.json']);
   });
 
   it('names the file in where()', async () => {

@@ -15,6 +15,8 @@ export interface Files {
   list(): Promise<string[]>;
   /** Deletes the file; nothing happens when there is none. */
   remove(name: string): Promise<void>;
+  /** The file's length in bytes, or null when there is no such file; reads no more of it than it must. */
+  size(name: string): Promise<number | null>;
   /** Where a file lives, in words a developer can follow (for log lines). */
   where(name: string): string;
   /**
@@ -61,6 +63,7 @@ export function memoryFiles(options: MemoryFilesOptions = {}): MemoryFiles {
       contents.delete(name);
       return Promise.resolve();
     },
+    size: (name) => Promise.resolve(contents.get(name)?.length ?? null),
     where: (name) => `memory:${name}`,
   };
 }
@@ -151,6 +154,17 @@ export function nodeFiles(dir: string): Files {
       await fs.rm(pathOf(name), { force: true });
     },
 
+    async size(name) {
+      const fs = await loadNodeFs();
+      try {
+        const stats = await fs.stat(pathOf(name));
+        return stats.isFile() ? stats.size : null;
+      } catch (e) {
+        if ((e as { code?: unknown }).code === 'ENOENT') return null;
+        throw e;
+      }
+    },
+
     async removeLeftovers() {
       const fs = await loadNodeFs();
       const left = (await files.list()).filter((name) => NODE_TEMP.test(name));
@@ -171,16 +185,22 @@ export function opfsFiles(): Files {
   let root: Promise<FileSystemDirectoryHandle> | undefined;
   const dir = () => (root ??= navigator.storage.getDirectory());
 
+  /** The file as it is now, or null when there is none. */
+  const fileOf = async (name: string): Promise<File | null> => {
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await (await dir()).getFileHandle(name);
+    } catch (e) {
+      if ((e as { name?: unknown }).name === 'NotFoundError') return null;
+      throw e;
+    }
+    return handle.getFile();
+  };
+
   return {
     async read(name) {
-      let handle: FileSystemFileHandle;
-      try {
-        handle = await (await dir()).getFileHandle(name);
-      } catch (e) {
-        if ((e as { name?: unknown }).name === 'NotFoundError') return null;
-        throw e;
-      }
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+      const file = await fileOf(name);
+      return file && new Uint8Array(await file.arrayBuffer());
     },
 
     async write(name, data) {
@@ -202,6 +222,8 @@ export function opfsFiles(): Files {
         if ((e as { name?: unknown }).name !== 'NotFoundError') throw e;
       }
     },
+
+    size: async (name) => (await fileOf(name))?.size ?? null,
 
     where: (name) => `origin private file system: /${name}`,
   };
@@ -250,7 +272,7 @@ export function indexedDbFiles(factory: IDBFactory = indexedDB): Files {
     return db;
   }
 
-  return {
+  const files: Files = {
     async read(name) {
       const tx = (await open()).transaction(DB_STORE, 'readonly');
       const value: unknown = await requestResult(tx.objectStore(DB_STORE).get(name));
@@ -287,8 +309,12 @@ export function indexedDbFiles(factory: IDBFactory = indexedDB): Files {
       });
     },
 
+    // The database keeps no lengths apart from the bytes.
+    size: async (name) => (await files.read(name))?.length ?? null,
+
     where: (name) => `IndexedDB ${DB_NAME}/${DB_STORE}/${name}`,
   };
+  return files;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -378,6 +404,16 @@ export async function capacitorFiles(): Promise<Files> {
         await Filesystem.deleteFile({ path: name, directory });
       } catch (e) {
         if (!isMissingFile(e)) throw e;
+      }
+    },
+
+    async size(name) {
+      try {
+        const info = await Filesystem.stat({ path: name, directory });
+        return info.type === 'file' ? info.size : null;
+      } catch (e) {
+        if (isMissingFile(e)) return null;
+        throw e;
       }
     },
 

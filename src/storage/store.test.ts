@@ -42,6 +42,7 @@ async function disk(initial: Record<string, string | Uint8Array> = {}, around?: 
     },
     list: () => real.list(),
     remove: (name) => real.remove(name),
+    size: (name) => real.size(name),
     where: (name) => real.where(name),
     removeLeftovers: () => real.removeLeftovers?.() ?? Promise.resolve([]),
   };
@@ -630,5 +631,104 @@ describe('copies, stored bytes and closing', () => {
     await reader.close();
     expect([...untouched.contents.keys()].sort()).toEqual(before);
     expect(new TextDecoder().decode(untouched.contents.get(MAIN_FILE))).toBe(GOOD);
+  });
+});
+
+describe('pruning the kept copies', () => {
+  const OTHER = docOf(strategy('Other'));
+  const OLDER = docOf(strategy('Older'));
+  const copyName = (kind: string, day: number, n = '') =>
+    `strategies.${kind}-202612${String(day).padStart(2, '0')}-080000${n}.json`;
+
+  /** A disk whose removals are counted among its writes, as ['remove', name]. */
+  const removing = (initial: Record<string, string>, fail?: (name: string) => boolean) =>
+    disk(initial, (files) => ({
+      ...files,
+      async remove(name) {
+        if (fail?.(name)) throw new Error('EBUSY');
+        await files.remove(name);
+        d.writes.push(['remove', name]);
+      },
+    })).then((made) => (d = made));
+  let d: Disk;
+
+  it('after the first flush, drops the backup copies found at start whose bytes are kept elsewhere, and no other', async () => {
+    await removing({
+      [MAIN_FILE]: GOOD,
+      [BACKUP_FILE]: OTHER,
+      [copyName('backup-different', 1)]: OTHER,
+      [copyName('backup-different', 2)]: GOOD,
+      [copyName('backup-different', 3)]: OLDER,
+      [copyName('backup-corrupt', 4)]: OLDER,
+      [copyName('replaced', 5)]: GOOD,
+      [copyName('unloaded', 6)]: OTHER,
+    });
+    const store = await d.open();
+    store.write('strategies', loadStrategies(store));
+    await store.idle();
+    const aside = 'strategies.backup-different-20261219-204412.json';
+    // The backup is set aside, both files are written, and only then do copies go.
+    expect(d.writes.map(([name]) => name)).toEqual([aside, BACKUP_FILE, MAIN_FILE, BACKUP_FILE, 'remove', 'remove', 'remove']);
+    expect(await d.names()).toEqual(
+      [BACKUP_FILE, MAIN_FILE, aside, copyName('backup-corrupt', 4), copyName('replaced', 5), copyName('unloaded', 6)].sort(),
+    );
+    expect(d.log.at(-1)).toBe(
+      'Removed kept copies no longer needed: ' +
+        [
+          `${join(d.dir, copyName('backup-different', 3))} (same as a newer copy)`,
+          `${join(d.dir, copyName('backup-different', 2))} (same as the stored strategies)`,
+          `${join(d.dir, copyName('backup-different', 1))} (same as a newer copy)`,
+        ].join(', '),
+    );
+    // Looked over once a run, and again only after a copy is set aside.
+    const before = d.writes.length;
+    await writeFile(join(d.dir, copyName('backup-different', 7)), docOf(strategy('Next')));
+    store.write('strategies', [strategy('Next')]);
+    await store.idle();
+    expect(d.writes.slice(before).map(([name]) => name)).toEqual([MAIN_FILE, BACKUP_FILE]);
+    expect(await store.keepCopy('replaced')).toBe('strategies.replaced-20261219-204412.json');
+    store.write('strategies', [strategy('Next'), strategy('After')]);
+    await store.idle();
+    expect(d.writes.at(-1)).toEqual(['remove', copyName('backup-different', 7)]);
+  });
+
+  it('beyond 20 copies drops the oldest backup copies, never one kept until the user removes it', async () => {
+    const initial: Record<string, string> = { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD };
+    for (let day = 1; day <= 18; day++)
+      initial[copyName(day % 3 === 0 ? 'replaced' : 'backup-different', day)] = docOf(strategy(`day ${day}`));
+    for (let n = 2; n <= 6; n++) initial[copyName('corrupt', 1, `-${n}`)] = `{"strategies":[{ ${n}`;
+    await removing(initial);
+    const store = await d.open();
+    store.write('strategies', [strategy('New')]);
+    await store.idle();
+    const left = (await store.copies()).map((c) => c.name);
+    expect(left).toHaveLength(20);
+    // 23 copies: the three oldest that may go, the replaced and corrupt ones older still.
+    expect(left).not.toContain(copyName('backup-different', 1));
+    expect(left).not.toContain(copyName('backup-different', 2));
+    expect(left).not.toContain(copyName('backup-different', 4));
+    expect(left).toContain(copyName('corrupt', 1, '-2'));
+    expect(left).toContain(copyName('backup-different', 5));
+  });
+
+  it('a copy that cannot be removed is logged and the save stands; removeCopy removes only kept copies', async () => {
+    await removing(
+      { [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD, [copyName('backup-different', 1)]: GOOD, [copyName('replaced', 2)]: OTHER },
+      (name) => name === copyName('backup-different', 1),
+    );
+    const store = await d.open();
+    const outcomes: (string | null)[] = [];
+    store.onFlush((f) => outcomes.push(f));
+    store.write('strategies', loadStrategies(store));
+    await store.idle();
+    expect(outcomes).toEqual([null]);
+    expect(d.log).toEqual([`Could not remove the kept copy at ${join(d.dir, copyName('backup-different', 1))}: EBUSY`]);
+    await store.removeCopy(copyName('replaced', 2));
+    await expect(store.removeCopy(MAIN_FILE)).rejects.toThrow('is not a kept copy');
+    await expect(store.removeCopy(BACKUP_FILE)).rejects.toThrow('is not a kept copy');
+    expect(await d.names()).toEqual([BACKUP_FILE, MAIN_FILE, copyName('backup-different', 1)].sort());
+    expect((await store.copies()).map((c) => [c.name, c.size])).toEqual([
+      [copyName('backup-different', 1), new TextEncoder().encode(GOOD).length],
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 import type { StrategyListModel } from './list_model';
 import { debugLog, errorText, type Log } from '../platform/log';
 import type { Files } from './files';
+import { copiesToDrop, type CopyEntry } from './copy_pruning';
 import { FlushQueue } from './flush_queue';
 import { KeptTexts } from './kept_text';
 import { isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
@@ -42,6 +43,8 @@ export interface Store {
    * when there was nothing to keep. Throws when the copy cannot be written.
    */
   keepCopy(kind: string): Promise<string | null>;
+  /** Deletes one kept copy (by its name, as `copies()` gives it); never the main file or its backup. */
+  removeCopy(name: string): Promise<void>;
   /**
    * Lets go of the files: writes what is pending and, when this run wrote the list, the
    * document once more as memory holds it now; then ignores every later write. For a page
@@ -63,6 +66,8 @@ export interface StoredCopy {
   readonly kind: string;
   /** When it was set aside (local time, to the second), from its name. */
   readonly time: Date;
+  /** Its length in bytes when it was listed. */
+  readonly size: number;
   read(): Promise<Uint8Array | null>;
 }
 
@@ -192,7 +197,56 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     for (let n = 2; taken.has(name); n++) name = `${base}-${n}.json`;
     await files.write(name, aside.bytes);
     if (sameBytes(aside.bytes, mainText)) mainKept = true;
+    pruneDue = true;
     return name;
+  }
+
+  /** Whether the kept copies are to be looked over after the next flush that reaches both files. */
+  let pruneDue = true;
+
+  /**
+   * Drops the kept copies that are no longer needed (copy_pruning). Runs only right after a
+   * flush that reached both files, so the main file's text is whole twice over and every
+   * newer copy compared with is in place. A delete cut short or failing loses nothing: the
+   * next look goes on from what is left.
+   */
+  async function pruneCopies(main: Uint8Array): Promise<void> {
+    pruneDue = false;
+    let drops;
+    try {
+      drops = await copiesToDrop(await listCopies(), main, (name) => files.read(name));
+    } catch (e) {
+      log(`Could not look over the kept copies: ${errorText(e)}`);
+      return;
+    }
+    const removed: string[] = [];
+    for (const drop of drops) {
+      try {
+        await files.remove(drop.name);
+        removed.push(`${where(drop.name)} (${drop.why})`);
+      } catch (e) {
+        log(`Could not remove the kept copy at ${where(drop.name)}: ${errorText(e)}`);
+      }
+    }
+    if (removed.length > 0) log(`Removed kept copies no longer needed: ${removed.join(', ')}`);
+  }
+
+  /** The kept copies beside the main file, newest first, with their lengths. */
+  async function listCopies(): Promise<(CopyEntry & { time: Date })[]> {
+    const found: { copy: CopyEntry & { time: Date }; order: number }[] = [];
+    for (const name of await files.list()) {
+      const match = COPY_NAME.exec(name);
+      if (!match) continue;
+      const size = await files.size(name);
+      // Gone since the listing.
+      if (size === null) continue;
+      const [, kind, y, mo, d, h, mi, sec, n] = match;
+      const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
+      // Copies of the same second are numbered in the order they were made.
+      found.push({ copy: { name, kind: kind as string, time, size }, order: Number(n ?? 1) });
+    }
+    found.sort((a, b) => b.copy.time.getTime() - a.copy.time.getTime() || b.order - a.order);
+    return found.map((f) => f.copy);
   }
 
   /** Copies every pending text aside; on a failure, gives it and keeps the rest pending. */
@@ -327,6 +381,8 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
         log(errorText(e));
       }
     }
+    // Once a run, for what earlier runs left, and after each copy set aside.
+    if (!failure && pruneDue && mainText) await pruneCopies(mainText);
   }
 
   const queue = new FlushQueue(flush, (e) => log(errorText(e)), options.beforeFlush);
@@ -369,17 +425,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     storedBytes: () => queue.run(() => files.read(MAIN_FILE)),
 
     async copies() {
-      const found: { copy: StoredCopy; order: number }[] = [];
-      for (const name of await files.list()) {
-        const match = COPY_NAME.exec(name);
-        if (!match) continue;
-        const [, kind, y, mo, d, h, mi, sec, n] = match;
-        const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
-        // Copies of the same second are numbered in the order they were made.
-        found.push({ copy: { name, kind: kind as string, time, read: () => files.read(name) }, order: Number(n ?? 1) });
-      }
-      found.sort((a, b) => b.copy.time.getTime() - a.copy.time.getTime() || b.order - a.order);
-      return found.map((f) => f.copy);
+      return (await listCopies()).map((copy) => ({ ...copy, read: () => files.read(copy.name) }));
     },
 
     keepCopy: (kind) =>
@@ -388,6 +434,11 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
         if (isBlank(bytes)) return null;
         return putAsideNamed({ bytes: bytes as Uint8Array, kind });
       }),
+
+    removeCopy(name) {
+      if (!COPY_NAME.test(name)) return Promise.reject(new Error(`${name} is not a kept copy`));
+      return queue.run(() => files.remove(name));
+    },
 
     async close() {
       // One last flush of what this run wrote: trades added in place since the last save

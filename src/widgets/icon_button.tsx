@@ -11,15 +11,17 @@ export interface IconButtonProps {
   readonly className?: string;
   /** The round touch ripple; off where the button is one of many built while a list scrolls. */
   readonly ripple?: boolean;
+  readonly disabled?: boolean;
 }
 
-export function IconButton({ icon, label, onPress, className, ripple = true }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, className, ripple = true, disabled = false }: IconButtonProps) {
   return (
     <button
       type="button"
       className={`quorvane-round-button ion-activatable ${className ?? ''}`}
       aria-label={label}
       onClick={onPress}
+      disabled={disabled}
     >
       <IonIcon icon={icon} aria-hidden="true" />
       {ripple ? <IonRippleEffect type="unbounded" /> : null}

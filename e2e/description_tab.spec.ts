@@ -6,7 +6,6 @@ import {
   GREY,
   LIGHT,
   PAGE,
-  PINK,
   chainTrades,
   dateDialog,
   day,
@@ -275,7 +274,7 @@ test('a capital of 0 or below, or no number, is refused under its field and the 
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     const line = sheet.getByRole('alert');
     await expect(line).toHaveText('Initial capital must be above 0');
-    await expect(line).toHaveCSS('color', PINK);
+    await expect(line).toHaveCSS('color', /^(rgb\(245, 78, 157\)|color\(srgb 0\.96\d* 0\.30\d* 0\.61\d*\))$/);
     await expect(field).toHaveAttribute('aria-invalid', 'true');
     await expect(field).toHaveAttribute('aria-describedby', (await line.getAttribute('id'))!);
     await expect(field).toHaveValue(typed);

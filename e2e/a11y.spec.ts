@@ -195,6 +195,14 @@ test.describe('no critical or serious finding', () => {
     await checkScreens(page, [
       ['capital info sheet', () => openCapitalInfo(page)],
       [
+        'a capital refused under its field',
+        async () => {
+          await page.getByLabel('Initial Cap').fill('0');
+          await page.getByRole('button', { name: 'Confirm' }).click();
+          await expect(page.getByRole('alert').filter({ hasText: 'Initial capital must be above 0' })).toBeVisible();
+        },
+      ],
+      [
         'currency picker',
         async () => {
           await page.getByRole('button', { name: /^Currency / }).click();

@@ -21,6 +21,8 @@ import {
   showMonth,
   showTab,
 } from './perf_desc';
+import { withHooks } from './hooks.mjs';
+import { messageBar, tapUndo } from './journal_edit';
 
 test('the capital-info card and sheet: a title typed in lower case shows in capitals and is stored as typed', async ({
   page,
@@ -258,6 +260,67 @@ test('a capital change re-chains the table of the trade tab', async ({ page }) =
   expect(await journalColumn(page, 0)).toEqual(['100 USD', '100 USD']);
   expect(await journalColumn(page, 1)).toEqual(['10 USD', '10 USD']);
   expect(await journalColumn(page, 5)).toEqual(['210 USD', '220 USD']);
+});
+
+test('a capital of 0 or below, or no number, is refused under its field and the sheet stays open', async ({ page }) => {
+  const { errors } = await openStrategy(page, { strategyTitle: 'Kept', initCap: 100, currency: 'USD' });
+  await showTab(page, 'Description');
+  const sheet = await openCapitalInfo(page);
+  const field = sheet.getByLabel('Initial Cap');
+  await sheet.getByLabel('Strategy Title').fill('Not taken');
+  for (const typed of ['0', '-5', 'abc', '']) {
+    await field.fill(typed);
+    await expect(field).not.toHaveAttribute('aria-invalid');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    const line = sheet.getByRole('alert');
+    await expect(line).toHaveText('Initial capital must be above 0');
+    await expect(line).toHaveCSS('color', /^(rgb\(245, 78, 157\)|color\(srgb 0\.96\d* 0\.30\d* 0\.61\d*\))$/);
+    await expect(field).toHaveAttribute('aria-invalid', 'true');
+    await expect(field).toHaveAttribute('aria-describedby', (await line.getAttribute('id'))!);
+    await expect(field).toHaveValue(typed);
+    await expect(sheet.getByRole('button', { name: 'Confirm' })).toBeInViewport();
+  }
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(descCard(page, 'DescPage_CapitalInfo')).toContainText('100 USD');
+  await expect(descCard(page, 'DescPage_CapitalInfo').locator('.DescPage_CapitalInfo_Title')).toHaveText('KEPT');
+
+  // The next keystroke takes the line away; a decimal comma is a decimal point.
+  await field.pressSequentially('250,5');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await expect(field).not.toHaveAttribute('aria-invalid');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await overlaysClosed(page);
+  await expect(descCard(page, 'DescPage_CapitalInfo')).toContainText('251 USD');
+  await expect(descCard(page, 'DescPage_CapitalInfo').locator('.DescPage_CapitalInfo_Title')).toHaveText('NOT TAKEN');
+  await expect((await openCapitalInfo(page)).getByLabel('Initial Cap')).toHaveValue('250.5');
+  expect(errors).toEqual([]);
+});
+
+test('a capital change that re-chains the journal says so, and its Undo puts journal and capital back', async ({ page }) => {
+  const trades = chainTrades(100, [
+    { budgetPercentage: 50, profitPercentage: 10 },
+    { budgetPercentage: 50, profitPercentage: 10 },
+  ]);
+  const { errors } = await openStrategy(page, { initCap: 100, currency: 'EUR' }, trades);
+  await showTab(page, 'Description');
+  const sheet = await openCapitalInfo(page);
+  await sheet.getByLabel('Initial Cap').fill('2500');
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await overlaysClosed(page);
+  await expect(messageBar(page)).toContainText('Journal re-chained from 2.50K EUR');
+  await expect(descCard(page, 'DescPage_CapitalInfo')).toContainText('2.50K EUR');
+  expect((await withHooks(page, (q) => q.controller.trades.map((t) => t.cap)))[1]).toBe(2500 + 1250 * 0.1 * 2);
+  await tapUndo(page);
+  await expect(descCard(page, 'DescPage_CapitalInfo')).toContainText('100 EUR');
+  // the very records of before, to the last bit
+  expect(await withHooks(page, (q) => q.controller.trades.map((t) => t.toJson()))).toEqual(trades);
+
+  // A confirm that changes nothing re-chains nothing and says nothing.
+  const again = await openCapitalInfo(page);
+  await again.getByRole('button', { name: 'Confirm' }).click();
+  await overlaysClosed(page);
+  await expect(page.locator('ion-toast.quorvane-trade-message-bar')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('indicator notes added, edited and deleted renumber', async ({ page }) => {

@@ -459,3 +459,43 @@ test('a stored trade whose profit is 0 shows its amount in pink with a downward 
     '100 USD',
   ]);
 });
+
+test('a decimal comma reads as a point in every figure, and the text stays as typed', async ({ page }) => {
+  const { errors } = await openNewStrategy(page);
+  await expect(budgetField(page)).toHaveAttribute('inputmode', 'decimal');
+  const fee = await openSheet(page, 'Fee');
+  await fee.getByPlaceholder('type your fee').pressSequentially('0,1');
+  await confirmSheet(page);
+  const leverage = await openSheet(page, 'Leverage');
+  await typeOver(leverage.getByPlaceholder('leverage x'), '2,5');
+  await confirmSheet(page);
+  await budgetField(page).pressSequentially('12,75');
+  await profitLossField(page).pressSequentially('-1,5');
+  await expect(budgetField(page)).toHaveValue('12,75');
+  await expect(profitLossField(page)).toHaveValue('-1,5');
+  expect(await controllerField(page, 'pendingBudgetPercentage')).toBe(12.75);
+  expect(await controllerField(page, 'pendingTradePercentage')).toBe(-1.5);
+  expect(await controllerField(page, 'pendingFeePercentage')).toBe(0.1);
+  expect(await controllerField(page, 'leverage')).toBe(2.5);
+  // Three digits after the comma could be thousands: here, where decimals are written with a point, no number.
+  await typeOver(budgetField(page), '1,000');
+  expect(await controllerField(page, 'pendingBudgetPercentage')).toBe(0);
+  // The 100 % limit reads the comma too.
+  await typeOver(budgetField(page), '100,5');
+  await expect(budgetField(page)).toHaveValue('100');
+  expect(errors).toEqual([]);
+});
+
+test.describe('where the device writes decimals with a comma', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('any single comma without a point is the decimal one', async ({ page }) => {
+    await openNewStrategy(page);
+    await budgetField(page).pressSequentially('1,250');
+    await profitLossField(page).pressSequentially('2,5e1');
+    expect(await controllerField(page, 'pendingBudgetPercentage')).toBe(1.25);
+    expect(await controllerField(page, 'pendingTradePercentage')).toBe(25);
+    await typeOver(budgetField(page), '1.000,5');
+    expect(await controllerField(page, 'pendingBudgetPercentage')).toBe(0);
+  });
+});

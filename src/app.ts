@@ -31,6 +31,8 @@ export interface AppServices {
   readonly log?: Log;
   /** Where the app runs; detected when not given. */
   readonly platform?: AppPlatform;
+  /** Whether the device writes decimals with a comma, for typed numbers; false when not given. */
+  readonly decimalComma?: boolean;
 }
 
 export interface App {
@@ -40,6 +42,7 @@ export interface App {
   readonly clock: Clock;
   readonly log: Log;
   readonly platform: AppPlatform;
+  readonly decimalComma: boolean;
   /** The one navigation stack. */
   readonly navigation: Navigation;
   /** The controller's date-range picker, over the navigation stack. */
@@ -68,6 +71,7 @@ export function createApp(services: AppServices): App {
     clock: services.clock ?? systemClock,
     log: services.log ?? debugLog,
     platform: services.platform ?? detectPlatform(),
+    decimalComma: services.decimalComma ?? false,
     navigation,
     pickDateRange: dateRangePicker(navigation),
     controllers,
@@ -95,6 +99,7 @@ export function startController(app: App): AllPageController {
       clock: app.clock,
       nav: app.navigation,
       pickDateRange: app.pickDateRange,
+      decimalComma: app.decimalComma,
     }),
   );
 }

@@ -19,6 +19,7 @@ import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { showUpdateBar } from './pages/update_bar';
 import { createAdNetwork } from './platform/ad_network';
 import { systemClock } from './platform/clock';
+import { decimalCommaLocale } from './platform/locale';
 import { detectPlatform } from './platform/platform';
 import { debugLog, errorText } from './platform/log';
 import { startServiceWorker } from './platform/service_worker';
@@ -67,6 +68,7 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
     clock: systemClock,
     log: debugLog,
     platform: detectPlatform(),
+    decimalComma: decimalCommaLocale(),
   });
   // Tests and benches reach the store and the controller through this; shipped builds have none.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks(app);

@@ -663,32 +663,68 @@ describe('capital info', () => {
     c.trades.forEach((t, i) => expect(t).toBe(before[i]));
   });
 
-  it('negative zero over a capital of 0 counts as unchanged', async () => {
+  it.each(['0', '-5', '-0', '-0,5', '', '   ', 'abc', '1e400', 'Infinity', '1,5,0'])(
+    'a capital of %j (0 or below, or unreadable) is refused: nothing of the form is taken',
+    async (text) => {
+      const r = await opened();
+      const c = r.c;
+      const before = c.trades.slice();
+      c.titleInput.set('New');
+      c.currencyDraft = 'JPY';
+      c.initCapInput.set(text);
+      expect(await c.saveCapitalInfo_desc()).toBeNull();
+      expect(c.initCapRefusal).toBe('Initial capital must be above 0');
+      expect([c.strategyTitle, c.initCap, c.currency, c.initCapInput.text]).toEqual(['A', 100, 'EUR', text]);
+      c.trades.forEach((t, i) => expect(t).toBe(before[i]));
+      // the refusal goes with the next edit of the field, or a refilled form
+      c.typeInitCap_desc('5');
+      expect([c.initCapRefusal, c.initCapInput.text]).toEqual([null, '5']);
+      c.initCapInput.set(text);
+      await c.saveCapitalInfo_desc();
+      c.getCapitalInfo_deesc();
+      expect([c.initCapRefusal, c.initCapInput.text]).toEqual([null, '100.0']);
+    },
+  );
+
+  it('a stored capital of 0 is refused again rather than kept by an unchanged confirm', async () => {
     const r = await rig({ doc: [strategy('Z', { initCap: 0, trade: [trade({ budgetPerccentage: 10 })] })] });
     r.c.getStrategy_trade(0);
-    const before = r.c.trades[0];
-    r.c.initCapInput.set('-0');
+    r.c.getCapitalInfo_deesc();
     await r.c.saveCapitalInfo_desc();
-    expect(r.c.trades[0]).toBe(before);
+    expect(r.c.initCapRefusal).toBe('Initial capital must be above 0');
+    r.c.initCapInput.set('50');
+    await r.c.saveCapitalInfo_desc();
+    expect([r.c.initCapRefusal, r.c.initCap, r.c.trades[0]!.budget]).toEqual([null, 50, 5]);
   });
 
-  it.each(['', 'abc', '1e400'])('an unreadable capital %j is 0: every amount and cap becomes 0', async (text) => {
-    const { c } = await opened();
+  it.each([
+    ['250,5', false, 250.5],
+    ['1,000', false, null],
+    ['1,000', true, 1],
+    ['1.000', true, 1],
+    ['2,5e3', true, 2500],
+  ])('the capital %j, decimal comma %s, reads %s', async (text, decimalComma, capital) => {
+    const r = await rig({ doc: [strategy('A')] });
+    const c = new AllPageController({ store: r.store, log: (l) => r.log.push(l), decimalComma });
+    c.onInit();
+    c.getStrategy_trade(0);
     c.initCapInput.set(text);
     await c.saveCapitalInfo_desc();
-    expect(c.initCap).toBe(0);
-    for (const t of c.trades)
-      expect([t.budget, t.tradeNominal, t.feeNominal, t.changes, t.cap].map(Math.abs)).toEqual([0, 0, 0, 0, 0]);
+    expect(c.initCapRefusal === null ? c.initCap : null).toBe(capital);
   });
 
-  it('a capital the journal cannot be re-chained from is refused: logged, capital and journal kept, title taken', async () => {
+  it('a capital the journal cannot be re-chained from is refused: logged, nothing taken', async () => {
     const r = await opened();
     const c = r.c;
     const before = c.trades.slice();
     c.titleInput.set('New');
     c.initCapInput.set('1.7e308');
     await c.saveCapitalInfo_desc();
-    expect([c.strategyTitle, c.initCap]).toEqual(['New', 100]);
+    expect([c.strategyTitle, c.initCap, c.initCapRefusal]).toEqual([
+      'A',
+      100,
+      "Initial capital too large for this journal's figures",
+    ]);
     c.trades.forEach((t, i) => expect(t).toBe(before[i]));
     expect(r.log.at(-1)).toMatch(
       /^The initial capital stays 100\.0: from 1\.7e\+308 trade 3 would get a tradeNominal of Infinity/,
@@ -696,7 +732,57 @@ describe('capital info', () => {
     // with an empty journal the same capital is finite and taken
     c.trades.clear();
     await c.saveCapitalInfo_desc();
-    expect(c.initCap).toBe(1.7e308);
+    expect([c.initCap, c.initCapRefusal]).toEqual([1.7e308, null]);
+  });
+
+  describe('the undo of a re-chain', () => {
+    async function rechained(text = '2500') {
+      const r = await opened();
+      const before = r.c.trades.slice();
+      r.c.currencyDraft = 'JPY';
+      r.c.initCapInput.set(text);
+      const undo = await r.c.saveCapitalInfo_desc();
+      return { ...r, before, undo: undo! };
+    }
+
+    it('says the new capital as the card shows it, and puts back the very records and the capital', async () => {
+      const { c, before, undo } = await rechained();
+      expect(undo.message).toBe('Journal re-chained from 2.50K JPY');
+      const list = c.trades;
+      expect(c.trades[0]).not.toBe(before[0]);
+      undo.undo();
+      expect(c.trades).toBe(list);
+      expect(c.trades.slice()).toEqual(before);
+      c.trades.forEach((t, i) => expect(t).toBe(before[i]));
+      expect([c.initCap, c.currency]).toEqual([100, 'JPY']);
+    });
+
+    it('is offered only when a journal was re-chained', async () => {
+      const { c } = await opened();
+      c.initCapInput.set('100');
+      expect(await c.saveCapitalInfo_desc()).toBeNull(); // unchanged
+      c.trades.clear();
+      c.initCapInput.set('300');
+      expect(await c.saveCapitalInfo_desc()).toBeNull(); // nothing to re-chain
+      expect(c.initCap).toBe(300);
+    });
+
+    it('does nothing once another journal is open or this one changed since', async () => {
+      const a = await rechained();
+      a.c.addStrategy();
+      a.c.getStrategy_trade(1);
+      a.undo.undo();
+      expect(a.log.at(-1)).toBe('Undo skipped: another journal is open');
+      expect(a.c.strategies[0]!.trade[0]).not.toBe(a.before[0]);
+
+      const b = await rechained();
+      pass(b.c, { budget: '10', pl: '1' });
+      b.c.addTrade();
+      const kept = b.c.trades.slice();
+      b.undo.undo();
+      expect(b.log.at(-1)).toBe('Undo skipped: the journal changed since');
+      expect([b.c.trades.slice(), b.c.initCap]).toEqual([kept, 2500]);
+    });
   });
 
   it('a trade added before the deferred re-chain runs that would overflow it: the journal is left whole', async () => {
@@ -816,6 +902,20 @@ describe('trade settings', () => {
 // --- the pass and the journal ---------------------------------------------------------------------
 
 describe('the recompute pass and the journal', () => {
+  it.each([
+    [false, '100,000', 0],
+    [true, '100,000', 100],
+  ])('budget, fee and profit/loss read a decimal comma (the device writes one: %s)', async (decimalComma, budget, b) => {
+    const r = await rig({ doc: [strategy('A')] });
+    const c = new AllPageController({ store: r.store, log: () => {}, decimalComma });
+    c.onInit();
+    c.getStrategy_trade(0);
+    pass(c, { leverage: 2, budget: '10,5', fee: '0,25', pl: '-1,5' });
+    expect([c.pendingBudgetPercentage, c.pendingFeePercentage, c.pendingTradePercentage]).toEqual([10.5, 0.25, -1.5]);
+    pass(c, { budget });
+    expect(c.pendingBudgetPercentage).toBe(b);
+  });
+
   it('the worked example: two passes and one add', async () => {
     const r = await rig({ doc: [strategy('A')] });
     const c = r.c;
@@ -1023,13 +1123,17 @@ describe('bad input in every text field', () => {
           c.addStrategyIndicator_desc();
           c.getLeverage();
         }).not.toThrow();
+        const titleBefore = c.strategyTitle;
         await c.saveCapitalInfo_desc();
+        // a refused capital takes nothing of the form
+        const title = c.initCapRefusal === null ? text : titleBefore;
         c.getCapitalInfo_deesc();
         c.saveTradingStrategy_trade(0);
         adds++;
         expect(allFinite(c)).toBe(true);
         const stored = (await r.stored()) as { initCap: number; trade: string; strategyTitle: string }[];
-        expect(stored[0]!.strategyTitle).toBe(text);
+        expect(stored[0]!.initCap).toBeGreaterThan(0);
+        expect(stored[0]!.strategyTitle).toBe(title);
         expect(JSON.parse(stored[0]!.trade)).toHaveLength(c.trades.length);
       }
     }

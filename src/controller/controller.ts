@@ -18,7 +18,7 @@ import {
   type Lambda,
 } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
-import { formatPlain, formatWhole } from '../format/format';
+import { formatAmount, formatPlain, formatWhole } from '../format/format';
 import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../platform/ads';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText, type Log } from '../platform/log';
@@ -108,6 +108,8 @@ export interface ControllerOptions {
   clock?: Clock;
   pickDateRange?: DateRangePicker;
   nav?: Navigation;
+  /** Whether the device writes decimals with a comma; false when not given. */
+  decimalComma?: boolean;
 }
 
 export const TIMEFRAMES: readonly string[] = ['1m', '3m', '5m', '15m', '30m', '45m', '1h', '2h', '3h', '4h', '1D', '1W', '1M'];
@@ -116,6 +118,9 @@ const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
 const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);
 
 const ADS_LOADED = 'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED';
+
+export const INIT_CAP_NOT_POSITIVE = 'Initial capital must be above 0';
+export const INIT_CAP_TOO_LARGE = "Initial capital too large for this journal's figures";
 
 function shallowList<T>(items: T[] = []): IObservableArray<T> {
   return observable.array(items, { deep: false });
@@ -128,6 +133,11 @@ function observableList<T>(items: T[]): IObservableArray<T> {
 
 function copyFigure<K extends keyof PerformanceFigures>(to: PerformanceFigures, from: PerformanceFigures, key: K): void {
   to[key] = from[key];
+}
+
+/** Whether the list holds exactly these records, in this order. */
+function sameRecords<T>(list: readonly T[], records: readonly T[]): boolean {
+  return list.length === records.length && records.every((r, i) => list[i] === r);
 }
 
 function checkedPosition(index: number, length: number, what: string): number {
@@ -233,6 +243,12 @@ export class AllPageController implements PerformanceFigures {
   /** Why the strategy last opened could not be opened, until the user dismisses it or one opens. */
   openFailure: string | null = null;
 
+  /** Why the capital-info form's capital was refused, until the field is edited or the form refilled. */
+  initCapRefusal: string | null = null;
+
+  /** How typed numbers read: whether the device writes decimals with a comma. */
+  readonly decimalComma: boolean;
+
   readonly #givenStore: Store | undefined;
   readonly #ads: AdNetwork;
   readonly #log: Log;
@@ -259,6 +275,7 @@ export class AllPageController implements PerformanceFigures {
     this.#log = options.log ?? debugLog;
     this.#clock = options.clock ?? systemClock;
     this.#nav = options.nav ?? { back() {} };
+    this.decimalComma = options.decimalComma ?? false;
     this.#pickDateRange =
       options.pickDateRange ??
       (() => {
@@ -529,6 +546,15 @@ export class AllPageController implements PerformanceFigures {
       this.titleInput.set(this.strategyTitle);
       this.initCapInput.set(formatPlain(this.initCap));
       this.currencyDraft = this.currency;
+      this.initCapRefusal = null;
+    });
+  }
+
+  /** The capital field as typed; a refusal shown under it goes with the edit. */
+  typeInitCap_desc(text: string): void {
+    this.#guard(() => {
+      this.initCapInput.set(text);
+      this.initCapRefusal = null;
     });
   }
 
@@ -540,46 +566,64 @@ export class AllPageController implements PerformanceFigures {
   }
 
   /**
-   * Takes the capital-info form. When the initial capital really changed, the journal is
-   * re-chained from it as the next step of the event loop; the promise resolves after that.
+   * Takes the capital-info form, unless its capital is not above 0 (or unreadable) or the
+   * journal could not be re-chained from it: then nothing is taken and `initCapRefusal` says
+   * why. When the capital really changed, the journal is re-chained from it as the next step
+   * of the event loop; the promise resolves after that, with the re-chain's undo (null when
+   * nothing was re-chained).
    */
-  saveCapitalInfo_desc(): Promise<void> {
-    let done = Promise.resolve();
+  saveCapitalInfo_desc(): Promise<Undo | null> {
+    let done: Promise<Undo | null> = Promise.resolve(null);
     this.#guard(() => {
-      const capital = readNumber(this.initCapInput.text);
+      const capital = readNumber(this.initCapInput.text, this.decimalComma);
+      // A capital of 0 or below has no gain: every figure of it would be NaN.
+      if (!(capital > 0)) {
+        this.initCapRefusal = INIT_CAP_NOT_POSITIVE;
+        return;
+      }
       const journal = this.trades;
       // Unchanged figures must not re-chain: the pass and the re-chain round differently,
       // and later percentage budgets would be rewritten from the initial capital.
       const changed = capital !== this.initCap;
-      let takeCapital = true;
       if (changed && journal.length > 0) {
         const { bad } = rechain(journal, capital);
         if (bad) {
-          takeCapital = false;
+          this.initCapRefusal = INIT_CAP_TOO_LARGE;
           this.#say(
             `The initial capital stays ${formatPlain(this.initCap)}: from ${formatPlain(capital)} trade ` +
               `${bad.index + 1} would get a ${bad.field} of ${String(bad.value)}, which cannot be stored`,
           );
+          return;
         }
       }
+      this.initCapRefusal = null;
+      const capitalBefore = this.initCap;
       this.strategyTitle = this.titleInput.text;
-      if (takeCapital) this.initCap = capital;
+      this.initCap = capital;
       this.currency = this.currencyDraft;
-      if (takeCapital && changed && journal.length > 0) {
-        done = new Promise<void>((resolve) => {
+      if (changed && journal.length > 0) {
+        const message = `Journal re-chained from ${formatAmount(capital)} ${this.currency}`;
+        done = new Promise<Undo | null>((resolve) => {
           // A microtask: after the sheet's handler, before any further input.
-          queueMicrotask(() => {
-            this.#rechainJournal(journal, capital);
-            resolve();
-          });
+          queueMicrotask(() => resolve(this.#rechainJournal(journal, capital, capitalBefore, message)));
         });
       }
     });
     return done;
   }
 
-  #rechainJournal(journal: IObservableArray<TradingListModel>, capital: number): void {
-    runInAction(() => {
+  /**
+   * Its undo puts back the records and the capital of before, only while this journal is open
+   * and still as the re-chain left it: a trade changed since would be lost.
+   */
+  #rechainJournal(
+    journal: IObservableArray<TradingListModel>,
+    capital: number,
+    capitalBefore: number,
+    message: string,
+  ): Undo | null {
+    return runInAction(() => {
+      let undo: Undo | null = null;
       this.#guard(() => {
         const { trades, bad } = rechain(journal, capital);
         if (bad) {
@@ -589,8 +633,25 @@ export class AllPageController implements PerformanceFigures {
           );
           return;
         }
+        const before = journal.slice();
         for (let i = 0; i < trades.length; i++) journal[i] = trades[i] as TradingListModel;
+        undo = {
+          message,
+          undo: () =>
+            runInAction(() =>
+              this.#guard(() => {
+                if (this.trades !== journal) this.#say('Undo skipped: another journal is open');
+                else if (this.initCap !== capital || !sameRecords(journal, trades))
+                  this.#say('Undo skipped: the journal changed since');
+                else {
+                  journal.replace(before);
+                  this.initCap = capitalBefore;
+                }
+              }),
+            ),
+        };
       });
+      return undo;
     });
   }
 
@@ -801,7 +862,7 @@ export class AllPageController implements PerformanceFigures {
   #passBudget(): void {
     const f = budgetFigures(
       this.budgetUnit,
-      readNumber(this.budgetInput.text),
+      readNumber(this.budgetInput.text, this.decimalComma),
       this.initCap,
       currentCapital(this.trades, this.initCap),
       this.leverage,
@@ -812,7 +873,7 @@ export class AllPageController implements PerformanceFigures {
   }
 
   #passFee(): void {
-    const f = shareFigures(this.feeUnit, readNumber(this.feeInput.text), this.pendingBudget);
+    const f = shareFigures(this.feeUnit, readNumber(this.feeInput.text, this.decimalComma), this.pendingBudget);
     if (!f) return;
     if (this.feeUnit === '$') {
       this.pendingFeeNominal = f.nominal;
@@ -824,7 +885,7 @@ export class AllPageController implements PerformanceFigures {
   }
 
   #passProfitLoss(): void {
-    const f = shareFigures(this.profitLossUnit, readNumber(this.profitLossInput.text), this.pendingBudget);
+    const f = shareFigures(this.profitLossUnit, readNumber(this.profitLossInput.text, this.decimalComma), this.pendingBudget);
     if (!f) return;
     if (this.profitLossUnit === '$') {
       this.pendingTradeNominal = f.nominal;
@@ -1151,6 +1212,8 @@ const FIELDS: { readonly [K in Assignable]: Annotation } & { readonly [K in Cons
   interstitialReady: observable,
   saveFailure: observable,
   openFailure: observable,
+  initCapRefusal: observable,
+  decimalComma: false,
 };
 
 /** Every public method is an operation: a bound action, so a screen may pass it as a handler. */

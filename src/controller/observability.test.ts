@@ -11,8 +11,11 @@ async function controller(): Promise<AllPageController> {
   return new AllPageController({ store, log: () => {}, clock: fixedClock(new Temporal.PlainDateTime(2024, 3, 5)) });
 }
 
-/** The banners are the same objects for the controller's life and hold no state the screens read. */
-const NOT_STATE = new Set(['listBannerAd', 'workspaceBannerAd']);
+/**
+ * The banners are the same objects for the controller's life and hold no state the screens read;
+ * how typed numbers read is fixed when it is made.
+ */
+const NOT_STATE = new Set(['listBannerAd', 'workspaceBannerAd', 'decimalComma']);
 
 describe('observability', () => {
   it('every field of the instance is observed, or holds the same observable object for good', async () => {

@@ -22,7 +22,6 @@ describe('readNumber', () => {
     ['Infinity', 0],
     ['-Infinity', 0],
     ['NaN', 0],
-    ['1,5', 0],
     ['1.2.3', 0],
     ['e5', 0],
     ['1e', 0],
@@ -35,13 +34,47 @@ describe('readNumber', () => {
     ['9'.repeat(400), 0],
     // underflow is an ordinary 0
     ['1e-400', 0],
-  ])('%j reads as %d', (text, value) => {
-    expect(readNumber(text)).toBe(value);
+  ])('%j reads as %d in every locale', (text, value) => {
+    expect([readNumber(text, false), readNumber(text, true)]).toEqual([value, value]);
+  });
+
+  it.each([
+    // text, where decimals are written with a point, where with a comma
+    ['1,5', 1.5, 1.5],
+    ['12,75', 12.75, 12.75],
+    ['-1,5', -1.5, -1.5],
+    ['+0,05', 0.05, 0.05],
+    [' 1,5 ', 1.5, 1.5],
+    [',5', 0.5, 0.5],
+    ['-,25', -0.25, -0.25],
+    // three digits after it could be thousands: a comma only where the locale says so
+    ['1,000', 0, 1],
+    ['12,755', 0, 12.755],
+    ['1,', 0, 1],
+    ['1,5e3', 0, 1500],
+    ['-2,5E-1', 0, -0.25],
+    // never a number: more than one comma, a comma beside a point, a comma alone
+    ['1,5,0', 0, 0],
+    ['1,000,000', 0, 0],
+    ['1.5,0', 0, 0],
+    ['1,000.5', 0, 0],
+    [',', 0, 0],
+    ['-,', 0, 0],
+    ['1 000,5', 0, 0],
+    ['1e,5', 0, 0],
+    ['1,5 %', 0, 0],
+    // a point reads as today in either locale
+    ['1.000', 1, 1],
+  ])('%j reads as %d with a decimal point, %d with a decimal comma', (text, dot, comma) => {
+    expect([readNumber(text, false), readNumber(text, true)]).toEqual([dot, comma]);
   });
 
   it('keeps negative zero, which is finite', () => {
-    expect(Object.is(readNumber('-0'), -0)).toBe(true);
-    expect(Object.is(readNumber('-0.0e5'), -0)).toBe(true);
+    for (const decimalComma of [false, true]) {
+      expect(Object.is(readNumber('-0', decimalComma), -0)).toBe(true);
+      expect(Object.is(readNumber('-0.0e5', decimalComma), -0)).toBe(true);
+      expect(Object.is(readNumber('-0,0', decimalComma), -0)).toBe(true);
+    }
   });
 });
 

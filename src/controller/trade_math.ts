@@ -12,13 +12,29 @@ export type Unit = '$' | '%';
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
- * A typed text as a number: a decimal with optional sign, point and exponent, white space
- * around it ignored. Anything else (empty, hex, "Infinity", "1,5") is 0, and so is a text
- * too large for a double (1e400): a non-finite number could never be stored.
+ * A comma that can only be a decimal one, whatever the locale: one comma, no point, and one or
+ * two digits after it to the end ("1,5", "12,75"). Three digits ("1,000") could be thousands.
  */
-export function readNumber(text: string): number {
-  if (!DECIMAL.test(text)) return 0;
-  const v = Number(text);
+const SHORT_DECIMAL_COMMA = /^\s*[+-]?\d*,\d{1,2}\s*$/;
+
+/** One comma and no point: where the locale writes decimals with a comma, that comma is one. */
+function loneComma(text: string): boolean {
+  const at = text.indexOf(',');
+  return at !== -1 && at === text.lastIndexOf(',') && !text.includes('.');
+}
+
+/**
+ * A typed text as a number: a decimal with optional sign, point and exponent, white space
+ * around it ignored. A comma stands for the point in "1,5" and "12,75" always, and as the one
+ * separator of any text where the device writes decimals with a comma (`decimalComma`): many
+ * number pads there offer no point. Anything else (empty, hex, "Infinity", "1,5,0", "1.5,0")
+ * is 0, and so is a text too large for a double (1e400): a non-finite number could never be
+ * stored.
+ */
+export function readNumber(text: string, decimalComma: boolean): number {
+  const read = (decimalComma ? loneComma(text) : SHORT_DECIMAL_COMMA.test(text)) ? text.replace(',', '.') : text;
+  if (!DECIMAL.test(read)) return 0;
+  const v = Number(read);
   return Number.isFinite(v) ? v : 0;
 }
 

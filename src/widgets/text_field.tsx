@@ -49,6 +49,8 @@ export interface TextFieldProps {
   readonly prose?: boolean;
   /** A line under the field, thicker while it has the focus; without it the field has no border. */
   readonly lined?: boolean;
+  /** The id of the `FieldRefusal` that says why the text was refused: while given, the field is marked invalid. */
+  readonly refusedBy?: string;
   readonly className?: string;
 }
 
@@ -69,6 +71,7 @@ export function TextField({
   keepFocus = false,
   prose = false,
   lined = false,
+  refusedBy,
   className,
 }: TextFieldProps) {
   const multiline = keyboard === 'multiline';
@@ -118,6 +121,7 @@ export function TextField({
     );
   }
   const figures = prose ? {} : { autoComplete: 'off', autoCorrect: 'off', spellCheck: false };
+  const refused = refusedBy === undefined ? {} : { 'aria-invalid': true, 'aria-describedby': refusedBy };
   return (
     <input
       ref={bind}
@@ -126,8 +130,18 @@ export function TextField({
       inputMode={inputMode(keyboard)}
       enterKeyHint="done"
       {...figures}
+      {...refused}
       placeholder={hint}
       aria-label={hint}
     />
+  );
+}
+
+/** The line under a field that says why its text was refused; the field names it in `refusedBy`. */
+export function FieldRefusal({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="quorvane-field-refusal" role="alert">
+      {text}
+    </p>
   );
 }

@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHorizontal, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useId, type MouseEvent } from 'react';
 import { useApp, useController, type App } from '../../app';
 import { formatAmount } from '../../format/format';
 import { errorText } from '../../platform/log';
@@ -10,7 +10,7 @@ import { CoverButton } from '../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../widgets/filled_button';
 import { IconButton } from '../../widgets/icon_button';
 import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
-import { TextField } from '../../widgets/text_field';
+import { FieldRefusal, TextField } from '../../widgets/text_field';
 import './desc.css';
 
 const SHEET_HEIGHT = 224;
@@ -68,15 +68,28 @@ function openCapitalInfoSheet(app: App): void {
 export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalInfo_EditPage() {
   const app = useApp();
   const c = app.controllers.get();
+  const refusalId = useId();
+  const refusal = c.initCapRefusal;
   const confirm = () => {
-    void c.saveCapitalInfo_desc();
+    const rechained = c.saveCapitalInfo_desc();
+    // Refused: the line under the field says why, and the sheet stays for a new figure.
+    if (c.initCapRefusal !== null) return;
     app.navigation.back();
+    void rechained.then((undo) => app.messageBar.offerUndo(undo));
   };
   return (
     <Sheet name="DescPage_CapitalInfo_EditPage" title={CAPITAL_INFO_TITLE} centred onClose={() => app.navigation.back()}>
       <TextField input={c.titleInput} hint="Strategy Title" keyboard="text" prose lined />
       <div className="DescPage_CapitalInfo_EditPage_Row">
-        <TextField input={c.initCapInput} hint="Initial Cap" keyboard="decimal" prose lined />
+        <TextField
+          input={c.initCapInput}
+          hint="Initial Cap"
+          keyboard="decimal"
+          onEdit={c.typeInitCap_desc}
+          prose
+          lined
+          refusedBy={refusal === null ? undefined : refusalId}
+        />
         <button
           type="button"
           className="desc-button DescPage_CapitalInfo_EditPage_Currency ion-activatable"
@@ -88,6 +101,7 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
           <IonRippleEffect />
         </button>
       </div>
+      {refusal === null ? null : <FieldRefusal id={refusalId} text={refusal} />}
       <ConfirmButton onPress={confirm} />
     </Sheet>
   );

@@ -36,7 +36,7 @@ const METHODS: readonly [SimulationMethod, string][] = [
 
 export const SequenceRiskCard = observer(function SequenceRiskCard() {
   const c = useController();
-  const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed()));
+  const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed(), c.decimalComma));
   useEffect(() => () => run.dispose(), [run]);
   const id = useId();
   const n = c.trades.length;

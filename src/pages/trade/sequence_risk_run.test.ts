@@ -18,13 +18,17 @@ class FakeWorker implements SimulationWorker {
   }
 }
 
-function card() {
+function card(decimalComma = false) {
   const workers: FakeWorker[] = [];
-  const run = new SequenceRiskRun(() => {
-    const w = new FakeWorker();
-    workers.push(w);
-    return w;
-  }, 77);
+  const run = new SequenceRiskRun(
+    () => {
+      const w = new FakeWorker();
+      workers.push(w);
+      return w;
+    },
+    77,
+    decimalComma,
+  );
   return { run, workers };
 }
 
@@ -85,6 +89,20 @@ describe('SequenceRiskRun', () => {
     const options = run.options(RETURNS, 100);
     expect([options.runs, options.seed, options.ruinDrawdown]).toEqual([wantRuns, wantSeed, wantRuin]);
     expect(run.runsInput.text).toBe(String(wantRuns));
+  });
+
+  it('reads a decimal comma as the device does', () => {
+    for (const [decimalComma, want] of [
+      [false, [1000, 0, 12.5]],
+      [true, [100, 1, 12.5]],
+    ] as const) {
+      const { run } = card(decimalComma);
+      run.runsInput.set('1,000');
+      run.seedInput.set('1,999');
+      run.ruinInput.set('12,5');
+      const options = run.options(RETURNS, 100);
+      expect([options.runs, options.seed, options.ruinDrawdown]).toEqual(want);
+    }
   });
 
   it('takes a ruin threshold above 0 and at most 100', () => {

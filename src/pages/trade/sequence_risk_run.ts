@@ -51,10 +51,12 @@ export class SequenceRiskRun {
   result: SimulationResult | null = null;
   failure: string | null = null;
   readonly #makeWorker: () => SimulationWorker;
+  readonly #decimalComma: boolean;
   #worker: SimulationWorker | null = null;
 
-  constructor(makeWorker: () => SimulationWorker, seed: number) {
+  constructor(makeWorker: () => SimulationWorker, seed: number, decimalComma: boolean) {
     this.#makeWorker = makeWorker;
+    this.#decimalComma = decimalComma;
     this.runsInput.set(String(DEFAULT_RUNS));
     this.seedInput.set(String(seed));
     this.ruinInput.set(String(DEFAULT_RUIN_DRAWDOWN));
@@ -77,9 +79,10 @@ export class SequenceRiskRun {
 
   /** The options the inputs give, each brought into the range the simulation takes; the inputs then show them. */
   options(returns: ArrayLike<number>, initCap: number): SimulationOptions {
-    const runs = Math.round(clamp(readNumber(this.runsInput.text) || DEFAULT_RUNS, MIN_RUNS, MAX_RUNS));
-    const seed = Math.trunc(clamp(readNumber(this.seedInput.text), 0, MAX_SEED));
-    const ruin = readNumber(this.ruinInput.text);
+    const read = (input: TextInput) => readNumber(input.text, this.#decimalComma);
+    const runs = Math.round(clamp(read(this.runsInput) || DEFAULT_RUNS, MIN_RUNS, MAX_RUNS));
+    const seed = Math.trunc(clamp(read(this.seedInput), 0, MAX_SEED));
+    const ruin = read(this.ruinInput);
     const ruinDrawdown = ruin > 0 ? Math.min(100, ruin) : DEFAULT_RUIN_DRAWDOWN;
     this.runsInput.set(String(runs));
     this.seedInput.set(String(seed));

@@ -56,4 +56,17 @@ describe('the trade sheet form', () => {
     form.edit(field, '1');
     expect(form.refusal).toBeNull();
   });
+
+  it('reads a decimal comma in every field', () => {
+    const c = controller();
+    const form = new TradeEditForm(c, 1);
+    form.edit('budget', '12,5');
+    form.edit('leverage', '2,5');
+    form.edit('fee', '0,1');
+    form.edit('profitLoss', '-1,25');
+    expect(form.inputs).toMatchObject({ budget: 12.5, leverage: 2.5, fee: 0.1, profitLoss: -1.25 });
+    form.edit('budget', '100,5');
+    expect(form.save()).toBe(false);
+    expect(form.refusal).toMatch(/100%/);
+  });
 });

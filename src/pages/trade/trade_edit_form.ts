@@ -68,12 +68,12 @@ export class TradeEditForm {
   get inputs(): TradeInputs {
     return {
       budgetUnit: this.budgetUnit,
-      budget: readNumber(this.budget.text),
-      leverage: readNumber(this.leverage.text),
+      budget: readNumber(this.budget.text, this.c.decimalComma),
+      leverage: readNumber(this.leverage.text, this.c.decimalComma),
       feeUnit: this.feeUnit,
-      fee: readNumber(this.fee.text),
+      fee: readNumber(this.fee.text, this.c.decimalComma),
       profitLossUnit: this.profitLossUnit,
-      profitLoss: readNumber(this.profitLoss.text),
+      profitLoss: readNumber(this.profitLoss.text, this.c.decimalComma),
     };
   }
 
@@ -102,8 +102,9 @@ export class TradeEditForm {
 
   /** Why these inputs cannot make a trade, or null. */
   #invalid(): string | null {
-    if (typedLeverage(this.leverage.text) === null) return `Leverage must be from ${LEVERAGE_MIN} to ${LEVERAGE_MAX}`;
-    if (limitedBudget(this.budgetUnit, this.budget.text) !== null) return BUDGET_LIMIT_MESSAGE;
+    if (typedLeverage(this.leverage.text, this.c.decimalComma) === null)
+      return `Leverage must be from ${LEVERAGE_MIN} to ${LEVERAGE_MAX}`;
+    if (limitedBudget(this.budgetUnit, this.budget.text, this.c.decimalComma) !== null) return BUDGET_LIMIT_MESSAGE;
     return null;
   }
 

@@ -46,7 +46,7 @@ const TradePage_Budget_Unit = observer(function TradePage_Budget_Unit() {
 });
 
 function editBudget(c: AllPageController, bar: MessageBar, text: string): void {
-  const replaced = limitedBudget(c.budgetUnit, text);
+  const replaced = limitedBudget(c.budgetUnit, text, c.decimalComma);
   c.typeBudget_trade(replaced ?? text);
   if (replaced !== null) void bar.show(BUDGET_LIMIT_MESSAGE);
 }

@@ -271,7 +271,7 @@ function stepLeverage(c: AllPageController, step: (draft: number) => number | nu
 }
 
 function editLeverage(c: AllPageController, text: string): void {
-  c.typeLeverage_trade(text, typedLeverage(text));
+  c.typeLeverage_trade(text, typedLeverage(text, c.decimalComma));
 }
 
 export function TradePage_TradeSetting_Leverage() {

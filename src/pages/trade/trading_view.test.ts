@@ -115,7 +115,13 @@ describe('the budget limit', () => {
     ['%', 'abc', null],
     ['%', '', null],
     ['$', '150', null],
-  ])('unit %s, typed %j', (unit, typed, replaced) => expect(limitedBudget(unit, typed)).toBe(replaced));
+    ['%', '100,5', '100'],
+    ['%', '99,99', null],
+  ])('unit %s, typed %j', (unit, typed, replaced) => expect(limitedBudget(unit, typed, false)).toBe(replaced));
+
+  it('a lone comma is a decimal one only where the device writes decimals so', () => {
+    expect([limitedBudget('%', '100,001', false), limitedBudget('%', '100,001', true)]).toEqual([null, '100']);
+  });
 });
 
 describe('the leverage sheet keeps 1 to 300', () => {
@@ -145,7 +151,9 @@ describe('the leverage sheet keeps 1 to 300', () => {
     ['0.99', null],
     ['', null],
     ['x2', null],
-  ])('typed %j', (text, v) => expect(typedLeverage(text)).toBe(v));
+    ['2,5', 2.5],
+    ['1,5,0', null],
+  ])('typed %j', (text, v) => expect(typedLeverage(text, false)).toBe(v));
 });
 
 describe('the sparkline', () => {

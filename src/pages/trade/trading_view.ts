@@ -71,8 +71,8 @@ export function addButtonLabel(tradeCount: number): string {
  * The text that replaces a typed budget, or null when it stands. Only a percentage budget has a
  * limit, and exactly 100 passes.
  */
-export function limitedBudget(unit: string, typed: string): string | null {
-  return unit.includes('%') && readNumber(typed) > 100 ? BUDGET_LIMIT_TEXT : null;
+export function limitedBudget(unit: string, typed: string, decimalComma: boolean): string | null {
+  return unit.includes('%') && readNumber(typed, decimalComma) > 100 ? BUDGET_LIMIT_TEXT : null;
 }
 
 // --- the settings bar ---------------------------------------------------------------------
@@ -109,8 +109,8 @@ export function leverageStepUp(draft: number): number | null {
 }
 
 /** A typed leverage that the draft takes, or null when it is refused (the text stays as typed). */
-export function typedLeverage(text: string): number | null {
-  const v = readNumber(text);
+export function typedLeverage(text: string, decimalComma: boolean): number | null {
+  const v = readNumber(text, decimalComma);
   return v >= LEVERAGE_MIN && v <= LEVERAGE_MAX ? v : null;
 }
 

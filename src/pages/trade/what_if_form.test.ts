@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { chainTrades } from '../../../fixtures/chained_journal.mjs';
 import { AllPageController } from '../../controller/controller';
@@ -79,5 +80,19 @@ describe('WhatIfForm', () => {
     expect(form.save()).toBeNull();
     expect(c.strategies.length).toBe(1);
     expect(form.outcome.finalCap).toBeNull();
+  });
+
+  it('reads a decimal comma, and a lone one where the device writes decimals so', () => {
+    const c = openJournal();
+    const form = new WhatIfForm(c);
+    form.budgetInput.set('12,5');
+    form.leverageInput.set('1,000');
+    form.feeInput.set('0,05');
+    expect(form.sizing).toEqual({ budgetPercentage: 12.5, leverage: 0, feePercentage: 0.05 });
+    const comma = new AllPageController({ decimalComma: true });
+    runInAction(() => comma.trades.replace(c.trades.slice()));
+    const there = new WhatIfForm(comma);
+    there.leverageInput.set('1,000');
+    expect(there.sizing.leverage).toBe(1);
   });
 });

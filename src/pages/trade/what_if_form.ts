@@ -43,9 +43,9 @@ export class WhatIfForm {
 
   get sizing(): Sizing {
     return {
-      budgetPercentage: readNumber(this.budgetInput.text),
-      leverage: readNumber(this.leverageInput.text),
-      feePercentage: readNumber(this.feeInput.text),
+      budgetPercentage: readNumber(this.budgetInput.text, this.#c.decimalComma),
+      leverage: readNumber(this.leverageInput.text, this.#c.decimalComma),
+      feePercentage: readNumber(this.feeInput.text, this.#c.decimalComma),
     };
   }
 

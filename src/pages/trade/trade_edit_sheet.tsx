@@ -1,5 +1,6 @@
 // The sheet a journal row opens: that trade's inputs, the trade they would make, and "Save",
-// "Delete" and "Insert before". Later trades keep what was typed into them.
+// "Delete" and "Insert before", which turns it into an empty form for a new trade at that place.
+// Later trades keep what was typed into them.
 
 import { observer } from 'mobx-react-lite';
 import { add, pencil, trash } from 'ionicons/icons';
@@ -19,22 +20,33 @@ export function tradeEditTitle(index: number): string {
   return `Trade #${index + 1}`;
 }
 
+export function newTradeTitle(index: number): string {
+  return `New trade #${index + 1}`;
+}
+
 /** Opens the sheet of trade `index` of the open journal. */
 export function openTradeEditSheet(app: App, index: number): void {
-  app.navigation.openSheet(() => <TradeEditSheet app={app} form={new TradeEditForm(app.controllers.get(), index)} />, {
+  openFormSheet(app, TradeEditForm.of(app.controllers.get(), index), tradeEditTitle(index));
+}
+
+function openFormSheet(app: App, form: TradeEditForm, title: string): void {
+  app.navigation.openSheet(() => <TradeEditSheet app={app} form={form} title={title} />, {
     height: TRADE_EDIT_SHEET_HEIGHT,
     className: SHEET_CLASS,
-    label: tradeEditTitle(index),
+    label: title,
   });
 }
 
-function TradeEditSheet({ app, form }: { app: App; form: TradeEditForm }) {
+function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; title: string }) {
   const close = () => app.navigation.back();
   const save = () => {
-    if (form.save()) close();
+    if (!form.save()) return;
+    close();
+    void app.messageBar.show(form.isNew ? `Trade #${form.number} inserted` : `Trade #${form.number} saved`);
   };
-  const insert = () => {
-    if (form.insertBefore()) close();
+  const insertBefore = () => {
+    close();
+    openFormSheet(app, TradeEditForm.before(app.controllers.get(), form.index), newTradeTitle(form.index));
   };
   const remove = () => {
     const undo = app.controllers.get().deleteTradeAt(form.index);
@@ -42,7 +54,7 @@ function TradeEditSheet({ app, form }: { app: App; form: TradeEditForm }) {
     app.messageBar.offerUndo(undo);
   };
   return (
-    <Sheet name="quorvane-trade-edit" title={tradeEditTitle(form.index)} onClose={close}>
+    <Sheet name="quorvane-trade-edit" title={title} onClose={close}>
       <div className="quorvane-trade-edit-fields">
         <UnitRow form={form} field="budget" label="Budget" hint="type your budget" />
         <LeverageRow form={form} />
@@ -52,9 +64,15 @@ function TradeEditSheet({ app, form }: { app: App; form: TradeEditForm }) {
       <TradeEditSummary app={app} form={form} />
       <TradeEditRefusal form={form} />
       <div className="quorvane-trade-edit-actions">
-        <FilledButton icon={pencil} caption="Save" onPress={save} />
-        <FilledButton icon={trash} caption="Delete" onPress={remove} />
-        <FilledButton icon={add} caption="Insert before" onPress={insert} />
+        {form.isNew ? (
+          <FilledButton icon={add} caption="Insert" onPress={save} />
+        ) : (
+          <>
+            <FilledButton icon={pencil} caption="Save" onPress={save} />
+            <FilledButton icon={trash} caption="Delete" onPress={remove} />
+            <FilledButton icon={add} caption="Insert before" onPress={insertBefore} />
+          </>
+        )}
       </div>
     </Sheet>
   );

@@ -29,12 +29,12 @@ export function openTradeEditSheet(app: App, index: number): void {
   openFormSheet(app, TradeEditForm.of(app.controllers.get(), index), tradeEditTitle(index));
 }
 
-function openFormSheet(app: App, form: TradeEditForm, title: string): void {
-  app.navigation.openSheet(() => <TradeEditSheet app={app} form={form} title={title} />, {
-    height: TRADE_EDIT_SHEET_HEIGHT,
-    className: SHEET_CLASS,
-    label: title,
-  });
+/** Opens the sheet of `form`; `replacing` the sheet on top, whose place in the history it takes. */
+function openFormSheet(app: App, form: TradeEditForm, title: string, replacing = false): void {
+  const render = () => <TradeEditSheet app={app} form={form} title={title} />;
+  const options = { height: TRADE_EDIT_SHEET_HEIGHT, className: SHEET_CLASS, label: title };
+  if (replacing) app.navigation.replaceSheet(render, options);
+  else app.navigation.openSheet(render, options);
 }
 
 function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; title: string }) {
@@ -44,10 +44,8 @@ function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; t
     close();
     void app.messageBar.show(form.isNew ? `Trade #${form.number} inserted` : `Trade #${form.number} saved`);
   };
-  const insertBefore = () => {
-    close();
-    openFormSheet(app, TradeEditForm.before(app.controllers.get(), form.index), newTradeTitle(form.index));
-  };
+  const insertBefore = () =>
+    openFormSheet(app, TradeEditForm.before(app.controllers.get(), form.index), newTradeTitle(form.index), true);
   const remove = () => {
     const undo = app.controllers.get().deleteTradeAt(form.index);
     close();

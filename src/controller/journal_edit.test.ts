@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { chainTrades, type TradeEntry } from '../../fixtures/chained_journal.mjs';
+import { formatTyped } from '../format/format';
 import { TradingListModel } from '../storage/list_model';
 import { tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
@@ -10,7 +11,6 @@ import {
   reproducingUnits,
   tradeFromInputs,
   tradeWithChanges,
-  typedText,
   withTradeDeleted,
   withTradeEdited,
   withTradeInserted,
@@ -211,13 +211,13 @@ describe('a stored trade shown and saved again', () => {
     const shown = reproducingUnits(t, initCap, capBefore, ALL_PCT);
     expect([shown.budgetUnit, shown.feeUnit, shown.profitLossUnit].join('')).toBe(units);
     const typed = inputsOfRecord(t, shown);
-    expect(typedText(typed.budget)).toBe(text);
+    expect(formatTyped(typed.budget)).toBe(text);
     // The shown texts read back and recomputed as a full save would: the same bits.
     const reread = {
       ...typed,
       budget: Number(text),
-      fee: Number(typedText(typed.fee)),
-      profitLoss: Number(typedText(typed.profitLoss)),
+      fee: Number(formatTyped(typed.fee)),
+      profitLoss: Number(formatTyped(typed.profitLoss)),
     };
     expect(tradeWithChanges(t, reread, ALL_CHANGED, initCap, capBefore)).toEqual(t.toJson());
     // Saved untouched: the very record, so the stored text cannot change.
@@ -254,9 +254,5 @@ describe('a stored trade shown and saved again', () => {
     expect(tradeWithChanges(t, { ...typed, leverage: 1 }, { ...nothing, leverage: true }, 100, journal[0]!.cap)).toEqual(
       t.toJson(),
     );
-  });
-
-  it('writes a typed number in its shortest exact text', () => {
-    expect([20, 0.1 + 0.2, 1e-7, 1.5e21, -0].map(typedText)).toEqual(['20', '0.30000000000000004', '1e-7', '1.5e+21', '-0']);
   });
 });

@@ -1,8 +1,10 @@
-// Changing a journal anywhere but at its end. The changed trade is computed by the same steps
-// as a pending trade; every later trade keeps what the user typed into it (amounts and
-// percentages) and only its capital follows the new chain: a record does not say whether its
-// budget was typed as an amount or as a share, so re-reading it could only guess.
+// Changing a journal anywhere but at its end. A new trade is computed by the same steps as a
+// pending trade, an edited one only in the figures that depend on what the user changed; every
+// later trade keeps what the user typed into it (amounts and percentages) and only its capital
+// follows the new chain: a record does not say whether its budget was typed as an amount or as
+// a share, so re-reading it could only guess.
 
+import { formatTyped } from '../format/format';
 import { TradingListModel, type TradingFields } from '../storage/list_model';
 import {
   budgetFigures,
@@ -102,11 +104,6 @@ export function tradeWithChanges(
 
 type Units = Pick<TradeInputs, 'budgetUnit' | 'feeUnit' | 'profitLossUnit'>;
 
-/** A number as typed: the shortest text that reads back as the same double ("20", "1e-7", "-0"). */
-export function typedText(v: number): string {
-  return Object.is(v, -0) ? '-0' : String(v);
-}
-
 /** How many of the two stored figures `a` and `b` the recomputed ones give back bit for bit. */
 function matches(got: { a: number; b: number }, a: number, b: number): number {
   return Number(Object.is(got.a, a)) + Number(Object.is(got.b, b));
@@ -120,7 +117,7 @@ function matches(got: { a: number; b: number }, a: number, b: number): number {
 export function reproducingUnits(t: TradingFields, initCap: number, capBefore: number, preferred: Units): Units {
   const pick = (field: 'budget' | 'fee' | 'profitLoss', first: Unit, score: (u: Unit, typed: number) => number): Unit => {
     const rank = (u: Unit): [number, number] => {
-      const text = typedText(inputsOfRecord(t, { budgetUnit: u, feeUnit: u, profitLossUnit: u })[field]);
+      const text = formatTyped(inputsOfRecord(t, { budgetUnit: u, feeUnit: u, profitLossUnit: u })[field]);
       return [score(u, readNumber(text)), -text.length];
     };
     const other: Unit = first === '$' ? '%' : '$';

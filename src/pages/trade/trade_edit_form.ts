@@ -11,11 +11,11 @@ import {
   reproducingUnits,
   tradeFromInputs,
   tradeWithChanges,
-  typedText,
   type ChangedInputs,
   type TradeInputs,
 } from '../../controller/journal_edit';
 import { readNumber, type Unit } from '../../controller/trade_math';
+import { formatTyped } from '../../format/format';
 import type { TradingFields } from '../../storage/list_model';
 import { BUDGET_LIMIT_MESSAGE, LEVERAGE_MAX, LEVERAGE_MIN, limitedBudget, typedLeverage } from './trading_view';
 
@@ -107,7 +107,7 @@ export class TradeEditForm {
     });
     Object.assign(this, units);
     const i = inputsOfRecord(t, units);
-    for (const f of FIELDS) this[f].set(typedText(i[f]));
+    for (const f of FIELDS) this[f].set(formatTyped(i[f]));
   }
 
   /**
@@ -120,7 +120,7 @@ export class TradeEditForm {
     this.feeUnit = asUnit(c.feeUnit);
     this.profitLossUnit = asUnit(c.profitLossUnit);
     this.fee.set(c.feeInput.text);
-    this.leverage.set(typedText(c.leverageDraft));
+    this.leverage.set(formatTyped(c.leverageDraft));
   }
 
   #unit(f: Field): Unit | null {
@@ -170,7 +170,7 @@ export class TradeEditForm {
     if (field === 'budget') this.budgetUnit = unit;
     else if (field === 'fee') this.feeUnit = unit;
     else this.profitLossUnit = unit;
-    this[field].set(typedText(inputsOfRecord(shown, this)[field]));
+    this[field].set(formatTyped(inputsOfRecord(shown, this)[field]));
   }
 
   /** Why these inputs cannot make a trade, or null; a field left as stored is not judged. */

@@ -1,11 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { chainTrades } from '../fixtures/chained_journal.mjs';
 import { formatAmount } from '../src/format/format';
 import {
   appDialog,
   backOnList,
+  MAIN_FILE,
   openAppWith,
   rowParts,
   saveButton,
+  storedFiles,
   storeIdle,
   storedStrategy,
   storedTitles,
@@ -38,6 +41,7 @@ test('editing trade 2 of 4 re-chains trades 3 and 4, on screen and in the stored
   await expect(sheet.locator('.quorvane-trade-edit-summary')).toContainText(`capital ${formatAmount(cap2)} USD`);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Trade #2 saved');
 
   const cap3 = cap2 + before[2]!.changes;
   const cap4 = cap3 + before[3]!.changes;
@@ -63,9 +67,22 @@ test('a change that cannot be stored is refused in the sheet; delete and insert 
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByRole('alert')).toHaveText('Leverage must be from 1 to 300');
   await typeOver(sheet.getByLabel('type your leverage'), '1');
+  // An empty form for the new trade #1, not a copy of the tapped one.
   await sheet.getByRole('button', { name: 'Insert before' }).click();
-  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Trade #1', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'New trade #1' })).toBeVisible();
+  await expectAccessible(page, { contrastExceptions: ['.pinkText'] });
+  const inserted = page.locator('ion-modal.quorvane-app-sheet').last();
+  await expect(inserted.getByLabel('type your budget')).toHaveValue('');
+  await expect(inserted.getByLabel('type your profit / loss')).toHaveValue('');
+  await typeOver(inserted.getByLabel('type your budget'), '50');
+  await typeOver(inserted.getByLabel('type your profit / loss'), '10');
+  await inserted.getByRole('button', { name: 'Insert', exact: true }).click();
+  await expect(inserted).toHaveCount(0);
+  await expect(messageBar(page)).toContainText('Trade #1 inserted');
   await expect(journalRow(page, 4)).toHaveCount(1);
+  // 50 % of 100, +10 % of it, no fee typed on the tab.
+  expect((await journalRowTexts(journalRow(page, 1)))[5]).toBe(`${formatAmount(105)} USD`);
 
   sheet = await openTradeSheet(page, 2);
   await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -73,6 +90,38 @@ test('a change that cannot be stored is refused in the sheet; delete and insert 
   await expect(journalRow(page, 4)).toHaveCount(0);
   await tapUndo(page);
   await expect(journalRow(page, 4)).toHaveCount(1);
+});
+
+test('a sheet saved untouched stores the same bytes; a new result alone keeps a 20 USD budget', async ({ page }) => {
+  const trade = chainTrades(100, [
+    { budgetPercentage: 10, profitPercentage: 15, feePercentage: 0.1 },
+    { budgetNominal: 20, profitPercentage: 5, feePercentage: 0.1 },
+    { budgetPercentage: 10, profitPercentage: 3, feePercentage: 0.1 },
+  ]);
+  await openStoredStrategy(page, storedStrategy({ strategyTitle: 'Twenty', trade: JSON.stringify(trade) }));
+  // The app's own form of the document, to compare with.
+  await saveButton(page).click();
+  await storeIdle(page);
+  const before = (await storedFiles(page))[MAIN_FILE];
+
+  let sheet = await openTradeSheet(page, 2);
+  await expect(sheet.getByRole('button', { name: 'Budget unit $' })).toBeVisible();
+  await expect(sheet.getByLabel('type your budget')).toHaveValue('20');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(messageBar(page)).toContainText('Trade #2 saved');
+  await saveButton(page).click();
+  await storeIdle(page);
+  expect((await storedFiles(page))[MAIN_FILE]).toBe(before);
+
+  sheet = await openTradeSheet(page, 2);
+  await typeOver(sheet.getByLabel('type your profit / loss'), '-4');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await saveButton(page).click();
+  const journal = await storedJournalOf(page);
+  const { budget, budgetPerccentage, feeNominal, feePercentage } = trade[1]!;
+  expect(journal[1]).toMatchObject({ budget, budgetPerccentage, feeNominal, feePercentage, tradeNominal: (-4 / 100) * 20 });
+  expect([budget, budgetPerccentage]).toEqual([20, 20]);
 });
 
 test('undo after deleting the last trade or a strategy puts back the row and the stored document', async ({ page }) => {

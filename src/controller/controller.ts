@@ -54,7 +54,14 @@ import {
   shareFigures,
   winrateOf,
 } from './trade_math';
-import { withTradeDeleted, withTradeEdited, withTradeInserted, type JournalChange, type TradeInputs } from './journal_edit';
+import {
+  withTradeDeleted,
+  withTradeEdited,
+  withTradeInserted,
+  type ChangedInputs,
+  type JournalChange,
+  type TradeInputs,
+} from './journal_edit';
 
 /** What a deletion can take back: the message bar's text, and the action behind its "Undo". */
 export interface Undo {
@@ -1059,11 +1066,12 @@ export class AllPageController implements PerformanceFigures {
   // --- the journal changed anywhere, undo, a copy of a strategy ---------------------------
 
   /**
-   * Trade `index` recomputed from `inputs` and the capital before it; the later trades keep
-   * their amounts and follow the new chain. Null once done, else why it was refused whole.
+   * Trade `index` recomputed from the `changed` inputs (all by default) and the capital before
+   * it, its other figures kept; the later trades keep their amounts and follow the new chain.
+   * Null once done, else why it was refused whole.
    */
-  editTrade(index: number, inputs: TradeInputs): string | null {
-    return this.#changeJournal(() => withTradeEdited(this.trades, index, inputs, this.initCap));
+  editTrade(index: number, inputs: TradeInputs, changed?: ChangedInputs): string | null {
+    return this.#changeJournal(() => withTradeEdited(this.trades, index, inputs, this.initCap, changed));
   }
 
   /** A new trade from `inputs` before trade `index`; as `editTrade`. */

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
+import { chainTrades, type TradeEntry } from '../../fixtures/chained_journal.mjs';
+import { formatTyped } from '../format/format';
 import { TradingListModel } from '../storage/list_model';
 import { tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import {
+  ALL_CHANGED,
   inputsOfRecord,
+  reproducingUnits,
   tradeFromInputs,
+  tradeWithChanges,
   withTradeDeleted,
   withTradeEdited,
   withTradeInserted,
@@ -170,5 +175,84 @@ describe('the edited trade and the pending trade', () => {
       profitLoss: -10,
       leverage: 2,
     });
+  });
+});
+
+describe('a stored trade shown and saved again', () => {
+  const ALL_PCT = { budgetUnit: '%', feeUnit: '%', profitLossUnit: '%' } as const;
+  const nothing = { budget: false, leverage: false, fee: false, profitLoss: false };
+  const first: TradeEntry = { budgetPercentage: 10, profitPercentage: 15, feePercentage: 0.1 };
+
+  // [what, initial capital, entries (the last is the one shown), its units, its budget text]
+  const cases: [string, number, TradeEntry[], string, string][] = [
+    ['20 USD after a gain', 100, [first, { budgetNominal: 20, profitPercentage: 5, feePercentage: 0.1 }], '$%%', '20'],
+    ['20 USD of 100.5, a share of 19.900497512437813 %', 100.5, [{ budgetNominal: 20, profitNominal: 1 }], '$%%', '20'],
+    [
+      '19.900497512437813 % after a gain',
+      100,
+      [first, { budgetPercentage: 19.900497512437813, profitNominal: -1.37 }],
+      '%%$',
+      '19.900497512437813',
+    ],
+    [
+      'an amount with leverage 3 and a result in $',
+      100,
+      [first, { budgetNominal: 12.5, leverage: 3, profitNominal: 2.2, feePercentage: 0.075 }],
+      '$%$',
+      '12.5',
+    ],
+  ];
+
+  it.each(cases)('%s: opens in the units that give it back, and keeps it bit for bit', (_what, initCap, entries, units, text) => {
+    const journal = chainTrades(initCap, entries, (f) => new TradingListModel(f));
+    const index = journal.length - 1;
+    const t = journal[index]!;
+    const capBefore = index === 0 ? initCap : journal[index - 1]!.cap;
+    const shown = reproducingUnits(t, initCap, capBefore, ALL_PCT);
+    expect([shown.budgetUnit, shown.feeUnit, shown.profitLossUnit].join('')).toBe(units);
+    const typed = inputsOfRecord(t, shown);
+    expect(formatTyped(typed.budget)).toBe(text);
+    // The shown texts read back and recomputed as a full save would: the same bits.
+    const reread = {
+      ...typed,
+      budget: Number(text),
+      fee: Number(formatTyped(typed.fee)),
+      profitLoss: Number(formatTyped(typed.profitLoss)),
+    };
+    expect(tradeWithChanges(t, reread, ALL_CHANGED, initCap, capBefore)).toEqual(t.toJson());
+    // Saved untouched: the very record, so the stored text cannot change.
+    expect(withTradeEdited(journal, index, reread, initCap, nothing).trades[index]).toBe(t);
+
+    // Only the result changed: budget and fee keep their stored bits, the result follows.
+    const edited = withTradeEdited(journal, index, { ...reread, profitLossUnit: '%', profitLoss: 7 }, initCap, {
+      ...nothing,
+      profitLoss: true,
+    }).trades[index]!;
+    expect([edited.budget, edited.budgetPerccentage, edited.feeNominal, edited.feePercentage, edited.leverage]).toEqual([
+      t.budget,
+      t.budgetPerccentage,
+      t.feeNominal,
+      t.feePercentage,
+      t.leverage,
+    ]);
+    expect(edited.tradeNominal).toBe((7 / 100) * t.budget);
+    expect(edited.cap).toBe(capBefore + (edited.tradeNominal - t.feeNominal));
+  });
+
+  it('recomputes the budget from its shown unit when only the leverage changes, and the fee and result with it', () => {
+    const journal = chainTrades(
+      100,
+      [first, { budgetNominal: 20, profitNominal: 3, feePercentage: 0.1 }],
+      (f) => new TradingListModel(f),
+    );
+    const t = journal[1]!;
+    const typed = { ...inputsOfRecord(t, { budgetUnit: '$', feeUnit: '%', profitLossUnit: '$' }), leverage: 4 };
+    const edited = tradeWithChanges(t, typed, { ...nothing, leverage: true }, 100, journal[0]!.cap);
+    expect(edited).toMatchObject({ budget: 80, budgetPerccentage: 20, feePercentage: 0.1, feeNominal: 0.08, tradeNominal: 3 });
+    expect(edited.tradePercentage).toBe((3 * 100) / 80);
+    // A leverage typed again as it was changes nothing.
+    expect(tradeWithChanges(t, { ...typed, leverage: 1 }, { ...nothing, leverage: true }, 100, journal[0]!.cap)).toEqual(
+      t.toJson(),
+    );
   });
 });

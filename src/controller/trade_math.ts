@@ -113,6 +113,12 @@ export function nonFiniteField(t: TradingFields): keyof TradingFields | undefine
   return undefined;
 }
 
+/** Whether two trades hold the same bits in every figure. */
+export function sameFigures(a: TradingFields, b: TradingFields): boolean {
+  for (const key of TRADE_FIELDS) if (!Object.is(a[key], b[key])) return false;
+  return true;
+}
+
 export interface Rechained {
   trades: TradingListModel[];
   /** Where the new chain first holds a non-finite number, if anywhere. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatFixed, formatPlain, formatPrecision, formatWhole } from './format';
+import { readNumber } from '../controller/trade_math';
+import { formatAmount, formatFixed, formatPlain, formatPrecision, formatTyped, formatWhole } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -255,5 +256,14 @@ describe('formatPlain', () => {
     [-Infinity, '-Infinity'],
   ])('%s gives %s', (v, text) => {
     expect(formatPlain(v)).toBe(text);
+  });
+});
+
+describe('formatTyped', () => {
+  it('gives the shortest text that the field reads back as the same double', () => {
+    const values = [20, 19.900497512437813, 0.1 + 0.2, 1e-7, 1.5e21, -0, -1.37];
+    const texts = values.map(formatTyped);
+    expect(texts).toEqual(['20', '19.900497512437813', '0.30000000000000004', '1e-7', '1.5e+21', '-0', '-1.37']);
+    texts.forEach((t, i) => expect(Object.is(readNumber(t, false), values[i])).toBe(true));
   });
 });

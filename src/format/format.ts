@@ -15,6 +15,11 @@ export function formatPlain(v: number): string {
   return s + '.0';
 }
 
+/** A number for a field to edit: the shortest text that reads back as the same double ("20", "1e-7", "-0"). */
+export function formatTyped(v: number): string {
+  return Object.is(v, -0) ? '-0' : String(v);
+}
+
 // Literals, so every power is exact (Math.pow is not guaranteed to be).
 const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 

@@ -50,6 +50,22 @@ describe('overlays wait for the modal to be defined', () => {
     expect(nav.depth).toBe(0);
   });
 
+  it('puts a sheet in the place of the one on top, on its history entry', async () => {
+    const modal = pendingLoad();
+    const nav = new Navigation(new OverlayElements({ modal: modal.load, toast: pendingLoad().load }));
+    nav.openSheet(() => 'trade', { height: 200 });
+    nav.replaceSheet(() => 'new trade', { height: 200 });
+    expect(nav.depth).toBe(1);
+    expect(history.pushState).toHaveBeenCalledTimes(1);
+    modal.settle().resolve();
+    await flush();
+    expect(nav.overlays.map((o) => o.content)).toEqual(['new trade']);
+    // One back closes it, as it closed the sheet it replaced.
+    nav.back();
+    expect(nav.depth).toBe(0);
+    expect(nav.overlays.map((o) => o.open)).toEqual([false]);
+  });
+
   it('takes a sheet whose modal failed to arrive off the stack, and fetches again at the next opening', async () => {
     const modal = pendingLoad();
     const nav = new Navigation(new OverlayElements({ modal: modal.load, toast: pendingLoad().load }));

@@ -72,6 +72,18 @@ export class Navigation {
     this.openOverlay({ kind: 'sheet', render, ...options });
   }
 
+  /**
+   * Closes the sheet on top and opens this one in its place, on the same history entry: a back
+   * followed at once by an opening would land after the opening's history entry.
+   */
+  replaceSheet(render: () => ReactNode, options: { height: number; className?: string; label?: string }): void {
+    const top = this.entries.at(-1);
+    if (top === undefined || top.kind === 'page') return this.openSheet(render, options);
+    this.entries.pop();
+    this.closeOverlay(top);
+    this.openOverlay({ kind: 'sheet', render, ...options }, false);
+  }
+
   /** Opens a modal dialog over the current top. */
   openDialog(render: () => ReactNode, options: { className?: string; label?: string } = {}): void {
     this.openOverlay({ kind: 'dialog', render, ...options });
@@ -91,12 +103,15 @@ export class Navigation {
     else leaveApp();
   }
 
-  private openOverlay({ render, ...entry }: Omit<OverlayEntry, 'id' | 'open' | 'content'> & { render: () => ReactNode }): void {
+  private openOverlay(
+    { render, ...entry }: Omit<OverlayEntry, 'id' | 'open' | 'content'> & { render: () => ReactNode },
+    ownHistoryEntry = true,
+  ): void {
     // Made here, outside any render, so what it reads is not tracked by the overlay's host.
     const content = untracked(render);
     const overlay = observable.object({ ...entry, content, id: this.nextId++, open: true }, { content: false }, { deep: false });
     this.entries.push(overlay);
-    this.pushHistory();
+    if (ownHistoryEntry) this.pushHistory();
     // Shown once the modal's code is here; one closed meanwhile is not shown at all.
     const show = action(() => {
       if (overlay.open) this.overlays.push(overlay);

@@ -1,5 +1,6 @@
 // The sheet a journal row opens: that trade's inputs, the trade they would make, and "Save",
-// "Delete" and "Insert before". Later trades keep what was typed into them.
+// "Delete" and "Insert before", which turns it into an empty form for a new trade at that place.
+// Later trades keep what was typed into them.
 
 import { observer } from 'mobx-react-lite';
 import { add, pencil, trash } from 'ionicons/icons';
@@ -19,30 +20,39 @@ export function tradeEditTitle(index: number): string {
   return `Trade #${index + 1}`;
 }
 
-/** Opens the sheet of trade `index` of the open journal. */
-export function openTradeEditSheet(app: App, index: number): void {
-  app.navigation.openSheet(() => <TradeEditSheet app={app} form={new TradeEditForm(app.controllers.get(), index)} />, {
-    height: TRADE_EDIT_SHEET_HEIGHT,
-    className: SHEET_CLASS,
-    label: tradeEditTitle(index),
-  });
+export function newTradeTitle(index: number): string {
+  return `New trade #${index + 1}`;
 }
 
-function TradeEditSheet({ app, form }: { app: App; form: TradeEditForm }) {
+/** Opens the sheet of trade `index` of the open journal. */
+export function openTradeEditSheet(app: App, index: number): void {
+  openFormSheet(app, TradeEditForm.of(app.controllers.get(), index), tradeEditTitle(index));
+}
+
+/** Opens the sheet of `form`; `replacing` the sheet on top, whose place in the history it takes. */
+function openFormSheet(app: App, form: TradeEditForm, title: string, replacing = false): void {
+  const render = () => <TradeEditSheet app={app} form={form} title={title} />;
+  const options = { height: TRADE_EDIT_SHEET_HEIGHT, className: SHEET_CLASS, label: title };
+  if (replacing) app.navigation.replaceSheet(render, options);
+  else app.navigation.openSheet(render, options);
+}
+
+function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; title: string }) {
   const close = () => app.navigation.back();
   const save = () => {
-    if (form.save()) close();
+    if (!form.save()) return;
+    close();
+    void app.messageBar.show(form.isNew ? `Trade #${form.number} inserted` : `Trade #${form.number} saved`);
   };
-  const insert = () => {
-    if (form.insertBefore()) close();
-  };
+  const insertBefore = () =>
+    openFormSheet(app, TradeEditForm.before(app.controllers.get(), form.index), newTradeTitle(form.index), true);
   const remove = () => {
     const undo = app.controllers.get().deleteTradeAt(form.index);
     close();
     app.messageBar.offerUndo(undo);
   };
   return (
-    <Sheet name="quorvane-trade-edit" title={tradeEditTitle(form.index)} onClose={close}>
+    <Sheet name="quorvane-trade-edit" title={title} onClose={close}>
       <div className="quorvane-trade-edit-fields">
         <UnitRow form={form} field="budget" label="Budget" hint="type your budget" />
         <LeverageRow form={form} />
@@ -52,9 +62,15 @@ function TradeEditSheet({ app, form }: { app: App; form: TradeEditForm }) {
       <TradeEditSummary app={app} form={form} />
       <TradeEditRefusal form={form} />
       <div className="quorvane-trade-edit-actions">
-        <FilledButton icon={pencil} caption="Save" onPress={save} />
-        <FilledButton icon={trash} caption="Delete" onPress={remove} />
-        <FilledButton icon={add} caption="Insert before" onPress={insert} />
+        {form.isNew ? (
+          <FilledButton icon={add} caption="Insert" onPress={save} />
+        ) : (
+          <>
+            <FilledButton icon={pencil} caption="Save" onPress={save} />
+            <FilledButton icon={trash} caption="Delete" onPress={remove} />
+            <FilledButton icon={add} caption="Insert before" onPress={insertBefore} />
+          </>
+        )}
       </div>
     </Sheet>
   );

@@ -50,6 +50,8 @@ export interface TextFieldProps {
   /** A line under the field, thicker while it has the focus; without it the field has no border. */
   readonly lined?: boolean;
   readonly className?: string;
+  /** The id of a line that says what the field means, read after its name. */
+  readonly describedBy?: string;
 }
 
 /**
@@ -70,6 +72,7 @@ export function TextField({
   prose = false,
   lined = false,
   className,
+  describedBy,
 }: TextFieldProps) {
   const multiline = keyboard === 'multiline';
   const bind = useCallback(
@@ -128,6 +131,7 @@ export function TextField({
       {...figures}
       placeholder={hint}
       aria-label={hint}
+      aria-describedby={describedBy}
     />
   );
 }

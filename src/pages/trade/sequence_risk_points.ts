@@ -37,3 +37,83 @@ export function fanPoints(result: SimulationResult, initCap: number, caps: reado
   }
   return out;
 }
+
+/**
+ * The capital axis: the lowest and the highest capital drawn and the middle between them, so the
+ * fan fills the chart's height; a flat fan (every return 0) stands in the middle.
+ */
+export function capitalTicks(points: readonly FanPoint[]): [number, number, number] {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const p of points) {
+    for (const v of [p.outer[0], p.outer[1], p.median, p.own ?? p.median]) {
+      if (!Number.isFinite(v)) continue;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  }
+  if (!(hi >= lo)) return [0, 1, 2];
+  if (hi === lo) {
+    const pad = lo === 0 ? 1 : Math.abs(lo) * 0.05;
+    return [lo - pad, lo, lo + pad];
+  }
+  return [lo, lo + (hi - lo) / 2, hi];
+}
+
+/** The trade axis: the start, the middle and the last step, each once. */
+export function tradeTicks(last: number): number[] {
+  return [...new Set([0, Math.round(last / 2), last])];
+}
+
+/**
+ * The trade axis's labels over `width` px, the first starting at the left end, the last ending at
+ * the right, the others centred: the last says "trades" where there is room, and a middle label
+ * that would touch its neighbours is left out ('').
+ */
+export function tradeLabels(ticks: readonly number[], width: number, charWidth: number): string[] {
+  const n = ticks.length;
+  const last = ticks.at(-1) || 1;
+  const span = (k: number, text: string): [number, number] => {
+    const w = text.length * charWidth;
+    const x = ((ticks[k] as number) / last) * width;
+    const from = k === 0 ? x : k === n - 1 ? x - w : x - w / 2;
+    return [from, from + w];
+  };
+  const fits = (texts: readonly string[]) =>
+    texts.every((text, k) => k === 0 || span(k - 1, texts[k - 1] as string)[1] + charWidth <= span(k, text)[0]);
+  const labels = ticks.map((t) => String(t));
+  const named = labels.map((text, k) => (k === n - 1 ? `${text} trades` : text));
+  if (fits(named)) return named;
+  if (fits(labels)) return labels;
+  return labels.map((text, k) => (k === 0 || k === n - 1 ? text : ''));
+}
+
+/** Reshuffled runs that none ruined all end at the journal's own final capital: only their paths differ. */
+export function keepsFinalCapital(result: SimulationResult): boolean {
+  return result.method === 'reshuffle' && result.ruinProbability === 0;
+}
+
+/** The point nearest the middle step: where the fan of a reshuffle is at its widest, about. */
+function middlePoint(points: readonly FanPoint[]): FanPoint | undefined {
+  const half = (points.at(-1)?.step ?? 0) / 2;
+  let best = points[0];
+  for (const p of points) if (Math.abs(p.step - half) < Math.abs((best?.step ?? 0) - half)) best = p;
+  return best;
+}
+
+/** What the fan shows, in words, for screen readers. */
+export function fanDescription(result: SimulationResult, points: readonly FanPoint[], money: (v: number) => string): string {
+  const { finalCap } = result;
+  const head = `Fan of ${result.runs} runs over ${result.horizon} trades.`;
+  const final = keepsFinalCapital(result)
+    ? `Every run ends at ${money(finalCap.p50)}.`
+    : `Final capital: median ${money(finalCap.p50)}, 25th to 75th percentile ${money(finalCap.p25)} to ${money(finalCap.p75)}, 5th to 95th percentile ${money(finalCap.p5)} to ${money(finalCap.p95)}.`;
+  const mid = middlePoint(points);
+  const middle =
+    mid && mid.step > 0 && mid.step < result.horizon
+      ? ` After ${mid.step} trades: median ${money(mid.median)}, 5th to 95th percentile ${money(mid.outer[0])} to ${money(mid.outer[1])}.`
+      : '';
+  const own = points.findLast((p) => p.own !== undefined);
+  const journal = own ? ` This journal: ${money(own.own as number)} after ${own.step} trades.` : '';
+  return `${head} ${final}${middle}${journal}`;
+}

@@ -101,8 +101,13 @@ test('a simulation runs in a worker and draws its fan, with its axes and legend'
   );
   await expect(chart.locator('.recharts-area')).toHaveCount(2);
   await expect(chart.locator('.recharts-line')).toHaveCount(2);
-  await expect(chart.locator('.recharts-yAxis-tick-labels text')).toHaveText([/^[\d.]+ USD$/, /^[\d.]+ USD$/, /^[\d.]+ USD$/]);
-  await expect(chart.locator('.recharts-xAxis-tick-labels text')).toHaveText(['0', '3', '6 trades']);
+  await expect(chart.locator('.quorvane-risk-axis-capital > span')).toHaveText([/^[\d.]+ USD$/, /^[\d.]+ USD$/, /^[\d.]+ USD$/]);
+  const tradeLabels = chart.locator('.quorvane-risk-axis-trades > span');
+  await expect(tradeLabels).toHaveText(['0', '3', '6']);
+  await expect(chart.getByText('Trades', { exact: true })).toBeVisible();
+  // First, middle and last, each clear of the next.
+  const boxes = await tradeLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes.every((b, i) => i === 0 || boxes[i - 1]!.right < b.left)).toBe(true);
   await expect(card.getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText([
     'Median',
     '25th–75th',

@@ -4,7 +4,7 @@
 
 import { observer } from 'mobx-react-lite';
 import { close, play } from 'ionicons/icons';
-import { lazy, Suspense, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
+import { lazy, Suspense, type CSSProperties, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { useController } from '../../app';
 import { meaningOf, type FigureKey } from '../../controller/figure_meanings';
 import { tradeReturns } from '../../controller/insights';
@@ -15,7 +15,7 @@ import { TextField, type Keyboard } from '../../widgets/text_field';
 import { FigureTap } from './figure_meaning_sheet';
 import { figureText } from './insights_text';
 import { reveal } from './reveal';
-import { fanDescription, fanPoints, keepsFinalCapital } from './sequence_risk_points';
+import { capitalTicks, fanDescription, fanPoints, keepsFinalCapital, tradeTicks, type FanPoint } from './sequence_risk_points';
 import { freshSeed, SequenceRiskRun, type SimulationWorker } from './sequence_risk_run';
 import './insights.css';
 
@@ -25,6 +25,8 @@ const loadFanChart = () => import('./sequence_risk_chart');
 const FanChart = lazy(loadFanChart);
 
 const FAN_HEIGHT = 180;
+// Half an axis label's line: the highest and lowest capital stand this far inside the chart.
+const FAN_INSET = 7;
 
 function makeWorker(): SimulationWorker {
   return new Worker(new URL('./sequence_risk.worker.ts', import.meta.url), { type: 'module' }) as unknown as SimulationWorker;
@@ -169,16 +171,7 @@ const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { re
   return (
     <div className="quorvane-risk-result" ref={shown}>
       <div className="quorvane-risk-fan">
-        <div
-          className="quorvane-risk-chart"
-          role="img"
-          aria-label={fanDescription(result, points, money)}
-          data-points={points.length}
-        >
-          <Suspense fallback={null}>
-            <FanChart points={points} height={FAN_HEIGHT} money={money} />
-          </Suspense>
-        </div>
+        <FanFrame points={points} money={money} label={fanDescription(result, points, money)} />
         <FanLegend />
       </div>
       <div className="quorvane-risk-figures">
@@ -198,6 +191,40 @@ const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { re
     </div>
   );
 });
+
+/**
+ * The fan with its capital axis (the lowest, middle and highest capital drawn) on the left and
+ * its trade axis (the first, middle and last step) below. The axes are the page's own text, not
+ * the chart's: they show before the chart's code has loaded, size to their labels, and cost the
+ * chart no second layout. Inside the image, so a screen reader hears its description only.
+ */
+function FanFrame({ points, money, label }: { points: readonly FanPoint[]; money: (v: number) => string; label: string }) {
+  const capitals = capitalTicks(points);
+  const last = points.at(-1)?.step ?? 1;
+  const trades = tradeTicks(last);
+  return (
+    <div className="quorvane-risk-chart" role="img" aria-label={label} data-points={points.length}>
+      <div className="quorvane-risk-axis-capital" style={{ height: FAN_HEIGHT }}>
+        {[...capitals].reverse().map((v, k) => (
+          <span key={k}>{money(v)}</span>
+        ))}
+      </div>
+      <div className="quorvane-risk-plot" style={{ height: FAN_HEIGHT }}>
+        <Suspense fallback={null}>
+          <FanChart points={points} height={FAN_HEIGHT} domain={[capitals[0], capitals[2]]} inset={FAN_INSET} />
+        </Suspense>
+      </div>
+      <span className="quorvane-risk-axis-name">Trades</span>
+      <div className="quorvane-risk-axis-trades">
+        {trades.map((step) => (
+          <span key={step} style={{ '--at': step / last } as CSSProperties}>
+            {step}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 const KEPT_FINAL_CAPITAL = 'Reshuffling keeps the final capital; it changes the path';
 

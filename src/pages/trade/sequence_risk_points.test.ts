@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { simulate } from '../../controller/monte_carlo';
-import {
-  capitalTicks,
-  fanDescription,
-  fanPoints,
-  keepsFinalCapital,
-  tradeLabels,
-  tradeTicks,
-  type FanPoint,
-} from './sequence_risk_points';
+import { capitalTicks, fanDescription, fanPoints, keepsFinalCapital, tradeTicks, type FanPoint } from './sequence_risk_points';
 
 describe('fanPoints', () => {
   const returns = Array.from({ length: 500 }, (_, i) => (i % 3 === 0 ? -0.02 : 0.015));
@@ -61,14 +53,6 @@ describe("the fan's axes", () => {
       [0, 1, 2],
       [0, 1],
     ]);
-  });
-
-  it.each([
-    ['room for all', 300, ['0', '300', '600 trades']],
-    ['the last unnamed', 100, ['0', '300', '600']],
-    ['the middle left out', 40, ['0', '', '600']],
-  ] as const)('trade labels: %s', (_, width, want) => {
-    expect(tradeLabels([0, 300, 600], width, 7)).toEqual(want);
   });
 });
 

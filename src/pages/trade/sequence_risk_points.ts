@@ -65,29 +65,6 @@ export function tradeTicks(last: number): number[] {
   return [...new Set([0, Math.round(last / 2), last])];
 }
 
-/**
- * The trade axis's labels over `width` px, the first starting at the left end, the last ending at
- * the right, the others centred: the last says "trades" where there is room, and a middle label
- * that would touch its neighbours is left out ('').
- */
-export function tradeLabels(ticks: readonly number[], width: number, charWidth: number): string[] {
-  const n = ticks.length;
-  const last = ticks.at(-1) || 1;
-  const span = (k: number, text: string): [number, number] => {
-    const w = text.length * charWidth;
-    const x = ((ticks[k] as number) / last) * width;
-    const from = k === 0 ? x : k === n - 1 ? x - w : x - w / 2;
-    return [from, from + w];
-  };
-  const fits = (texts: readonly string[]) =>
-    texts.every((text, k) => k === 0 || span(k - 1, texts[k - 1] as string)[1] + charWidth <= span(k, text)[0]);
-  const labels = ticks.map((t) => String(t));
-  const named = labels.map((text, k) => (k === n - 1 ? `${text} trades` : text));
-  if (fits(named)) return named;
-  if (fits(labels)) return labels;
-  return labels.map((text, k) => (k === 0 || k === n - 1 ? text : ''));
-}
-
 /** Reshuffled runs that none ruined all end at the journal's own final capital: only their paths differ. */
 export function keepsFinalCapital(result: SimulationResult): boolean {
   return result.method === 'reshuffle' && result.ruinProbability === 0;

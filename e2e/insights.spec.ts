@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { backOnList, hardwareBack, storedTitles, strategyRows } from './app';
+import { backOnList, hardwareBack, settled, storedTitles, strategyRows } from './app';
 import { expectAccessible } from './a11y';
 import { factorRow, figure, performancePage } from './perf_desc';
 import {
@@ -85,22 +85,79 @@ test('a tap on a figure of the panels above opens its meaning, with where the ap
   }
 });
 
-test('a simulation runs in a worker and draws its fan', async ({ page }) => {
+test('a simulation runs in a worker and draws its fan, with its axes and legend', async ({ page }) => {
   const { errors } = await openPerformance(page, CHECK_RETURNS);
   const card = sequenceRiskCard(page);
-  await typeInto(card.getByLabel('Seed'), '7');
+  const seed = card.getByLabel('Random seed');
+  await expect(seed).toHaveAccessibleDescription(/^Where the runs’ random orders start: the same seed gives the same runs/);
+  await typeInto(seed, '7');
   await typeInto(card.getByLabel('Runs'), '2000');
   await card.getByRole('button', { name: 'Simulate' }).click();
-  const chart = card.getByRole('img', { name: /^Spread of 2000 runs over 6 trades/ });
+  // Reshuffled, every run ends where the journal ended: the chart and the figures say so.
+  const chart = card.getByRole('img', { name: /^Fan of 2000 runs over 6 trades\. Every run ends at 110 USD\./ });
   await expect(chart).toBeVisible();
+  await expect(chart).toHaveAccessibleName(
+    /After 3 trades: median [\d.]+ USD, 5th to 95th percentile [\d.]+ USD to [\d.]+ USD\. This journal: 110 USD after 6 trades\.$/,
+  );
   await expect(chart.locator('.recharts-area')).toHaveCount(2);
   await expect(chart.locator('.recharts-line')).toHaveCount(2);
-  // Reshuffled, every run ends where the journal ended.
+  await expect(chart.locator('.quorvane-risk-axis-capital > span')).toHaveText([/^[\d.]+ USD$/, /^[\d.]+ USD$/, /^[\d.]+ USD$/]);
+  const tradeLabels = chart.locator('.quorvane-risk-axis-trades > span');
+  await expect(tradeLabels).toHaveText(['0', '3', '6']);
+  await expect(chart.getByText('Trades', { exact: true })).toBeVisible();
+  // First, middle and last, each clear of the next.
+  const boxes = await tradeLabels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes.every((b, i) => i === 0 || boxes[i - 1]!.right < b.left)).toBe(true);
+  await expect(card.getByRole('list', { name: 'Legend' }).getByRole('listitem')).toHaveText([
+    'Median',
+    '25th–75th',
+    '5th–95th',
+    'This journal',
+  ]);
   await expect(card.getByRole('button', { name: /^Final capital, median/ })).toHaveText(/109\.5\d* USD|110 USD/);
+  await expect(card.getByRole('button', { name: 'Reshuffling keeps the final capital; it changes the path' })).toBeVisible();
+  await expect(card.getByText('Final capital, 5th to 95th')).toHaveCount(0);
   await expect(card.getByRole('button', { name: /^Ruin/ })).toHaveText(/0\.000%$/);
   await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: '.quorvane-risk' });
 
+  // Drawn again with replacement, the runs end apart: the range is back, in words too.
+  await card.getByRole('radio', { name: 'Bootstrap' }).click();
+  await card.getByRole('button', { name: 'Simulate' }).click();
+  await expect(
+    card.getByRole('img', {
+      name: /Final capital: median [\d.]+ USD, 25th to 75th percentile [\d.]+ USD to [\d.]+ USD, 5th to 95th percentile/,
+    }),
+  ).toBeVisible();
+  await expect(card.getByRole('button', { name: /^Final capital, 5th to 95th/ })).toHaveText(/[\d.]+ USD – [\d.]+ USD$/);
+  await expect(card.getByText('Reshuffling keeps the final capital', { exact: false })).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('after a run the card brings its results into view, and leaves them where they are when they are in view', async ({
+  page,
+}) => {
+  await openPerformance(page, CHECK_RETURNS);
+  const card = sequenceRiskCard(page);
+  const simulate = card.getByRole('button', { name: 'Simulate' });
+  // The button at the bottom of the screen: the results come below it, out of view.
+  await simulate.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await simulate.click();
+  const fan = card.locator('.quorvane-risk-fan');
+  await expect(fan).toBeInViewport({ ratio: 1 });
+  await settled(fan);
+
+  const before = await fan.boundingBox();
+  await simulate.click();
+  await expect(card.getByRole('progressbar')).toHaveCount(0);
+  await settled(fan);
+  expect(await fan.boundingBox()).toEqual(before);
+});
+
+test('the meaning of the random seed is among the meanings', async ({ page }) => {
+  await openPerformance(page, CHECK_RETURNS);
+  const list = await opensSheet(page, () => page.getByRole('button', { name: 'Meanings' }).click());
+  const meaning = await opensSheet(page, () => list.getByRole('button', { name: 'Random seed' }).click());
+  await expect(meaning.getByText('A whole number from 0 to 4294967295', { exact: false })).toBeVisible();
 });
 
 test('a long simulation shows its progress and can be cancelled', async ({ page }) => {

@@ -77,7 +77,7 @@ export default {
     const card = page.locator('.quorvane-risk');
     await card.waitFor();
     await card.getByLabel('Runs').fill(String(RUNS));
-    await card.getByLabel('Seed').fill('7');
+    await card.getByLabel('Random seed').fill('7');
     await card.scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
 

@@ -241,7 +241,7 @@ export const figureMeanings = {
     title: 'Simulated final capital',
     what: 'Where the journal could have ended had its trades come in another order (or been drawn again).',
     formula:
-      'Each run compounds the trades’ returns from the initial capital; the 5th, 25th, 50th, 75th and 95th percentiles of the runs’ final capitals, interpolated between ranks.',
+      'Each run compounds the trades’ returns from the initial capital; the 5th, 25th, 50th, 75th and 95th percentiles of the runs’ final capitals, interpolated between ranks. Reshuffled, every run that is not ruined ends at the journal’s own final capital: the order of the trades does not change their product, only the path.',
   },
   simulatedDrawdown: {
     title: 'Simulated drawdown',
@@ -258,6 +258,11 @@ export const figureMeanings = {
     title: 'Goal',
     what: 'The share of runs whose gain reached the goal at some point before any ruin.',
     formula: 'Runs whose capital reached initial capital × (1 + goal ÷ 100) ÷ all runs.',
+  },
+  randomSeed: {
+    title: 'Random seed',
+    what: 'Where the runs’ random orders start: the same seed gives the same runs on every device, another seed other runs.',
+    formula: 'A whole number from 0 to 4294967295; each card starts with a new one.',
   },
   longestLosingStreak: {
     title: 'Losing streak',

@@ -46,6 +46,7 @@ export interface Bands {
 }
 
 export interface SimulationResult {
+  readonly method: SimulationMethod;
   readonly runs: number;
   readonly horizon: number;
   readonly finalCap: Spread;
@@ -166,6 +167,7 @@ export function simulate(options: SimulationOptions, onProgress?: (share: number
   onProgress?.(1);
 
   return {
+    method,
     runs,
     horizon,
     finalCap: {

@@ -52,6 +52,8 @@ export interface TextFieldProps {
   /** The id of the `FieldRefusal` that says why the text was refused: while given, the field is marked invalid. */
   readonly refusedBy?: string;
   readonly className?: string;
+  /** The id of a line that says what the field means, read after its name. */
+  readonly describedBy?: string;
 }
 
 /**
@@ -73,6 +75,7 @@ export function TextField({
   lined = false,
   refusedBy,
   className,
+  describedBy,
 }: TextFieldProps) {
   const multiline = keyboard === 'multiline';
   const bind = useCallback(
@@ -133,6 +136,7 @@ export function TextField({
       {...refused}
       placeholder={hint}
       aria-label={hint}
+      aria-describedby={describedBy}
     />
   );
 }

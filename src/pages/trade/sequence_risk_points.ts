@@ -37,3 +37,60 @@ export function fanPoints(result: SimulationResult, initCap: number, caps: reado
   }
   return out;
 }
+
+/**
+ * The capital axis: the lowest and the highest capital drawn and the middle between them, so the
+ * fan fills the chart's height; a flat fan (every return 0) stands in the middle.
+ */
+export function capitalTicks(points: readonly FanPoint[]): [number, number, number] {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const p of points) {
+    for (const v of [p.outer[0], p.outer[1], p.median, p.own ?? p.median]) {
+      if (!Number.isFinite(v)) continue;
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+  }
+  if (!(hi >= lo)) return [0, 1, 2];
+  if (hi === lo) {
+    const pad = lo === 0 ? 1 : Math.abs(lo) * 0.05;
+    return [lo - pad, lo, lo + pad];
+  }
+  return [lo, lo + (hi - lo) / 2, hi];
+}
+
+/** The trade axis: the start, the middle and the last step, each once. */
+export function tradeTicks(last: number): number[] {
+  return [...new Set([0, Math.round(last / 2), last])];
+}
+
+/** Reshuffled runs that none ruined all end at the journal's own final capital: only their paths differ. */
+export function keepsFinalCapital(result: SimulationResult): boolean {
+  return result.method === 'reshuffle' && result.ruinProbability === 0;
+}
+
+/** The point nearest the middle step: where the fan of a reshuffle is at its widest, about. */
+function middlePoint(points: readonly FanPoint[]): FanPoint | undefined {
+  const half = (points.at(-1)?.step ?? 0) / 2;
+  let best = points[0];
+  for (const p of points) if (Math.abs(p.step - half) < Math.abs((best?.step ?? 0) - half)) best = p;
+  return best;
+}
+
+/** What the fan shows, in words, for screen readers. */
+export function fanDescription(result: SimulationResult, points: readonly FanPoint[], money: (v: number) => string): string {
+  const { finalCap } = result;
+  const head = `Fan of ${result.runs} runs over ${result.horizon} trades.`;
+  const final = keepsFinalCapital(result)
+    ? `Every run ends at ${money(finalCap.p50)}.`
+    : `Final capital: median ${money(finalCap.p50)}, 25th to 75th percentile ${money(finalCap.p25)} to ${money(finalCap.p75)}, 5th to 95th percentile ${money(finalCap.p5)} to ${money(finalCap.p95)}.`;
+  const mid = middlePoint(points);
+  const middle =
+    mid && mid.step > 0 && mid.step < result.horizon
+      ? ` After ${mid.step} trades: median ${money(mid.median)}, 5th to 95th percentile ${money(mid.outer[0])} to ${money(mid.outer[1])}.`
+      : '';
+  const own = points.findLast((p) => p.own !== undefined);
+  const journal = own ? ` This journal: ${money(own.own as number)} after ${own.step} trades.` : '';
+  return `${head} ${final}${middle}${journal}`;
+}

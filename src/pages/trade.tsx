@@ -121,28 +121,39 @@ export class WorkspaceTabs {
 
 /**
  * Where the open strategy stands in the list. Beside the list it may move while the workspace is
- * open (a row above it deleted or duplicated): the place follows the record, and `gone` runs when the
- * record has left the list.
+ * open (a row above it deleted or duplicated): the place follows the strategy, and `gone` runs when
+ * it has left the list. The strategy is known by its journal, which the workspace shares: a save
+ * replaces the record but puts the same journal in it.
  */
 export class StrategyPlace {
   index: number;
-  readonly #stop: () => void;
+  #stop: (() => void) | undefined;
 
-  constructor(strategies: IObservableArray<object>, index: number, gone: () => void) {
+  constructor(
+    private readonly strategies: IObservableArray<{ readonly trade: object }>,
+    index: number,
+    private readonly gone: () => void,
+  ) {
     this.index = index;
     makeObservable(this, { index: observable });
-    const record = strategies[index];
+  }
+
+  /** From now on, follows the strategy now at the place (once the workspace has opened it). */
+  follow(): void {
+    const strategies = this.strategies;
+    const journal = strategies[this.index]?.trade;
+    this.#stop?.();
     this.#stop = reaction(
-      () => (record ? strategies.indexOf(record) : -1),
+      () => (journal ? strategies.findIndex((s) => s.trade === journal) : -1),
       action((at: number) => {
-        if (at < 0) gone();
+        if (at < 0) this.gone();
         else this.index = at;
       }),
     );
   }
 
   stop(): void {
-    this.#stop();
+    this.#stop?.();
   }
 }
 
@@ -158,6 +169,7 @@ export function openTradingPage(app: App, index: number): void {
   close = app.navigation.openDetail(
     () => {
       c.getStrategy_trade(place.index);
+      place.follow();
       return <TradingPage place={place} tabs={new WorkspaceTabs(TRADE_TAB)} opening={opening} />;
     },
     { ready: () => opening.shown, onClose: () => place.stop(), key: () => place.index },

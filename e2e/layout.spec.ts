@@ -154,9 +154,10 @@ test('a phone turned sideways keeps at least three journal rows in view beside t
   await openStoredStrategy(page, storedJournal(12));
   await expect(journalRow(page, 1)).toBeVisible();
   expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
-  await expect(addTradeButton(page)).toBeInViewport({ ratio: 1 });
-  // Scrolled down the journal, the card stays where it is.
+  const card = tradeTab(page).locator('.TradePage_Card');
+  await expect(card).toBeInViewport({ ratio: 1 });
+  // Scrolled to the end of the journal, the whole card stays in view.
   await tradeTab(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(addTradeButton(page)).toBeInViewport({ ratio: 1 });
+  await expect(card).toBeInViewport({ ratio: 1 });
   expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
 });

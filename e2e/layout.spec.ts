@@ -4,6 +4,7 @@ import {
   cutTexts,
   cutWords,
   drawnAndTapHeights,
+  expectTapTargets,
   fontsLoaded,
   journalRowsInView,
   MIN_TAP,
@@ -156,6 +157,7 @@ test('a phone turned sideways keeps at least three journal rows in view beside t
   expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
   const card = tradeTab(page).locator('.TradePage_Card');
   await expect(card).toBeInViewport({ ratio: 1 });
+  await expectTapTargets(workspace(page));
   // Scrolled to the end of the journal, the whole card stays in view.
   await tradeTab(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(card).toBeInViewport({ ratio: 1 });

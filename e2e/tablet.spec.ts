@@ -11,6 +11,7 @@ import {
   titleBar,
   workspace,
 } from './app';
+import { backupPage, openBackup } from './backup';
 import { expectTapTargets } from './layout';
 import { chainTrades, overlaysClosed } from './perf_desc';
 import { currentRows, detailPane, emptyDetail, journalOverflow, listColumn, openBeside, openButton } from './tablet';
@@ -97,4 +98,29 @@ test('landscape: the journal shows all six columns without scrolling sideways', 
   // Portrait leaves too little beside the list: there the journal scrolls sideways.
   await page.setViewportSize({ width: 800, height: 1280 });
   await expect.poll(() => journalOverflow(page)).toBeGreaterThan(0);
+});
+
+test('a window narrowed below the split takes the open strategy over the list, and widened puts it back', async ({ page }) => {
+  const { errors } = await openAppWith(page, THREE);
+  await openBeside(page, 1);
+  await page.setViewportSize({ width: 600, height: 1280 });
+  await expect(listColumn(page)).toHaveCount(0);
+  await expect(addTradeButton(page)).toHaveText('Add #6 Trade');
+  await expect(addTradeButton(page)).toBeInViewport();
+  await expect(titleBar(page)).not.toBeInViewport();
+
+  await page.setViewportSize({ width: 800, height: 1280 });
+  await expect(listColumn(page)).toBeVisible();
+  await expect(addTradeButton(page)).toHaveText('Add #6 Trade');
+  await expect(openButton(page, 1)).toHaveAttribute('aria-current', 'true');
+  await page.goBack();
+  await expect(emptyDetail(page)).toBeVisible();
+
+  // The stack still works over the split root: the backup page covers both and goes back.
+  await openBackup(page);
+  await expect(backupPage(page)).toBeInViewport();
+  await page.goBack();
+  await expect(backupPage(page)).toHaveCount(0);
+  await expect(emptyDetail(page)).toBeVisible();
+  expect(errors).toEqual([]);
 });

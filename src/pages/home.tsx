@@ -79,7 +79,11 @@ function Root_DetailPage({ entry }: { entry: DetailEntry }) {
 const Root_Banner = observer(function Root_Banner() {
   const app = useApp();
   const c = app.controllers.get();
-  return <ADS banner={app.navigation.shownDetail ? c.workspaceBannerAd : c.listBannerAd} />;
+  return (
+    <div className="quorvane-split-banner">
+      <ADS banner={app.navigation.shownDetail ? c.workspaceBannerAd : c.listBannerAd} />
+    </div>
+  );
 });
 
 /** The root screen: the strategy list on phones and tablets, an empty screen anywhere else. */

@@ -27,9 +27,11 @@ if (!haveSimulated) {
 }
 
 // Files whose own name holds "desktop" run in the desktop profile only, those whose name holds
-// "simulated-ads" in the phone profile against the simulated-ads build; the rest in the phone
-// profile. Matched on the file name, not the whole path, so a checkout under a "desktop" folder still works.
+// "tablet" in the tablet profile only, those whose name holds "simulated-ads" in the phone profile
+// against the simulated-ads build; the rest in the phone profile. Matched on the file name, not
+// the whole path, so a checkout under a "desktop" folder still works.
 const desktopFiles = /[\\/][^\\/]*desktop[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
+const tabletFiles = /[\\/][^\\/]*tablet[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
 const simulatedAdFiles = /[\\/][^\\/]*simulated-ads[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
 
 // --bypass-lock: the port is our own, and a preview someone else runs for this project must not stop the tests.
@@ -70,8 +72,14 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: [desktopFiles, simulatedAdFiles] },
+    { name: 'phone', use: { ...devices['Pixel 7'] }, testIgnore: [desktopFiles, tabletFiles, simulatedAdFiles] },
     { name: 'desktop', use: { ...devices['Desktop Chrome'] }, testMatch: desktopFiles },
+    // An Android tablet (the app shows itself only on Android and iOS), upright at 800 x 1280.
+    {
+      name: 'tablet',
+      use: { ...devices['Galaxy Tab S4'], viewport: { width: 800, height: 1280 }, screen: { width: 800, height: 1280 } },
+      testMatch: tabletFiles,
+    },
     ...(haveSimulated
       ? [
           {

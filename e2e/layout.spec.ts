@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addButton, openAppWith, rowParts, saveButton, storedStrategy, storedTrade, strategyRows, workspace } from './app';
-import { cutTexts, cutWords, drawnAndTapHeights, fontsLoaded, MIN_TAP, phoneWidth, scrollToEnd, textsUnder } from './layout';
+import {
+  cutTexts,
+  cutWords,
+  drawnAndTapHeights,
+  expectTapTargets,
+  fontsLoaded,
+  journalRowsInView,
+  MIN_TAP,
+  phoneWidth,
+  scrollToEnd,
+  textsUnder,
+} from './layout';
 import { performancePage, showTab } from './perf_desc';
 import {
   addTradeButton,
@@ -135,4 +146,20 @@ test('the slider is drawn 25 high in the middle of its 48 px, and a tap near the
   await slider.click({ position: { x: hit.width / 2, y: 3 } });
   await expect.poll(() => controllerField(page, 'leverageDraft')).toBe(150.5);
   await closesSheet(page, () => sheet(page).getByRole('button', { name: 'Close' }).click());
+});
+
+test('a phone turned sideways keeps at least three journal rows in view beside the entry card, with the card in view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await openStoredStrategy(page, storedJournal(12));
+  await expect(journalRow(page, 1)).toBeVisible();
+  expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
+  const card = tradeTab(page).locator('.TradePage_Card');
+  await expect(card).toBeInViewport({ ratio: 1 });
+  await expectTapTargets(workspace(page));
+  // Scrolled to the end of the journal, the whole card stays in view.
+  await tradeTab(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(card).toBeInViewport({ ratio: 1 });
+  expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
 });

@@ -1,6 +1,7 @@
 // Page helpers for tap target sizes and for texts and rows that must not be cut or covered.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import { workspace } from './app';
 
 /** The smallest hit area a finger can take reliably, in CSS pixels, both ways. */
 export const MIN_TAP = 48;
@@ -236,4 +237,14 @@ export async function fontsLoaded(page: Page): Promise<void> {
 export async function phoneWidth(page: Page, width: number): Promise<void> {
   const { height } = page.viewportSize()!;
   await page.setViewportSize({ width, height });
+}
+
+/** The journal rows wholly on screen above the banner and the tab bar. */
+export async function journalRowsInView(page: Page): Promise<number> {
+  const tabs = await workspace(page).locator('.quorvane-workspace-content').boundingBox();
+  const bottom = (tabs?.y ?? 0) + (tabs?.height ?? 0);
+  const boxes = await page
+    .locator('.quorvane-trade-journal-line')
+    .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => ({ top: b.top, bottom: b.bottom })));
+  return boxes.filter((b) => b.top >= 0 && b.bottom <= bottom + 0.5).length;
 }

@@ -11,7 +11,7 @@ import { debugLog, type Log } from './platform/log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
 import type { Store } from './storage/store';
 import { ListWindow } from './pages/list_window';
-import { Navigation } from './pages/navigation';
+import { Navigation, SPLIT_QUERY } from './pages/navigation';
 import { OverlayElements } from './pages/overlay_elements';
 import { dateRangePicker } from './pages/trade/date_range_picker';
 import { JournalWindow } from './pages/trade/journal_window';
@@ -61,7 +61,10 @@ export interface App {
 
 export function createApp(services: AppServices): App {
   const overlayElements = new OverlayElements();
-  const navigation = new Navigation(overlayElements);
+  const navigation = new Navigation(
+    overlayElements,
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(SPLIT_QUERY) : null,
+  );
   const controllers = new ControllerRegistry();
   let journalViews: JournalViews | undefined;
   return {

@@ -90,7 +90,8 @@ export const StrategyList = observer(function StrategyList() {
           </IonFabButton>
         </IonFab>
       </IonContent>
-      <ADS banner={c.listBannerAd} />
+      {/* Beside an open strategy, the banner runs under both (home.tsx). */}
+      {app.navigation.split ? null : <ADS banner={c.listBannerAd} />}
     </IonPage>
   );
 });
@@ -205,6 +206,8 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
     () => c.listGain,
   );
   const title = strategy.strategyTitle;
+  // Beside the list, the strategy open in the workspace is marked.
+  const current = app.navigation.split && app.navigation.shownDetailKey === index;
   return (
     // Rows stand in the page in the order of their slots, not of the list: the position says
     // where, and the list's aria-owns gives screen readers the list's own order.
@@ -217,11 +220,11 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
       style={{ transform: `translateY(${top}px)` }}
     >
       <div
-        className="quorvane-card ion-activatable"
+        className={current ? 'quorvane-card quorvane-card-current ion-activatable' : 'quorvane-card ion-activatable'}
         onClick={() => openWorkspace(app, index)}
         {...app.listWindow.longPress.handlers(() => openRowMenu(app, index))}
       >
-        <CoverButton label={rowLabel(title, days, winrate, gain)} />
+        <CoverButton label={rowLabel(title, days, winrate, gain)} current={current} />
         <StrategyList_Listview_Detail_Leading index={index} title={title} />
         <div className="quorvane-cell quorvane-cell-title" aria-hidden="true">
           <StrategyList_Listview_Detail_Ttitle title={title} />

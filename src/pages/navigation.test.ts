@@ -81,3 +81,92 @@ describe('overlays wait for the modal to be defined', () => {
     expect(nav.overlays.map((o) => o.content)).toEqual(['found']);
   });
 });
+
+describe('detail pages beside the root or over it', () => {
+  let nav: Navigation;
+  let stack: {
+    push: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
+    insert: ReturnType<typeof vi.fn>;
+    removeIndex: ReturnType<typeof vi.fn>;
+  };
+  let media: { matches: boolean; change(matches: boolean): void };
+
+  function make(split: boolean): void {
+    let listener: ((e: { matches: boolean }) => void) | undefined;
+    media = {
+      matches: split,
+      change: (matches) => listener?.({ matches }),
+    };
+    nav = new Navigation(
+      new OverlayElements({ modal: () => Promise.resolve({ defineCustomElement() {} }), toast: pendingLoad().load }),
+      {
+        matches: split,
+        addEventListener: ((_: string, fn: (e: { matches: boolean }) => void) => {
+          listener = fn;
+        }) as MediaQueryList['addEventListener'],
+      },
+    );
+    stack = { push: vi.fn(), pop: vi.fn(), insert: vi.fn(), removeIndex: vi.fn() };
+    nav.attach(stack as unknown as HTMLIonNavElement);
+  }
+
+  beforeEach(() => {
+    // The browser reports each step back later, as a pop of its history.
+    vi.stubGlobal('history', { pushState: vi.fn(), back: vi.fn(() => setTimeout(() => nav.onPopState(), 0)) });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('split: shows the page beside the root, another takes its place, and back closes it', () => {
+    make(true);
+    const closed: string[] = [];
+    nav.openDetail(() => 'A', { onClose: () => closed.push('A'), key: () => 0 });
+    expect(nav.shownDetail?.render()).toBe('A');
+    expect(nav.shownDetailKey).toBe(0);
+    nav.openDetail(() => 'B', { onClose: () => closed.push('B'), key: () => 2 });
+    expect([nav.shownDetail?.render(), nav.shownDetailKey, nav.depth, closed]).toEqual(['B', 2, 1, ['A']]);
+    expect(history.pushState).toHaveBeenCalledTimes(1);
+    expect(stack.push).not.toHaveBeenCalled();
+    nav.back();
+    expect([nav.shownDetail, nav.depth, closed]).toEqual([null, 0, ['A', 'B']]);
+  });
+
+  it('moves an open page between the stack and the side as the screen changes, made only once', () => {
+    make(false);
+    const render = vi.fn(() => 'W');
+    nav.openDetail(render);
+    expect(stack.push).toHaveBeenCalledTimes(1);
+    const pushed = stack.push.mock.calls[0]?.[0] as () => unknown;
+    expect(pushed()).toBe('W');
+    media.change(true);
+    expect(stack.removeIndex).toHaveBeenCalledWith(1, 1, { animated: false });
+    expect(nav.shownDetail?.render()).toBe('W');
+    media.change(false);
+    expect(nav.shownDetail).toBeNull();
+    expect(stack.insert).toHaveBeenCalledWith(1, pushed, undefined, { animated: false });
+    expect(render).toHaveBeenCalledTimes(1);
+    nav.back();
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(0);
+  });
+
+  it('a page whose content has gone empties the side at once and closes once what stood over it has', async () => {
+    make(true);
+    const onClose = vi.fn();
+    const page = nav.openDetail(() => 'A', { onClose });
+    nav.openSheet(() => 'menu', { height: 100 });
+    page.close();
+    expect([nav.shownDetail, nav.depth]).toEqual([null, 2]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    nav.back(); // the sheet
+    expect(nav.depth).toBe(1);
+    await flush();
+    await flush();
+    expect(nav.depth).toBe(0);
+    expect(history.back).toHaveBeenCalledTimes(2);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // On top, it closes at once.
+    nav.openDetail(() => 'B').close();
+    expect([nav.shownDetail, nav.depth]).toEqual([null, 0]);
+  });
+});

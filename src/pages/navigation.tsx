@@ -1,6 +1,7 @@
 // The one navigation stack: pages pushed over the root, sheets and dialogs over the page that
 // opens them. Every entry is mirrored by a browser history entry, so the browser's back and
-// Android's hardware back close the top entry; the root is never closed.
+// Android's hardware back close the top entry; the root is never closed. On a screen wide enough
+// to split, a detail page (the workspace) stands beside the root instead of over it.
 
 import { IonModal, IonNav } from '@ionic/react';
 import { action, makeObservable, observable, untracked } from 'mobx';
@@ -32,7 +33,31 @@ interface PageEntry {
   readonly kind: 'page';
 }
 
-type Entry = PageEntry | OverlayEntry;
+/** A page that stands beside the root while the screen is split, and over it otherwise. */
+export interface DetailEntry {
+  readonly id: number;
+  readonly kind: 'detail';
+  /** Made once, at the first call; moving between the stack and the side pane shows the same page. */
+  readonly render: () => ReactNode;
+  readonly ready?: () => Promise<void>;
+  readonly onClose?: () => void;
+  /** What the page shows, for the root to mark (the open strategy's place). */
+  readonly key?: () => unknown;
+  /** Pushed on the stack (not beside the root). */
+  inNav: boolean;
+  /** What it showed has gone: it is closed as soon as nothing stands over it. */
+  gone: boolean;
+}
+
+export interface DetailHandle {
+  /** Closes the page now when it is on top, else as soon as what stands over it has closed. */
+  close(): void;
+}
+
+type Entry = PageEntry | DetailEntry | OverlayEntry;
+
+/** From this size the root and a detail page stand side by side: tablets, not phones turned sideways. */
+export const SPLIT_QUERY = '(min-width: 768px) and (min-height: 480px)';
 
 const HISTORY_KEY = 'quorvaneDepth';
 
@@ -45,9 +70,24 @@ export class Navigation {
   private nextId = 1;
   /** Pops of the browser history that we caused ourselves and must not act on. */
   private ownPops = 0;
+  /** Whether detail pages stand beside the root. */
+  split: boolean;
+  readonly #shown = observable.box<DetailEntry | null>(null, { deep: false });
 
-  constructor(private readonly elements: OverlayElements) {
-    makeObservable<Navigation, 'closeOverlay'>(this, { closeOverlay: action });
+  constructor(
+    private readonly elements: OverlayElements,
+    splitMedia: Pick<MediaQueryList, 'matches' | 'addEventListener'> | null = null,
+  ) {
+    this.split = splitMedia?.matches ?? false;
+    makeObservable<Navigation, 'closeOverlay' | 'dropDetail' | 'closeDetail'>(this, {
+      closeOverlay: action,
+      closeDetail: action,
+      split: observable,
+      setSplit: action,
+      openDetail: action,
+      dropDetail: action,
+    });
+    splitMedia?.addEventListener('change', (e) => this.setSplit(e.matches));
   }
 
   /** How many entries stand above the root. */
@@ -67,6 +107,113 @@ export class Navigation {
     void nav.push(render, undefined, ready ? { viewIsReady: ready } : undefined);
   }
 
+  /**
+   * Opens a detail page: beside the root when split, where it takes the place of the one shown
+   * (back still closes it), otherwise pushed over the root as `push` does.
+   */
+  openDetail(
+    render: () => ReactNode,
+    options: { ready?: () => Promise<void>; onClose?: () => void; key?: () => unknown } = {},
+  ): DetailHandle {
+    let made: { page: ReactNode } | undefined;
+    const once = () => (made ??= { page: untracked(render) }).page;
+    let closed = false;
+    const onClose = () => {
+      if (!closed) options.onClose?.();
+      closed = true;
+    };
+    const entry: DetailEntry = {
+      id: this.nextId++,
+      kind: 'detail',
+      render: once,
+      ready: options.ready,
+      key: options.key,
+      onClose,
+      inNav: false,
+      gone: false,
+    };
+    const top = this.entries.at(-1);
+    if (this.split) {
+      if (top?.kind === 'detail' && !top.inNav) {
+        this.entries[this.entries.length - 1] = entry;
+        top.onClose?.();
+      } else {
+        this.entries.push(entry);
+        this.pushHistory();
+      }
+      once();
+      this.shownDetail = entry;
+    } else {
+      const nav = this.nav;
+      if (!nav) throw new Error('The navigation stack is not mounted');
+      this.entries.push(entry);
+      this.pushHistory();
+      entry.inNav = true;
+      void nav.push(once, undefined, options.ready ? { viewIsReady: options.ready } : undefined);
+    }
+    return { close: () => this.closeDetail(entry) };
+  }
+
+  /** The screen became wide enough to split, or stopped being: a detail page open moves. */
+  setSplit(split: boolean): void {
+    if (split === this.split) return;
+    this.split = split;
+    let inNav = 1; // the root
+    for (const entry of this.entries) {
+      if (entry.kind === 'page') inNav++;
+      if (entry.kind !== 'detail') continue;
+      if (split && entry.inNav) {
+        void this.nav?.removeIndex(inNav, 1, { animated: false });
+        entry.inNav = false;
+        if (!entry.gone) this.shownDetail = entry;
+      } else if (!split && !entry.inNav) {
+        if (this.shownDetail === entry) this.shownDetail = null;
+        if (!entry.gone) {
+          void this.nav?.insert(inNav, entry.render, undefined, { animated: false });
+          entry.inNav = true;
+        }
+      }
+      if (entry.inNav) inNav++;
+    }
+  }
+
+  private closeDetail(entry: DetailEntry): void {
+    if (!this.entries.includes(entry) || entry.gone) return;
+    if (this.entries.at(-1) === entry) {
+      this.back();
+      return;
+    }
+    entry.gone = true;
+    entry.onClose?.();
+    if (this.shownDetail === entry) this.shownDetail = null;
+  }
+
+  private dropDetail(entry: DetailEntry): void {
+    entry.onClose?.();
+    if (entry.inNav) void this.nav?.pop();
+    else if (this.shownDetail === entry) this.shownDetail = null;
+  }
+
+  /** A detail page whose content has gone closes once it is on top again. */
+  private closeGone(): void {
+    const top = this.entries.at(-1);
+    if (top?.kind === 'detail' && top.gone) this.back();
+  }
+
+  /** What the detail page beside the root shows (its key), or undefined. */
+  get shownDetailKey(): unknown {
+    return this.shownDetail?.key?.();
+  }
+
+  /** The detail page shown beside the root, if any. */
+  get shownDetail(): DetailEntry | null {
+    return this.#shown.get();
+  }
+
+  private set shownDetail(entry: DetailEntry | null) {
+    this.#shown.set(entry);
+  }
+
   /** Opens a bottom sheet of a fixed height over the current top. */
   openSheet(render: () => ReactNode, options: { height: number; className?: string; label?: string }): void {
     this.openOverlay({ kind: 'sheet', render, ...options });
@@ -78,7 +225,7 @@ export class Navigation {
    */
   replaceSheet(render: () => ReactNode, options: { height: number; className?: string; label?: string }): void {
     const top = this.entries.at(-1);
-    if (top === undefined || top.kind === 'page') return this.openSheet(render, options);
+    if (top === undefined || top.kind === 'page' || top.kind === 'detail') return this.openSheet(render, options);
     this.entries.pop();
     this.closeOverlay(top);
     this.openOverlay({ kind: 'sheet', render, ...options }, false);
@@ -128,6 +275,7 @@ export class Navigation {
     const top = this.entries.pop();
     if (!top) return;
     if (top.kind === 'page') void this.nav?.pop();
+    else if (top.kind === 'detail') this.dropDetail(top);
     else this.closeOverlay(top);
   }
 
@@ -137,11 +285,10 @@ export class Navigation {
 
   /** The browser went back one entry (its back button, or ours). */
   onPopState = (): void => {
-    if (this.ownPops > 0) {
-      this.ownPops--;
-      return;
-    }
-    this.closeTop();
+    if (this.ownPops > 0) this.ownPops--;
+    else this.closeTop();
+    // One history step at a time: the next back waits for this one's pop.
+    this.closeGone();
   };
 
   /** A modal closed itself (backdrop tap, swipe down, its own back handling). */

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { barChart, save, wallet } from 'ionicons/icons';
-import { action, computed, computedStruct, makeObservable, observable } from 'mobx';
+import { action, computed, computedStruct, makeObservable, observable, reaction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { useApp, type App } from '../app';
@@ -119,25 +119,70 @@ export class WorkspaceTabs {
   }
 }
 
-/** Pushes the workspace for the strategy at `index`; the strategy is opened once, as the page is made. */
+/**
+ * Where the open strategy stands in the list. Beside the list it may move while the workspace is
+ * open (a row above it deleted or duplicated): the place follows the strategy, and `gone` runs when
+ * it has left the list. The strategy is known by its journal, which the workspace shares: a save
+ * replaces the record but puts the same journal in it.
+ */
+export class StrategyPlace {
+  index: number;
+  #stop: (() => void) | undefined;
+
+  constructor(
+    private readonly strategies: IObservableArray<{ readonly trade: object }>,
+    index: number,
+    private readonly gone: () => void,
+  ) {
+    this.index = index;
+    makeObservable(this, { index: observable });
+  }
+
+  /** From now on, follows the strategy now at the place (once the workspace has opened it). */
+  follow(): void {
+    const strategies = this.strategies;
+    const journal = strategies[this.index]?.trade;
+    this.#stop?.();
+    this.#stop = reaction(
+      () => (journal ? strategies.findIndex((s) => s.trade === journal) : -1),
+      action((at: number) => {
+        if (at < 0) this.gone();
+        else this.index = at;
+      }),
+    );
+  }
+
+  stop(): void {
+    this.#stop?.();
+  }
+}
+
+/**
+ * Opens the workspace for the strategy at `index`, over the list or beside it; the strategy is
+ * opened once, as the page is made.
+ */
 export function openTradingPage(app: App, index: number): void {
   const opening = new WorkspaceOpening();
-  app.navigation.push(
+  const c = app.controllers.get();
+  let close = () => {};
+  const place = new StrategyPlace(c.strategies, index, () => close());
+  close = app.navigation.openDetail(
     () => {
-      app.controllers.get().getStrategy_trade(index);
-      return <TradingPage index={index} tabs={new WorkspaceTabs(TRADE_TAB)} opening={opening} />;
+      c.getStrategy_trade(place.index);
+      place.follow();
+      return <TradingPage place={place} tabs={new WorkspaceTabs(TRADE_TAB)} opening={opening} />;
     },
-    () => opening.shown,
-  );
+    { ready: () => opening.shown, onClose: () => place.stop(), key: () => place.index },
+  ).close;
 }
 
 /** The workspace of one strategy: three tabs over the working copy, the save button, the banner. */
 export const TradingPage = observer(function TradingPage({
-  index,
+  place,
   tabs,
   opening,
 }: {
-  index: number;
+  place: StrategyPlace;
   tabs: WorkspaceTabs;
   opening: WorkspaceOpening;
 }) {
@@ -146,7 +191,7 @@ export const TradingPage = observer(function TradingPage({
   useLayoutEffect(() => opening.mounted(), [opening]);
   const c = app.controllers.get();
   const onSave = () => {
-    c.saveTradingStrategy_trade(index);
+    c.saveTradingStrategy_trade(place.index);
     // With an ad to show, the workspace closes after it; otherwise it stays and says the save landed.
     const staysOpen = !c.interstitialReady;
     c.showInterstitial_trade();
@@ -164,7 +209,8 @@ export const TradingPage = observer(function TradingPage({
           <IonIcon icon={save} aria-hidden="true" />
         </button>
       </div>
-      <ADS banner={c.workspaceBannerAd} />
+      {/* Beside the list, the banner runs under both (home.tsx). */}
+      {app.navigation.split ? null : <ADS banner={c.workspaceBannerAd} />}
       <TradingPage_TabBar tabs={tabs} />
     </IonPage>
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InterstitialAd } from './ads';
 import {
+  domBannerScreen,
   nativeAds,
   type AdMobBridge,
   type AdUnitIds,
@@ -343,5 +344,22 @@ describe('native banners', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(most).toBe(1);
     expect(p.calls.at(-1)).toBe('showBanner list-unit 0');
+  });
+});
+
+describe('where the page puts a banner area for the native view', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { what: 'centred at the bottom', left: 480, top: 750, margin: 0 },
+    { what: 'centred, 48 px up', left: 480, top: 702, margin: 48 },
+    // Beside the list, an area centred in the right pane is not where the native view is drawn.
+    { what: 'centred in a pane right of a 360 px list', left: 660, top: 750, margin: null },
+    { what: 'below the screen', left: 480, top: 780, margin: null },
+  ])('$what: margin $margin', ({ left, top, margin }) => {
+    vi.stubGlobal('document', { documentElement: { clientWidth: 1280 } });
+    vi.stubGlobal('window', { innerHeight: 800 });
+    const area = { getBoundingClientRect: () => ({ left, top, right: left + 320, bottom: top + 50, width: 320, height: 50 }) };
+    expect(domBannerScreen('android', 'Mozilla/5.0 (Linux; Android 14)').measure(area as unknown as HTMLElement)).toBe(margin);
   });
 });

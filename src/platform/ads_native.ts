@@ -388,6 +388,8 @@ export function domBannerScreen(platform: 'android' | 'ios', userAgent: string):
       const slack = 0.5;
       if (r.width < 1 || r.height < 1) return null;
       if (r.top < -slack || r.left < -slack || r.right > width + slack || r.bottom > height + slack) return null;
+      // The native view is centred across the screen: an area off the middle would not be under it.
+      if (Math.abs(r.left + r.right - width) > 2) return null;
       return Math.max(0, Math.round(height - r.bottom - bottomInset()));
     },
     watch(area, changed) {

@@ -8,8 +8,10 @@ import './a11y.css';
  * by what the card shows, whose own texts the card then hides from screen readers. The card must
  * be positioned and handle the click; the button takes no taps.
  */
-export function CoverButton({ label }: { label: string }) {
-  return <button type="button" className="quorvane-cover-button" aria-label={label} />;
+export function CoverButton({ label, current }: { label: string; current?: boolean }) {
+  return (
+    <button type="button" className="quorvane-cover-button" aria-label={label} aria-current={current ? 'true' : undefined} />
+  );
 }
 
 /** Read by screen readers, not shown: a heading for a panel that shows no title. */

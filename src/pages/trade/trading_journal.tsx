@@ -26,11 +26,18 @@ export const TradePage_History = observer(function TradePage_History() {
   );
 });
 
-/** The table's widths as the rows' grid; before they are measured each row sizes itself. */
+/**
+ * The table's widths as the rows' grid; before they are measured each row sizes itself. Where the
+ * screen is wide, the columns share out the width beyond their own (trading.css).
+ */
 function columnsStyle(columns: readonly number[] | null): CSSProperties {
   if (!columns) return { ['--journal-columns' as string]: 'repeat(6, max-content)' };
   const total = columns.reduce((a, b) => a + b, 0);
-  return { ['--journal-columns' as string]: columns.map((w) => `${w}px`).join(' '), width: total };
+  return {
+    ['--journal-columns' as string]: columns.map((w) => `${w}px`).join(' '),
+    ['--journal-columns-fill' as string]: columns.map((w) => `minmax(${w}px, 1fr)`).join(' '),
+    ['--journal-width' as string]: `${total}px`,
+  };
 }
 
 /**

@@ -25,6 +25,11 @@ export interface Store {
   setAside(): void;
   /** Resolves once no flush is waiting or running. */
   idle(): Promise<void>;
+  /**
+   * As `idle`, but the flushes asked for so far start at once instead of after the next
+   * paint: for a page being hidden or closed, where no paint comes.
+   */
+  flushNow(): Promise<void>;
   /** Whether this value is a list written through this store in this run (not read from its file). */
   isWritten(value: unknown): boolean;
   /**
@@ -358,6 +363,8 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     },
 
     idle: () => queue.idle(),
+
+    flushNow: () => queue.hurry(),
 
     isWritten: (value) => typeof value === 'object' && value !== null && writtenLists.has(value),
 

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import { AllPageController, type DateRangePicker } from './controller/controller';
 import { ControllerRegistry } from './controller/registry';
 import { noAds, type AdNetwork } from './platform/ads';
+import type { AppHiding } from './platform/app_hiding';
 import { systemClock, type Clock } from './platform/clock';
 import { debugLog, type Log } from './platform/log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
@@ -31,6 +32,8 @@ export interface AppServices {
   readonly log?: Log;
   /** Where the app runs; detected when not given. */
   readonly platform?: AppPlatform;
+  /** When the app is hidden or closed; what is pending is then written at once. */
+  readonly hiding?: AppHiding;
 }
 
 export interface App {
@@ -61,6 +64,9 @@ export function createApp(services: AppServices): App {
   const navigation = new Navigation(overlayElements);
   const controllers = new ControllerRegistry();
   let journalViews: JournalViews | undefined;
+  // A hidden page paints no frame, so the flushes waiting for one start now: the system may
+  // end the app any time after.
+  services.hiding?.onHidden(() => void services.store.flushNow());
   return {
     store: services.store,
     persistent: services.persistent ?? Promise.resolve(false),

@@ -18,6 +18,7 @@ import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { showUpdateBar } from './pages/update_bar';
 import { createAdNetwork } from './platform/ad_network';
+import { appHiding } from './platform/app_hiding';
 import { systemClock } from './platform/clock';
 import { detectPlatform } from './platform/platform';
 import { debugLog, errorText } from './platform/log';
@@ -67,6 +68,7 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
     clock: systemClock,
     log: debugLog,
     platform: detectPlatform(),
+    hiding: appHiding(window),
   });
   // Tests and benches reach the store and the controller through this; shipped builds have none.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks(app);

@@ -52,6 +52,7 @@ test('a new version waits for the next start; "Reload" on the bar takes it at on
 });
 
 test('the bar covers no control of the workspace: the tab under it takes the tap; it can be dismissed', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
   await openStoredStrategy(page, storedStrategy({ strategyTitle: 'Open' }));
   const tabs = workspaceTabs(page);
   const before = await tabs.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));

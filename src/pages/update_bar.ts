@@ -11,6 +11,8 @@ export const NOT_RELOADED_TEXT = 'Not reloaded: your last changes are not saved 
 
 /** The class on the root element while the bar shows; the app's frame moves down under it. */
 const SHOWN = 'quorvane-update-shown';
+/** The bar's height as drawn, on the root element while it shows. */
+const HEIGHT = '--quorvane-update-bar-height';
 
 export interface UpdateActions {
   /** Writes what is pending and waits for it: true once everything asked for reached the files. */
@@ -58,9 +60,15 @@ export function showUpdateBar(doc: Document, actions: UpdateActions): UpdateBar 
     b.addEventListener('click', onClick);
     return b;
   };
+  // The app's frame starts where the bar ends, however many lines its text takes.
+  const root = doc.documentElement;
+  const fit = () => root.style.setProperty(HEIGHT, `${bar.getBoundingClientRect().height}px`);
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
   const remove = () => {
+    resized?.disconnect();
     bar.remove();
-    doc.documentElement.classList.remove(SHOWN);
+    root.classList.remove(SHOWN);
+    root.style.removeProperty(HEIGHT);
   };
   const reload = button('Reload', () => {
     reload.disabled = true;
@@ -74,6 +82,8 @@ export function showUpdateBar(doc: Document, actions: UpdateActions): UpdateBar 
 
   bar.append(text, reload, dismiss);
   doc.body.append(bar);
-  doc.documentElement.classList.add(SHOWN);
+  root.classList.add(SHOWN);
+  fit();
+  resized?.observe(bar);
   return { remove };
 }

@@ -12,7 +12,7 @@ export const NOT_RELOADED_TEXT = 'Not reloaded: your last changes are not saved 
 /** The class on the root element while the bar shows; the app's frame moves down under it. */
 const SHOWN = 'quorvane-update-shown';
 /** The bar's height as drawn, on the root element while it shows. */
-const HEIGHT = '--quorvane-update-bar-height';
+const HEIGHT = '--update-bar-height';
 
 export interface UpdateActions {
   /** Writes what is pending and waits for it: true once everything asked for reached the files. */

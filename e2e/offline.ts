@@ -21,7 +21,14 @@ export async function cachedUrls(page: Page): Promise<string[]> {
 }
 
 export function updateBar(page: Page) {
-  return page.locator('ion-toast.quorvane-update-bar');
+  return page.getByRole('region', { name: 'New version' });
+}
+
+/** Has the browser find a new version: a worker at another address is one, as a rebuilt app is. */
+export async function offerNewVersion(page: Page): Promise<void> {
+  await controlledByServiceWorker(page);
+  await page.evaluate(() => navigator.serviceWorker.register('./sw.js?next'));
+  await expect(updateBar(page)).toBeVisible();
 }
 
 /** The addresses of the active and the waiting service worker, as paths. */
@@ -32,4 +39,14 @@ export async function workerScripts(page: Page): Promise<{ active: string | null
       worker ? new URL(worker.scriptURL).pathname + new URL(worker.scriptURL).search : null;
     return { active: path(registration?.active), waiting: path(registration?.waiting) };
   });
+}
+
+/** Marks the page as it is now; gives what waits until it has been reloaded (the mark gone). */
+export async function markPage(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => ((globalThis as { quorvaneMark?: boolean }).quorvaneMark = true));
+  return async () => {
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { quorvaneMark?: boolean }).quorvaneMark ?? false).catch(() => true))
+      .toBe(false);
+  };
 }

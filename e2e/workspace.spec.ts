@@ -14,9 +14,13 @@ import {
   storeIdle,
   storedStrategy,
   storedTitles,
+  titleBar,
   workspace,
   workspaceTabs,
 } from './app';
+import { openTradeSheet, storedJournalOf, tapUndo } from './journal_edit';
+import { addTrade } from './save_failure';
+import { deleteTradeButton, journalRows, openStoredStrategy, storedJournal, typeOver } from './trade_tab';
 
 const LIGHT_GREY = 'rgb(173, 181, 189)';
 const DARK_GREY = 'rgb(73, 80, 87)';
@@ -143,3 +147,51 @@ test('a save with no ad ready stores the strategy and keeps the workspace open',
   await expect(rowParts(page, 0).title).toHaveText('After');
   await expect(rowParts(page, 1).title).toHaveText('Other');
 });
+
+// What the journal shows is what is stored: a change of it needs no Save to survive a reload.
+const journalChanges: [string, (page: Page) => Promise<void>, (before: number[], after: number[]) => void][] = [
+  ['an added trade', (page) => addTrade(page, '10', '5'), (before, after) => expect(after.slice(0, 3)).toEqual(before)],
+  ['a deleted trade', (page) => deleteTradeButton(page).click(), (before, after) => expect(after).toEqual(before.slice(0, 2))],
+  [
+    'an edited trade',
+    async (page) => {
+      const sheet = await openTradeSheet(page, 2);
+      await typeOver(sheet.getByLabel('type your profit / loss'), '20');
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await expect(sheet).toHaveCount(0);
+    },
+    (before, after) => expect([after.length, after[0], after[1] === before[1]]).toEqual([3, before[0], false]),
+  ],
+  [
+    'an undone delete',
+    async (page) => {
+      await deleteTradeButton(page).click();
+      await expect.poll(async () => (await storedJournalOf(page)).length).toBe(2);
+      await tapUndo(page);
+    },
+    (before, after) => expect(after).toEqual(before),
+  ],
+];
+for (const [what, change, check] of journalChanges) {
+  test(`${what} is stored without Save: back, reload, reopen, and the journal is as left`, async ({ page }) => {
+    const stored = storedJournal(3);
+    const before = (JSON.parse(stored.trade) as { cap: number }[]).map((t) => t.cap);
+    const { errors } = await openStoredStrategy(page, stored);
+    await setWorkingTitle(page, 'Changed, not saved');
+    await change(page);
+    const rows = await journalRows(page).count();
+    await page.goBack();
+    await backOnList(page);
+    await storeIdle(page);
+    await page.reload();
+    await expect(titleBar(page)).toBeVisible();
+    await expect(rowParts(page, 0).title).toHaveText(stored.strategyTitle);
+    await rowParts(page, 0).card.click();
+    await expect(journalRows(page)).toHaveCount(rows);
+    check(
+      before,
+      (await storedJournalOf(page)).map((t) => t.cap),
+    );
+    expect(errors).toEqual([]);
+  });
+}

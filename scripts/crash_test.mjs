@@ -26,41 +26,58 @@ async function load(builtDir) {
   return Object.assign({}, ...parts);
 }
 
+/** Trade t (from 0) of every save. */
+function tradeOf(m, t) {
+  return new m.TradingListModel({
+    tradePercentage: 10,
+    tradeNominal: t + 0.5,
+    feePercentage: 0.1,
+    feeNominal: 0.01,
+    leverage: 2,
+    changes: (t % 7) - 3,
+    cap: 100 + t * 1.25,
+    budget: 10,
+    budgetPerccentage: 10,
+  });
+}
+
+/** Strategy number `part` of save k, holding `trade`. */
+function strategyOf(m, k, part, trade) {
+  return new m.StrategyListModel({
+    strategyTitle: part === 0 ? `save ${k}` : `part ${part}`,
+    startDate: '2024-03-05 14:07:09.123456',
+    endDate: '2024-03-06 14:07:09.123456',
+    timeframe: '1h',
+    currency: 'USD',
+    tradingPair: 'BTCUSD',
+    initCap: 100,
+    indicator: [new m.IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: `über ${part === 0 ? k : part} "東京"` })],
+    trade,
+  });
+}
+
 /** Save number k: k trades in strategies of up to 10, the first one titled with k. */
 function saveOf(m, k) {
   const strategies = [];
   for (let first = 0; first < k || strategies.length === 0; first += 10) {
     const trade = [];
-    for (let t = first; t < Math.min(k, first + 10); t++) {
-      trade.push(
-        new m.TradingListModel({
-          tradePercentage: 10,
-          tradeNominal: t + 0.5,
-          feePercentage: 0.1,
-          feeNominal: 0.01,
-          leverage: 2,
-          changes: (t % 7) - 3,
-          cap: 100 + t * 1.25,
-          budget: 10,
-          budgetPerccentage: 10,
-        }),
-      );
-    }
-    strategies.push(
-      new m.StrategyListModel({
-        strategyTitle: strategies.length === 0 ? `save ${k}` : `part ${first / 10}`,
-        startDate: '2024-03-05 14:07:09.123456',
-        endDate: '2024-03-06 14:07:09.123456',
-        timeframe: '1h',
-        currency: 'USD',
-        tradingPair: 'BTCUSD',
-        initCap: 100,
-        indicator: [new m.IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: `über ${k} "東京"` })],
-        trade,
-      }),
-    );
+    for (let t = first; t < Math.min(k, first + 10); t++) trade.push(tradeOf(m, t));
+    strategies.push(strategyOf(m, k, first / 10, trade));
   }
   return strategies;
+}
+
+/**
+ * Turns save k-1 into save k in place, as the app changes an open journal: trade k-1 is
+ * appended to the last strategy's own list (a new strategy once it holds 10), and the first
+ * record is replaced by one with the new title and the same lists. Gives the same list.
+ */
+function growInPlace(m, list, k) {
+  const t = k - 1;
+  if (t > 0 && t % 10 === 0) list.push(strategyOf(m, k, t / 10, []));
+  list.at(-1).trade.push(tradeOf(m, t));
+  list[0] = strategyOf(m, k, 0, list[0].trade);
+  return list;
 }
 
 /** The save a loaded list is, or null when it is none of them (torn, mixed). */
@@ -77,7 +94,7 @@ function saveNumber(m, loaded) {
 // save n+1, n+2, ... one after another until it is killed. Each line goes out with a
 // synchronous write, so it is in the pipe before the next step starts.
 
-async function writer(dir, builtDir) {
+async function writer(dir, builtDir, inPlace) {
   const m = await load(builtDir);
   const say = (line) => writeSync(1, `${line}\n`);
   const store = await m.openStore(m.nodeFiles(dir), { log: (line) => say(`log ${line}`) });
@@ -89,9 +106,11 @@ async function writer(dir, builtDir) {
   if (loaded !== undefined) store.write('strategies', loaded);
   await store.idle();
   say(`open ${n}`);
+  // In place, the same records go on growing: each write reuses the texts kept of the last.
+  const list = loaded ?? saveOf(m, 0);
   for (let k = n + 1; ; k++) {
     say(`start ${k}`);
-    store.write('strategies', saveOf(m, k));
+    store.write('strategies', inPlace ? growInPlace(m, list, k) : saveOf(m, k));
     await store.idle();
     if (failure !== null) throw new Error(`save ${k} failed: ${failure}`);
     say(`done ${k}`);
@@ -107,9 +126,10 @@ function option(args, name, fallback) {
 }
 
 /** Runs the writer once and kills it; gives what it said and how it ended. */
-function runWriter(dir, builtDir, killAt) {
+function runWriter(dir, builtDir, killAt, inPlace) {
   return new Promise((resolveRun, rejectRun) => {
-    const child = spawn(process.execPath, [self, '--writer', dir, builtDir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const args = [self, '--writer', dir, builtDir, ...(inPlace ? ['--in-place'] : [])];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     let timer;
@@ -142,8 +162,11 @@ async function lane(m, builtDir, kills, rand, tally) {
   for (let round = 1; round <= kills && !tally.failed; round++) {
     // One kill in five lands anywhere from the writer's start; the rest once it is saving.
     const afterOpen = rand() >= 0.2;
-    const run = await runWriter(dir, builtDir, { afterOpen, ms: afterOpen ? rand() * 40 : rand() * 250 });
+    // Half the writers add trades to the same records in place, as the app's journal does.
+    const inPlace = rand() < 0.5;
+    const run = await runWriter(dir, builtDir, { afterOpen, ms: afterOpen ? rand() * 40 : rand() * 250 }, inPlace);
     tally.kills++;
+    if (inPlace) tally.inPlace++;
     const report = (what, log = []) => {
       tally.failed = true;
       return [
@@ -238,6 +261,7 @@ async function main(args) {
 
   const tally = {
     kills: 0,
+    inPlace: 0,
     restored: 0,
     last: 0,
     inFlight: 0,
@@ -256,7 +280,8 @@ async function main(args) {
   for (const report of failures) console.error(`${report}\n`);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `crash test: ${failures.length === 0 ? 'passed' : 'FAILED'}, ${tally.kills} kills in ${lanes} folders, ` +
+    `crash test: ${failures.length === 0 ? 'passed' : 'FAILED'}, ${tally.kills} kills in ${lanes} folders ` +
+      `(${tally.inPlace} during trades added in place), ` +
       `reopened at the last completed save ${tally.last} times and at the one in flight ${tally.inFlight} ` +
       `(${tally.different} kills left main and backup different, ${tally.leftovers} left temporary files, ` +
       `${tally.restored} reopenings restored the backup; ` +
@@ -266,7 +291,7 @@ async function main(args) {
 }
 
 if (process.argv[2] === '--writer') {
-  writer(process.argv[3], process.argv[4]).catch((e) => {
+  writer(process.argv[3], process.argv[4], process.argv[5] === '--in-place').catch((e) => {
     console.error(e instanceof Error ? e.stack : e);
     process.exit(2);
   });

@@ -148,3 +148,31 @@ describe('the test hooks', () => {
     expect(hooks.controller).toBe(c);
   });
 });
+
+describe('the app hidden', () => {
+  it('writes what is pending at once, though no paint comes to let the flush start', async () => {
+    const files = memoryFiles({ initial: { [MAIN_FILE]: encodeJson({ strategies: [strategy('A')] }) } });
+    // A hidden page: the paint every flush waits for never comes.
+    const store = await openStore(files, { log: () => {}, beforeFlush: () => new Promise<void>(() => {}) });
+    const listeners: (() => void)[] = [];
+    const app = createApp({
+      store,
+      log: () => {},
+      platform: 'android',
+      hiding: { onHidden: (l) => (listeners.push(l), () => {}) },
+    });
+    const c = startController(app);
+    c.getStrategy_trade(0);
+    c.budgetInput.set('10');
+    c.setTrading_trade();
+    c.addTrade();
+    const stored = async () =>
+      (JSON.parse(new TextDecoder().decode((await files.read(MAIN_FILE))!)) as { strategies: { trade: string }[] }).strategies[0]!
+        .trade;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await stored()).toBe('[]');
+    for (const hidden of listeners) hidden();
+    await store.idle();
+    expect(JSON.parse(await stored())).toHaveLength(1);
+  });
+});

@@ -6,6 +6,7 @@ import { createContext, useContext } from 'react';
 import { AllPageController, type DateRangePicker } from './controller/controller';
 import { ControllerRegistry } from './controller/registry';
 import { noAds, type AdNetwork } from './platform/ads';
+import type { AppHiding } from './platform/app_hiding';
 import { systemClock, type Clock } from './platform/clock';
 import { debugLog, type Log } from './platform/log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
@@ -33,6 +34,8 @@ export interface AppServices {
   readonly platform?: AppPlatform;
   /** Whether the device writes decimals with a comma, for typed numbers; false when not given. */
   readonly decimalComma?: boolean;
+  /** When the app is hidden or closed; what is pending is then written at once. */
+  readonly hiding?: AppHiding;
 }
 
 export interface App {
@@ -67,6 +70,9 @@ export function createApp(services: AppServices): App {
   );
   const controllers = new ControllerRegistry();
   let journalViews: JournalViews | undefined;
+  // A hidden page paints no frame, so the flushes waiting for one start now: the system may
+  // end the app any time after.
+  services.hiding?.onHidden(() => void services.store.flushNow());
   return {
     store: services.store,
     persistent: services.persistent ?? Promise.resolve(false),

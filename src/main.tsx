@@ -18,6 +18,7 @@ import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { showUpdateBar } from './pages/update_bar';
 import { createAdNetwork } from './platform/ad_network';
+import { appHiding } from './platform/app_hiding';
 import { systemClock } from './platform/clock';
 import { decimalCommaLocale } from './platform/locale';
 import { detectPlatform } from './platform/platform';
@@ -47,8 +48,15 @@ function firstRowPainted(root: HTMLElement): Promise<void> {
   });
 }
 
+interface Running {
+  store: Store;
+  view: Root;
+  /** Writes what is pending and waits: true when every flush so far reached the files. */
+  saved(): Promise<boolean>;
+}
+
 /** Opens the store and runs the app in `root`; null when the store cannot be opened. */
-async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } | null> {
+async function runApp(root: HTMLElement): Promise<Running | null> {
   let opened;
   // The write-back of the loaded list, like every save, waits until the first row is on screen.
   let shown: () => void = () => undefined;
@@ -69,6 +77,7 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
     log: debugLog,
     platform: detectPlatform(),
     decimalComma: decimalCommaLocale(),
+    hiding: appHiding(window),
   });
   // Tests and benches reach the store and the controller through this; shipped builds have none.
   if (import.meta.env.VITE_TEST_HOOKS === '1') installTestHooks(app);
@@ -83,16 +92,23 @@ async function runApp(root: HTMLElement): Promise<{ store: Store; view: Root } |
   const view = createRoot(root);
   view.render(<MyApp app={app} />);
   void firstRowPainted(root).then(shown);
-  return { store: app.store, view };
+  let failure: string | null = null;
+  app.store.onFlush((why) => (failure = why));
+  const saved = async () => {
+    await app.store.flushNow();
+    return failure === null;
+  };
+  return { store: app.store, view, saved };
 }
 
-function start(root: HTMLElement): void {
+/** Starts the app in `root`; gives what saves the running app's work before a reload. */
+function start(root: HTMLElement): () => Promise<boolean> {
   // The hardware back key arrives as a `backbutton` event on Android; taking it in every
   // browser too keeps one path (browsers never send it).
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // The palette and text styles that every style sheet reads, before anything is shown.
   installTheme(document);
-  let running: { store: Store; view: Root } | null = null;
+  let running: Running | null = null;
   let screen: ElsewhereScreen | undefined;
   // Nothing is read or written before this page is the one that writes.
   startSingleWriter({
@@ -113,7 +129,12 @@ function start(root: HTMLElement): void {
       await running?.store.close();
     },
   });
+  return () => running?.saved() ?? Promise.resolve(true);
 }
 
-start(document.getElementById('root')!);
-startServiceWorker({ onUpdate: (reload) => void showUpdateBar(reload), log: debugLog });
+const savedBeforeReload = start(document.getElementById('root')!);
+startServiceWorker({
+  // A reload drops what is in memory only: what the app would store on being hidden goes first.
+  onUpdate: (reload) => void showUpdateBar(document, { saveFirst: savedBeforeReload, reload }),
+  log: debugLog,
+});

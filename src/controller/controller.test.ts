@@ -10,6 +10,7 @@ import { memoryFiles, nodeFiles, type Files } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore, type Store } from '../storage/store';
 import { AllPageController, type DateRange, type DateRangeLimits } from './controller';
+import type { TradeInputs } from './journal_edit';
 import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from '../storage/list_model';
 import { performanceFigureNames } from './performance';
 import { ControllerRegistry } from './registry';
@@ -298,11 +299,12 @@ describe('the shared instance', () => {
 });
 
 describe('saving the list', () => {
-  it('saves after every change of strategies and never after changes inside a record', async () => {
+  it('saves after every change of strategies, and once per run of code after changes of the open lists', async () => {
     const r = await rig({ doc: [strategy('A', { trade: [trade()] })] });
     const c = r.c;
     expect(r.writes).toEqual([1]); // the load
     c.getStrategy_trade(0);
+    // changes of the open journal and notes in one run of code share one write
     pass(c, { budget: '10', pl: '5' });
     c.addTrade();
     c.deleteTrade();
@@ -311,9 +313,13 @@ describe('saving the list', () => {
     c.addStrategyIndicator_desc();
     c.saveEditStrategyIndicator_desc(0);
     c.deleteStrategyIndicator_desc(0);
+    expect(r.writes).toEqual([1, 1]);
     c.initCapInput.set('250');
-    await c.saveCapitalInfo_desc(); // re-chains in place
-    expect(r.writes).toEqual([1]);
+    await c.saveCapitalInfo_desc(); // re-chains both trades in place, one by one
+    // one write for the re-chain, one for the record that takes the capital it chains from
+    expect(r.writes).toEqual([1, 1, 1, 1]);
+    r.writes.length = 1;
+    r.log.splice(0, r.log.length, 'Strategy saved 1');
     c.addStrategy();
     c.saveTradingStrategy_trade(0);
     c.deleteStrategy(1);
@@ -373,7 +379,87 @@ describe('shared working lists', () => {
     expect(c.strategies.slice()).toEqual(before);
     c.strategies.forEach((s, i) => expect(s).toBe(before[i]));
     expect(c.strategies[0]!.trade).toHaveLength(1);
-    expect(r.writes).toEqual([1]);
+    expect(r.writes).toEqual([1, 1]); // the load, the add
+  });
+});
+
+describe('the open journal and notes are stored as they change', () => {
+  const journal = [trade({ cap: 110, changes: 10 }), trade({ cap: 121, changes: 11 }), trade({ cap: 133.1, changes: 12.1 })];
+  const inputs: TradeInputs = {
+    budgetUnit: '%',
+    budget: 10,
+    leverage: 1,
+    feeUnit: '%',
+    fee: 0,
+    profitLossUnit: '%',
+    profitLoss: 5,
+  };
+  type Stored = { strategyTitle: string; initCap: number; trade: string; indicator: string };
+  const caps = (s: Stored) => (JSON.parse(s.trade) as { cap: number }[]).map((t) => t.cap);
+  const notes = (s: Stored) => (JSON.parse(s.indicator) as { indicatorName: string }[]).map((n) => n.indicatorName);
+
+  // Each act may wait for the files between its steps (`stored`), so an undo is stored on its own.
+  type Act = (c: AllPageController, stored: () => Promise<unknown>) => unknown;
+  const undone =
+    (take: (c: AllPageController) => { undo(): void } | null): Act =>
+    async (c, stored) => {
+      const undo = take(c)!;
+      await stored();
+      undo.undo();
+    };
+  it.each<[string, Act, (s: Stored) => unknown, unknown]>([
+    ['an add', (c) => (pass(c, { budget: '10', pl: '5' }), c.addTrade()), (s) => caps(s).length, 4],
+    ['a delete of the last trade', (c) => c.deleteTrade(), caps, [110, 121]],
+    ['its undo', undone((c) => c.deleteTrade()), caps, [110, 121, 133.1]],
+    ['a delete in the middle', (c) => c.deleteTradeAt(0), (s) => caps(s).length, 2],
+    ['its undo', undone((c) => c.deleteTradeAt(0)), caps, [110, 121, 133.1]],
+    ['an edit', (c) => c.editTrade(2, { ...inputs, profitLoss: -50 }), (s) => caps(s)[2]! < 121, true],
+    ['an insert', (c) => c.insertTrade(0, inputs), (s) => caps(s).length, 4],
+    ['a note added', (c) => (c.indicatorNameInput.set('MACD'), c.addStrategyIndicator_desc()), notes, ['RSI', 'MACD']],
+    ['a note edited', (c) => (c.indicatorNameInput.set('EMA'), c.saveEditStrategyIndicator_desc(0)), notes, ['EMA']],
+    ['a note deleted', (c) => c.deleteStrategyIndicator_desc(0), notes, []],
+  ])('%s reaches the files without Save; the title stays as stored', async (_, act, seen, expected) => {
+    const r = await rig({
+      doc: [strategy('A', { trade: journal, indicator: [new IndicatorListModel({ indicatorName: 'RSI', indicatorDesc: '' })] })],
+    });
+    const c = r.c;
+    c.getStrategy_trade(0);
+    c.strategyTitle = 'changed, never saved';
+    await act(c, () => r.stored());
+    const [a] = (await r.stored()) as Stored[];
+    expect(seen(a!)).toEqual(expected);
+    expect([a!.strategyTitle, a!.initCap]).toEqual(['A', 100]);
+  });
+
+  it('a journal chained from a new capital is stored with that capital, and the other fields as stored', async () => {
+    for (const trades of [journal, []]) {
+      const r = await rig({ doc: [strategy('A', { trade: trades }), strategy('B')] });
+      const c = r.c;
+      c.getStrategy_trade(0);
+      c.titleInput.set('changed, never saved');
+      c.initCapInput.set('200');
+      await c.saveCapitalInfo_desc(); // re-chains a journal; an empty one waits for its first trade
+      pass(c, { budget: '10', pl: '5' });
+      c.addTrade();
+      const [a, b] = (await r.stored()) as Stored[];
+      expect([a!.strategyTitle, a!.initCap, b!.strategyTitle]).toEqual(['A', 200, 'B']);
+      const chain = caps(a!);
+      expect(chain[0]).toBeGreaterThan(200);
+      // the record replaced keeps the lists the workspace holds
+      expect(c.strategies[0]!.trade).toBe(c.trades);
+    }
+  });
+
+  it('a flush that fails after a change of the journal shows why', async () => {
+    const { files, state } = flakyFiles([strategy('A')]);
+    const r = await rig({ files });
+    await r.store.idle();
+    r.c.getStrategy_trade(0);
+    state.failing = 'card removed';
+    pass(r.c, { budget: '10', pl: '5' });
+    r.c.addTrade();
+    await r.store.idle();
+    expect(r.c.saveFailure).toEqual(expect.stringContaining('card removed'));
   });
 });
 
@@ -646,8 +732,9 @@ describe('capital info', () => {
     expect(c.trades[0]!.budget).toBe((10 / 100) * 2 * 250);
     const t = c.trades;
     expect(t[2]!.cap).toBe(250 + t[0]!.changes + t[1]!.changes + t[2]!.changes);
-    // the record keeps its old capital until the workspace is saved, but the journal is already re-chained
-    expect(c.strategies[0]!.initCap).toBe(100);
+    // the record takes the capital its re-chained journal is chained from; its title waits for Save
+    expect([c.strategies[0]!.initCap, c.strategies[0]!.strategyTitle, c.strategies[0]!.currency]).toEqual([250, 'A', 'EUR']);
+    expect(c.strategies[0]!.trade).toBe(list);
     expect(c.strategies[0]!.trade[0]!.budget).toBe(50);
   });
 
@@ -794,7 +881,9 @@ describe('capital info', () => {
     const before = c.trades.slice();
     await done;
     c.trades.forEach((t, i) => expect(t).toBe(before[i]));
-    expect(r.log.at(-1)).toMatch(/^The journal was not re-chained from 1e\+300: trade 4 would get a tradeNominal of Infinity/);
+    expect(r.log).toContainEqual(
+      expect.stringMatching(/^The journal was not re-chained from 1e\+300: trade 4 would get a tradeNominal of Infinity/),
+    );
   });
 });
 

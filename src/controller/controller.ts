@@ -263,6 +263,10 @@ export class AllPageController implements PerformanceFigures {
   readonly #pickDateRange: DateRangePicker;
   readonly #nav: Navigation;
   #saveWorker: Lambda | undefined;
+  /** Stops hearing the open strategy's own lists; set while a strategy is open. */
+  #unwatchOpen: Lambda | undefined;
+  /** Whether a change of the open lists has asked for a write in this run of code already. */
+  #openWriteAsked = false;
   /** The outcome of the last flush: null when it reached both files. Dismissing the bar keeps it. */
   #flushFailure: string | null = null;
   /** Whether the last workspace save wrote its record back (a refused one did not). */
@@ -346,6 +350,46 @@ export class AllPageController implements PerformanceFigures {
       this.#saveWorker = observe(this.strategies, () => this.#writeStrategies(store));
       store.onFlush((failure) => runInAction(() => this.#flushed(failure)));
     });
+  }
+
+  /**
+   * The open strategy's journal and notes are its record's own lists: each change of them
+   * (add, delete, edit, insert, re-chain, undo, a note) is stored as a change of the list is,
+   * so what the screen shows is what a reload finds. One write per run of code: a re-chain
+   * replaces every trade one by one, and the flush it asks for takes them all.
+   */
+  #watchOpen(...lists: IObservableArray<unknown>[]): void {
+    this.#unwatchOpen?.();
+    const stops = lists.map((list) => observe(list, () => this.#writeOpen()));
+    this.#unwatchOpen = () => stops.forEach((stop) => stop());
+  }
+
+  #writeOpen(): void {
+    const store = this.#givenStore;
+    if (this.#openWriteAsked || !this.#saveWorker || !store) return;
+    this.#openWriteAsked = true;
+    this.#writeStrategies(store);
+    // Before the flush starts: it writes memory as it is then.
+    queueMicrotask(() => {
+      this.#openWriteAsked = false;
+      this.#keepOpenCapital();
+    });
+  }
+
+  /**
+   * A journal is chained from the working copy's initial capital: stored with another, it
+   * would read back as other figures. So a changed capital is stored with the journal; the
+   * other fields wait for Save.
+   */
+  #keepOpenCapital(): void {
+    runInAction(() =>
+      this.#guard(() => {
+        const at = this.strategies.findIndex((s) => s.trade === this.trades);
+        const held = this.strategies[at];
+        if (!held || held.initCap === this.initCap) return;
+        this.strategies[at] = new StrategyListModel({ ...held, initCap: this.initCap });
+      }),
+    );
   }
 
   #writeStrategies(store: Store): void {
@@ -432,11 +476,15 @@ export class AllPageController implements PerformanceFigures {
       s.trade = trades;
       this.trades = trades;
       this.timeframe = s.timeframe;
+      this.#watchOpen(trades, indicators);
     });
   }
 
   /** The working copy's defaults, with lists of its own. */
   #openBlank(): void {
+    // Lists of no record: what they get is stored nowhere.
+    this.#unwatchOpen?.();
+    this.#unwatchOpen = undefined;
     const start = this.#clock.now();
     const end = this.#clock.now();
     this.strategyTitle = '#Title';

@@ -22,7 +22,12 @@ export function startServiceWorker(hooks: ServiceWorkerHooks): void {
           onNeedRefresh: () => {
             if (offered) return;
             offered = true;
-            hooks.onUpdate(() => void update(true));
+            hooks.onUpdate(() => {
+              // The register's own reload comes only to a page that had a worker when it
+              // loaded; a first visit that meets an update must reload all the same.
+              navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+              void update(true);
+            });
           },
           onRegisterError: (error: unknown) => hooks.log(`service worker: ${String(error)}`),
         });

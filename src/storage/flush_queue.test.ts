@@ -156,4 +156,37 @@ describe('FlushQueue', () => {
     expect(flushes).toEqual([0, 0]);
     expect(overlap).toBe(false);
   });
+
+  it('hurry() starts the waiting flush and the one queued behind a running flush without their gates', async () => {
+    const flushes: string[] = [];
+    let gates = 0;
+    let releaseRunning: (() => void) | undefined;
+    const queue = new FlushQueue(
+      async () => {
+        flushes.push(`flush ${flushes.length + 1}`);
+        if (flushes.length === 1) await new Promise<void>((resolve) => (releaseRunning = resolve));
+      },
+      () => undefined,
+      () => {
+        gates++;
+        return new Promise<void>(() => undefined); // a paint that never comes (a hidden page)
+      },
+    );
+    await expect(queue.hurry()).resolves.toBeUndefined();
+    queue.request();
+    await turn();
+    expect([flushes, gates]).toEqual([[], 1]);
+    let done = false;
+    void queue.hurry().then(() => (done = true));
+    await turn();
+    expect(flushes).toEqual(['flush 1']);
+    queue.request(); // asked while flush 1 runs: still hurried, no gate
+    releaseRunning?.();
+    await queue.idle();
+    expect([flushes, gates, done]).toEqual([['flush 1', 'flush 2'], 1, true]);
+    // once the queue is empty, flushes wait for their gate again
+    queue.request();
+    await turn();
+    expect([flushes.length, gates]).toEqual([2, 2]);
+  });
 });

@@ -14,6 +14,10 @@ export class FlushQueue {
   #flushQueued = false;
   #draining = false;
   #waiters: (() => void)[] = [];
+  /** Set by `hurry` until the queue is empty: no flush waits for `beforeFlush` meanwhile. */
+  #hurried = false;
+  /** Ends the wait of the flush now waiting for `beforeFlush`, if one is. */
+  #endWait: (() => void) | undefined;
 
   /**
    * `flush` writes memory as it is when it starts; what it throws goes to `onError`. A flush
@@ -40,7 +44,7 @@ export class FlushQueue {
       run: async () => {
         try {
           // Still queued while it waits: requests meanwhile share this flush.
-          await this.#beforeFlush?.();
+          await this.#waitBeforeFlush();
         } catch (e) {
           this.#onError(e);
         }
@@ -52,6 +56,26 @@ export class FlushQueue {
         }
       },
     });
+  }
+
+  #waitBeforeFlush(): Promise<void> {
+    const before = this.#beforeFlush;
+    if (!before || this.#hurried) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.#endWait = resolve;
+      before().then(resolve, reject);
+    }).finally(() => (this.#endWait = undefined));
+  }
+
+  /**
+   * Starts every flush asked for so far without waiting for `beforeFlush` (no paint comes to
+   * a hidden page); resolves once nothing is queued or running.
+   */
+  hurry(): Promise<void> {
+    if (!this.#draining) return Promise.resolve();
+    this.#hurried = true;
+    this.#endWait?.();
+    return this.idle();
   }
 
   /** Whether a flush is queued and not yet started. */
@@ -92,6 +116,7 @@ export class FlushQueue {
     for (let entry = this.#entries.shift(); entry; entry = this.#entries.shift()) await entry.run();
     // Synchronous from the last check to here: a request after it starts a new drain.
     this.#draining = false;
+    this.#hurried = false;
     const done = this.#waiters;
     this.#waiters = [];
     for (const resolve of done) resolve();

@@ -317,6 +317,31 @@ describe('flushing', () => {
     expect(await d.text(BACKUP_FILE)).toBe(docOf(strategy('later')));
   });
 
+  it('flushNow() writes without the paint flushes wait for, and again what a failed flush left in memory', async () => {
+    let fail = true;
+    const d = await disk({ [MAIN_FILE]: GOOD, [BACKUP_FILE]: GOOD }, (files) => ({
+      ...files,
+      write: (name, data) => (fail ? Promise.reject(new Error('ENOSPC: no space left')) : files.write(name, data)),
+    }));
+    let paints = 0;
+    const store = await openStore(d.files, {
+      log: (line) => d.log.push(line),
+      // a hidden page: the paint never comes
+      beforeFlush: () => (paints++, new Promise<void>(() => {})),
+    });
+    store.write('strategies', [strategy('next')]);
+    await new Promise((resolve) => setTimeout(resolve, 0)); // the flush now waits for its paint
+    await store.flushNow();
+    expect([paints, d.log]).toEqual([1, [`Could not write ${join(d.dir, MAIN_FILE)}: ENOSPC: no space left`]]);
+    fail = false;
+    await store.flushNow(); // nothing asked for since, but the failed write is tried again
+    expect(await d.text(MAIN_FILE)).toBe(docOf(strategy('next')));
+    expect(await d.text(BACKUP_FILE)).toBe(docOf(strategy('next')));
+    const writes = d.writes.length;
+    await store.flushNow(); // landed: nothing to do
+    expect(d.writes.length).toBe(writes);
+  });
+
   it('idle() resolves at once when nothing is pending', async () => {
     const store = await openStore(memoryFiles({ initial: { [MAIN_FILE]: '{}' } }));
     await expect(store.idle()).resolves.toBeUndefined();

@@ -26,6 +26,12 @@ export interface Store {
   setAside(): void;
   /** Resolves once no flush is waiting or running. */
   idle(): Promise<void>;
+  /**
+   * As `idle`, but the flushes asked for so far start at once instead of after the next
+   * paint: for a page being hidden or closed, where no paint comes. When the last flush
+   * failed, memory is written once more too.
+   */
+  flushNow(): Promise<void>;
   /** Whether this value is a list written through this store in this run (not read from its file). */
   isWritten(value: unknown): boolean;
   /**
@@ -371,8 +377,12 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
       );
   }
 
+  /** Whether the last flush did not reach both files: what it was to write is still only in memory. */
+  let lastFailed = false;
+
   async function flush(): Promise<void> {
     const failure = await writeDocument();
+    lastFailed = failure !== null;
     if (failure) log(failure.line);
     for (const listener of [...flushListeners]) {
       try {
@@ -414,6 +424,11 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     },
 
     idle: () => queue.idle(),
+
+    flushNow() {
+      if (lastFailed && !closed) queue.request();
+      return queue.hurry();
+    },
 
     isWritten: (value) => typeof value === 'object' && value !== null && writtenLists.has(value),
 

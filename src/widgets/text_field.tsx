@@ -124,7 +124,9 @@ export function TextField({
     );
   }
   const figures = prose ? {} : { autoComplete: 'off', autoCorrect: 'off', spellCheck: false };
-  const refused = refusedBy === undefined ? {} : { 'aria-invalid': true, 'aria-describedby': refusedBy };
+  // The refusal is read first: it is why the field is marked invalid.
+  const described = [refusedBy, describedBy].filter((id) => id !== undefined).join(' ') || undefined;
+  const refused = refusedBy === undefined ? {} : { 'aria-invalid': true };
   return (
     <input
       ref={bind}
@@ -136,7 +138,7 @@ export function TextField({
       {...refused}
       placeholder={hint}
       aria-label={hint}
-      aria-describedby={describedBy}
+      aria-describedby={described}
     />
   );
 }

@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addButton, openAppWith, rowParts, saveButton, storedStrategy, storedTrade, strategyRows, workspace } from './app';
+import {
+  addButton,
+  appDialog,
+  openAppWith,
+  rowParts,
+  saveButton,
+  storedStrategy,
+  storedTrade,
+  strategyRows,
+  workspace,
+} from './app';
 import { backupPage, openBackup } from './backup';
 import { openTradeSheet } from './journal_edit';
 import {
@@ -14,7 +24,8 @@ import {
   textsUnder,
   zoomFaults,
 } from './layout';
-import { openCapitalInfo, performancePage, showTab } from './perf_desc';
+import { closeSheet, opensSheet } from './insights';
+import { dateDialog, descCard, openCapitalInfo, openDatePicker, overlaysClosed, performancePage, showTab } from './perf_desc';
 import {
   addTradeButton,
   closesSheet,
@@ -156,7 +167,7 @@ test.describe('200 % page zoom', () => {
 
   /** Headings and labels of every screen. */
   const HEADINGS = 'h1, h2, h3, [role="heading"], ion-title, th, [role="columnheader"], .greyText';
-  /** The figures of every screen, and the texts that hold one (the add button's number). */
+  /** The figures of every screen, and texts that must not be cut: the add button's number, a day of the date picker, the delete dialog's buttons. */
   const FIGURES = [
     '.quorvane-figure',
     '.StrategyList_Listview_Detail_Duration',
@@ -170,6 +181,8 @@ test.describe('200 % page zoom', () => {
     '.DescPage_CapitalInfo_Amount',
     '.DescPage_Date_Duration',
     '.quorvane-trade-slider-end',
+    '.rdp-day_button',
+    '.quorvane-alert-actions button',
   ].join(', ');
 
   // A win rate of two thirds, a gain of -1.23K %, a large capital: the longest figures.
@@ -277,6 +290,71 @@ test.describe('200 % page zoom', () => {
         },
       ],
       ['capital sheet', async () => (await openCapitalInfo(page), topSheet(page))],
+    ]);
+  });
+
+  test("the delete dialog, the performance tab's sheets and the description tab's date picker, currency picker and indicator sheet", async ({
+    page,
+  }) => {
+    const close = () => closeSheet(page);
+    await checkScreens(page, [
+      [
+        'delete dialog',
+        async () => {
+          await rowParts(page, 1).deleteButton.click();
+          await expect(appDialog(page)).toBeVisible();
+          return appDialog(page);
+        },
+      ],
+      [
+        'what-if sheet',
+        async () => {
+          await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+          await rowParts(page, 0).card.click();
+          await tabStandsStill(page);
+          await showTab(page, 'Performance');
+          await scrollToEnd(workspace(page).getByRole('tabpanel', { name: 'Performance' }));
+          return opensSheet(page, () => page.getByRole('button', { name: 'What if' }).click());
+        },
+      ],
+      [
+        'list of meanings',
+        async () => (await close(), opensSheet(page, () => page.getByRole('button', { name: 'Meanings' }).click())),
+      ],
+      [
+        "a figure's meaning",
+        async () => (await close(), opensSheet(page, () => performancePage(page).locator('[data-figure="finalCap"]').click())),
+      ],
+      [
+        'date picker',
+        async () => {
+          await close();
+          await showTab(page, 'Description');
+          return openDatePicker(page);
+        },
+      ],
+      [
+        'currency picker',
+        async () => {
+          await dateDialog(page).getByRole('button', { name: 'Cancel' }).click();
+          await overlaysClosed(page);
+          await (await openCapitalInfo(page)).getByRole('button', { name: /^Currency / }).click();
+          const picker = page.locator('ion-modal', { has: page.locator('.CurrencyPicker') });
+          await expect(picker.getByLabel('Search')).toBeVisible();
+          return picker;
+        },
+      ],
+      [
+        'indicator sheet',
+        async () => {
+          await page.goBack();
+          await page.goBack();
+          await overlaysClosed(page);
+          await descCard(page, 'DescPage_IndicatorList').getByRole('button', { name: 'Add' }).click();
+          await expect(page.getByRole('dialog', { name: 'Add Indicator' })).toBeVisible();
+          return topSheet(page);
+        },
+      ],
     ]);
   });
 });

@@ -283,6 +283,9 @@ export async function zoomFaults(
       for (const el of all(sel.headings)) {
         const broken = brokenWords(el);
         if (broken.length > 0) faults.push(`heading "${text(el)}": ${broken.join(', ')} broken across lines`);
+        // The toolkit's title ends in an ellipsis inside its own shadow tree.
+        const inner = el.shadowRoot?.querySelector('.toolbar-title');
+        if (inner && inner.scrollWidth > inner.clientWidth + 0.5) faults.push(`heading "${text(el)}": cut off`);
       }
       /** The characters of the text drawn before an ellipsis at the end of `el`. */
       const drawnBeforeEllipsis = (el: Element, full: string) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accessibilityFindings, expectAccessible, type Finding } from './a11y';
+import { accessibilityFindings, contrastRatio, expectAccessible, type Finding } from './a11y';
 import {
   addButton,
   appDialog,
@@ -13,6 +13,7 @@ import {
   workspace,
 } from './app';
 import { backupPage, openBackup } from './backup';
+import { messageBar } from './journal_edit';
 import { updateBar, controlledByServiceWorker } from './offline';
 import {
   chainTrades,
@@ -242,6 +243,32 @@ test.describe('no critical or serious finding', () => {
         },
       ],
     ]);
+  });
+
+  test("the message bar: its Undo stands out from the bar by 4.5:1 or more, all of it in the app's typeface", async ({
+    page,
+  }) => {
+    await openStoredStrategy(page, withTwoTrades());
+    await page.getByRole('button', { name: 'Delete Prev Trade' }).click();
+    const undo = messageBar(page).getByRole('button', { name: 'Undo' });
+    await expect(undo).toBeVisible();
+    const look = await messageBar(page).evaluate(async (bar) => {
+      await document.fonts.ready;
+      const root = bar.shadowRoot!;
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector)!);
+      const [wrapper, message, button] = [style('.toast-wrapper'), style('.toast-message'), style('.toast-button')];
+      return {
+        background: wrapper.backgroundColor,
+        text: message.color,
+        undo: button.color,
+        fonts: [message.fontFamily, button.fontFamily],
+        loaded: document.fonts.check(`${button.fontWeight} ${button.fontSize} Poppins`),
+      };
+    });
+    expect(contrastRatio(look.undo, look.background), `${look.undo} on ${look.background}`).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(look.text, look.background), `${look.text} on ${look.background}`).toBeGreaterThanOrEqual(4.5);
+    for (const font of look.fonts) expect(font).toMatch(/^'?"?Poppins/);
+    expect(look.loaded).toBe(true);
   });
 
   test('the save-failure bar', async ({ page }) => {

@@ -27,6 +27,7 @@ import {
   restoreChoices,
   withoutWebShare,
 } from './backup';
+import { messageBar } from './journal_edit';
 
 const NOT_PERSISTENT = "This browser may clear Quorvane's data when space runs low: keep a backup.";
 
@@ -80,6 +81,7 @@ test('back up, delete everything, restore: the stored document is the same text'
   expect(await mainText(page)).toBe(emptied); // nothing changes before the choice
   await restoreChoices(restore).replace.click();
   await backOnList(page);
+  await expect(messageBar(page)).toHaveText('Restored 2 strategies');
   await expect(strategyRows(page)).toHaveCount(2);
   await expect(rowParts(page, 0).title).toHaveText('Breakout "daily" Ünïcödé');
   expect(await mainText(page)).toBe(before);
@@ -119,6 +121,7 @@ test('"Add to mine" doubles the list with " (restored)" titles, in one save', as
   });
   await restoreChoices(backupSection(page, 'Restore')).add.click();
   await backOnList(page);
+  await expect(messageBar(page)).toHaveText('Restored 2 strategies');
   await expect(strategyRows(page)).toHaveCount(4);
   await expect(rowParts(page, 3).title).toHaveText('B (restored)');
   expect(await storedTitles(page)).toEqual(['A', 'B', 'A (restored)', 'B (restored)']);
@@ -216,6 +219,7 @@ test('a copy set aside at start is listed and can be recovered', async ({ page }
   await rows.nth(1).getByRole('button', { name: 'Restore this copy' }).click();
   await restoreChoices(rows.nth(1)).add.click();
   await backOnList(page);
+  await expect(messageBar(page)).toHaveText('Restored 1 strategy');
   expect(await storedTitles(page)).toEqual(['Breakout "daily" Ünïcödé', '=Second', 'From before']);
 });
 

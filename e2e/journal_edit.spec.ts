@@ -25,6 +25,7 @@ import {
   openStoredStrategy,
   profitLossField,
   storedJournal,
+  tradeTab,
   typeOver,
 } from './trade_tab';
 
@@ -147,22 +148,39 @@ test('undo after deleting the last trade or a strategy puts back the row and the
   expect(await storedJournalOf(page)).toEqual(JSON.parse(stored.trade));
 });
 
-test('the newest trade comes into view, clear of the save button; the done key keeps the focus; a save says "Saved"', async ({
+test('the done key adds the trade and keeps the focus and the field on screen, the newest trade as near as that allows; a save says "Saved"', async ({
   page,
 }) => {
-  await openStoredStrategy(page, storedJournal(29));
-  await typeOver(budgetField(page), '10');
-  await profitLossField(page).pressSequentially('1');
-  await profitLossField(page).press('Enter');
-  await expect(journalRow(page, 30)).toHaveCount(1);
-  await expect(profitLossField(page)).toBeFocused();
-  const newest = journalRow(page, 30).getByRole('cell').first();
-  await expect(newest).toBeInViewport({ ratio: 1 });
-  const saveTop = (await saveButton(page).boundingBox())!.y;
-  expect((await newest.boundingBox())!.y + 48).toBeLessThanOrEqual(saveTop);
+  // 7 trades: the 8th row fits below the field. 29: it cannot, and the field wins.
+  for (const [count, rowInView] of [
+    [7, true],
+    [29, false],
+  ] as const) {
+    await openStoredStrategy(page, storedJournal(count));
+    await typeOver(budgetField(page), '10');
+    await profitLossField(page).pressSequentially('1');
+    await profitLossField(page).press('Enter');
+    await expect(journalRow(page, count + 1)).toHaveCount(1);
+    await expect(profitLossField(page)).toBeFocused();
+    await expect(profitLossField(page), `${count} trades`).toBeInViewport({ ratio: 1 });
+    const newest = journalRow(page, count + 1)
+      .getByRole('cell')
+      .first();
+    if (rowInView) await expect(newest).toBeInViewport({ ratio: 1 });
+    // As far down as the field allows: its top at the top of the tab.
+    else
+      await expect
+        .poll(async () => Math.round((await profitLossField(page).boundingBox())!.y - (await tradeTab(page).boundingBox())!.y))
+        .toBe(0);
+    const saveTop = (await saveButton(page).boundingBox())!.y;
+    if (rowInView) expect((await newest.boundingBox())!.y + 48).toBeLessThanOrEqual(saveTop);
+  }
 
+  // The add button brings the newest trade into view, clear of the save button.
   await addTradeButton(page).click();
-  await expect(journalRow(page, 31).getByRole('cell').first()).toBeInViewport({ ratio: 1 });
+  const added = journalRow(page, 31).getByRole('cell').first();
+  await expect(added).toBeInViewport({ ratio: 1 });
+  expect((await added.boundingBox())!.y + 48).toBeLessThanOrEqual((await saveButton(page).boundingBox())!.y);
 
   await saveButton(page).click();
   await expect(messageBar(page)).toContainText('Saved');
@@ -178,6 +196,7 @@ test('a strategy duplicated from its row menu appears after it and survives a re
   await expectAccessible(page);
   await page.locator('ion-modal.quorvane-app-sheet').last().getByRole('button', { name: 'Duplicate' }).click();
   await expect(menu).toHaveCount(0);
+  await expect(messageBar(page)).toHaveText('Duplicated as “Journal of 3 (copy)”');
   await expect(rowParts(page, 1).title).toHaveText('Journal of 3 (copy)');
   expect(await storedTitles(page)).toEqual(['Journal of 3', 'Journal of 3 (copy)', 'Other']);
   await page.reload();

@@ -1,5 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addButton, openAppWith, rowParts, saveButton, storedStrategy, storedTrade, strategyRows, workspace } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  addButton,
+  appDialog,
+  openAppWith,
+  rowParts,
+  saveButton,
+  storedStrategy,
+  storedTrade,
+  strategyRows,
+  workspace,
+} from './app';
+import { backupPage, openBackup } from './backup';
+import { openTradeSheet } from './journal_edit';
 import {
   cutTexts,
   cutWords,
@@ -8,11 +20,14 @@ import {
   fontsLoaded,
   journalRowsInView,
   MIN_TAP,
+  PAGE_ZOOM_200,
   phoneWidth,
   scrollToEnd,
   textsUnder,
+  zoomFaults,
 } from './layout';
-import { performancePage, showTab } from './perf_desc';
+import { closeSheet, opensSheet } from './insights';
+import { dateDialog, descCard, openCapitalInfo, openDatePicker, overlaysClosed, performancePage, showTab } from './perf_desc';
 import {
   addTradeButton,
   closesSheet,
@@ -23,6 +38,7 @@ import {
   openStoredStrategy,
   sheet,
   storedJournal,
+  tabStandsStill,
   tradeTab,
 } from './trade_tab';
 
@@ -162,4 +178,201 @@ test('a phone turned sideways keeps at least three journal rows in view beside t
   await tradeTab(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(card).toBeInViewport({ ratio: 1 });
   expect(await journalRowsInView(page)).toBeGreaterThanOrEqual(3);
+});
+
+test.describe('200 % page zoom', () => {
+  test.use(PAGE_ZOOM_200);
+
+  /** Headings and labels of every screen. */
+  const HEADINGS = 'h1, h2, h3, [role="heading"], ion-title, th, [role="columnheader"], .greyText';
+  /** The figures of every screen, and texts that must not be cut: the add button's number, a day of the date picker, the delete dialog's buttons. */
+  const FIGURES = [
+    '.quorvane-figure',
+    '.StrategyList_Listview_Detail_Duration',
+    '.quorvane-trade-setting',
+    '.TradePage_TradeButton button > span',
+    '.quorvane-trade-journal-main',
+    '.quorvane-trade-journal-share',
+    '[data-figure]',
+    '[data-insight]',
+    '.PerformanceTrade_Factor_Table td',
+    '.DescPage_CapitalInfo_Amount',
+    '.DescPage_Date_Duration',
+    '.quorvane-trade-slider-end',
+    '.rdp-day_button',
+    '.quorvane-alert-actions button',
+  ].join(', ');
+
+  // A win rate of two thirds, a gain of -1.23K %, a large capital: the longest figures.
+  const STRATEGIES = [
+    storedJournal(12, 123456),
+    storedStrategy({
+      strategyTitle: 'A strategy with a long title',
+      initCap: 100,
+      trade: JSON.stringify([storedTrade(5, 105), storedTrade(5, 110.25), storedTrade(-1234.56, -1134.56)]),
+    }),
+    storedStrategy(),
+  ];
+
+  /** Checks each screen as it is reached; one failure names every screen with faults. */
+  async function checkScreens(page: Page, visits: readonly (readonly [string, () => Promise<Locator>])[]): Promise<void> {
+    await openAppWith(page, STRATEGIES);
+    await fontsLoaded(page);
+    const found: Record<string, string[]> = {};
+    for (const [screen, go] of visits) {
+      const faults = await zoomFaults(await go(), { headings: HEADINGS, figures: FIGURES });
+      if (faults.length > 0) found[screen] = faults;
+    }
+    expect(found).toEqual({});
+  }
+
+  /** The sheet on top: the screen under it was checked before. */
+  const topSheet = (page: Page) => page.locator('ion-modal').last();
+
+  test('the list, a row menu and the backup page', async ({ page }) => {
+    await checkScreens(page, [
+      ['list', async () => page.locator('ion-app')],
+      [
+        'row menu',
+        async () => {
+          await rowParts(page, 0).card.click({ button: 'right' });
+          await expect(page.getByRole('dialog', { name: 'Journal of 12' })).toBeVisible();
+          return topSheet(page);
+        },
+      ],
+      [
+        'backup page',
+        async () => {
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-modal')).toHaveCount(0);
+          await openBackup(page);
+          return backupPage(page);
+        },
+      ],
+    ]);
+  });
+
+  test("the trade tab, its settings sheets and a trade's sheet", async ({ page }) => {
+    const settings = ['Timeframe', 'Fee', 'Leverage', 'TradingPair'] as const;
+    await checkScreens(page, [
+      [
+        'trade tab',
+        async () => {
+          await rowParts(page, 0).card.click();
+          await tabStandsStill(page);
+          await expect(journalRow(page, 1)).toBeVisible();
+          return tradeTab(page);
+        },
+      ],
+      ...settings.map(
+        (s) =>
+          [
+            `${s} sheet`,
+            async () => {
+              if (s !== 'Timeframe') await closesSheet(page, () => sheet(page).getByRole('button', { name: 'Close' }).click());
+              await openSheet(page, s);
+              return topSheet(page);
+            },
+          ] as const,
+      ),
+      [
+        "a trade's sheet",
+        async () => {
+          await closesSheet(page, () => sheet(page).getByRole('button', { name: 'Close' }).click());
+          await openTradeSheet(page, 2);
+          return topSheet(page);
+        },
+      ],
+    ]);
+  });
+
+  test('the performance and description tabs and the capital sheet', async ({ page }) => {
+    await checkScreens(page, [
+      [
+        'performance tab',
+        async () => {
+          await rowParts(page, 0).card.click();
+          await tabStandsStill(page);
+          await showTab(page, 'Performance');
+          // The panels below the screen are built as they come near it.
+          await scrollToEnd(workspace(page).getByRole('tabpanel', { name: 'Performance' }));
+          await expect(performancePage(page).locator('[data-insight]').first()).toBeVisible();
+          return performancePage(page);
+        },
+      ],
+      [
+        'description tab',
+        async () => {
+          await showTab(page, 'Description');
+          return page.locator('.DescPage');
+        },
+      ],
+      ['capital sheet', async () => (await openCapitalInfo(page), topSheet(page))],
+    ]);
+  });
+
+  test("the delete dialog, the performance tab's sheets and the description tab's date picker, currency picker and indicator sheet", async ({
+    page,
+  }) => {
+    const close = () => closeSheet(page);
+    await checkScreens(page, [
+      [
+        'delete dialog',
+        async () => {
+          await rowParts(page, 1).deleteButton.click();
+          await expect(appDialog(page)).toBeVisible();
+          return appDialog(page);
+        },
+      ],
+      [
+        'what-if sheet',
+        async () => {
+          await appDialog(page).getByRole('button', { name: 'Cancel' }).click();
+          await rowParts(page, 0).card.click();
+          await tabStandsStill(page);
+          await showTab(page, 'Performance');
+          await scrollToEnd(workspace(page).getByRole('tabpanel', { name: 'Performance' }));
+          return opensSheet(page, () => page.getByRole('button', { name: 'What if' }).click());
+        },
+      ],
+      [
+        'list of meanings',
+        async () => (await close(), opensSheet(page, () => page.getByRole('button', { name: 'Meanings' }).click())),
+      ],
+      [
+        "a figure's meaning",
+        async () => (await close(), opensSheet(page, () => performancePage(page).locator('[data-figure="finalCap"]').click())),
+      ],
+      [
+        'date picker',
+        async () => {
+          await close();
+          await showTab(page, 'Description');
+          return openDatePicker(page);
+        },
+      ],
+      [
+        'currency picker',
+        async () => {
+          await dateDialog(page).getByRole('button', { name: 'Cancel' }).click();
+          await overlaysClosed(page);
+          await (await openCapitalInfo(page)).getByRole('button', { name: /^Currency / }).click();
+          const picker = page.locator('ion-modal', { has: page.locator('.CurrencyPicker') });
+          await expect(picker.getByLabel('Search')).toBeVisible();
+          return picker;
+        },
+      ],
+      [
+        'indicator sheet',
+        async () => {
+          await page.goBack();
+          await page.goBack();
+          await overlaysClosed(page);
+          await descCard(page, 'DescPage_IndicatorList').getByRole('button', { name: 'Add' }).click();
+          await expect(page.getByRole('dialog', { name: 'Add Indicator' })).toBeVisible();
+          return topSheet(page);
+        },
+      ],
+    ]);
+  });
 });

@@ -248,3 +248,117 @@ export async function journalRowsInView(page: Page): Promise<number> {
     .evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect()).map((b) => ({ top: b.top, bottom: b.bottom })));
   return boxes.filter((b) => b.top >= 0 && b.bottom <= bottom + 0.5).length;
 }
+
+/**
+ * A Pixel 7 at 200 % page zoom. Chromium's page zoom (the browser's zoom, and the page zoom of
+ * its Android accessibility settings) multiplies the device pixel ratio: the page is laid out in
+ * half the CSS pixels, 206 x 419, drawn at 2 x 2.625, and media queries and viewport units see
+ * that width. CSS `zoom` on the root would leave the viewport at 412 and so show nothing of what
+ * the zoom does to queries, viewport units and the toolkit's own measuring.
+ */
+export const PAGE_ZOOM_200 = { viewport: { width: 206, height: 419 }, deviceScaleFactor: 5.25 } as const;
+
+/**
+ * What the zoom breaks under `scope`: a heading with a word broken across lines (at worst one
+ * letter a line), and a figure that loses its number: a word of it broken across lines, a part
+ * of it cut off (an ellipsis may only take decimals, after the point), hidden by a box that
+ * clips it, or overlapping another figure. Each fault is one line naming the text.
+ */
+export async function zoomFaults(
+  scope: Locator,
+  { headings, figures }: { headings: string; figures: string },
+): Promise<string[]> {
+  return scope.evaluate(
+    (root, sel) => {
+      const faults: string[] = [];
+      const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
+      const all = (s: string) => [...(root.matches(s) ? [root] : []), ...root.querySelectorAll(s)].filter(shown);
+      const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      /** The words of `el`'s texts whose letters stand on more than one line. */
+      const brokenWords = (el: Element) => {
+        const out: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const s = node.textContent ?? '';
+          // A line may end after a hyphen or a slash.
+          for (const m of s.matchAll(/[^\s/-]+[/-]?/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+            if (lines.size > 1) out.push(m[0]);
+          }
+        }
+        return out;
+      };
+      for (const el of all(sel.headings)) {
+        const broken = brokenWords(el);
+        if (broken.length > 0) faults.push(`heading "${text(el)}": ${broken.join(', ')} broken across lines`);
+        // The toolkit's title ends in an ellipsis inside its own shadow tree.
+        const inner = el.shadowRoot?.querySelector('.toolbar-title');
+        if (inner && inner.scrollWidth > inner.clientWidth + 0.5) faults.push(`heading "${text(el)}": cut off`);
+      }
+      /** The characters of the text drawn before an ellipsis at the end of `el`. */
+      const drawnBeforeEllipsis = (el: Element, full: string) => {
+        const right = el.getBoundingClientRect().right - 0.5;
+        const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode();
+        if (!node) return full;
+        const s = node.textContent ?? '';
+        let n = 0;
+        for (; n < s.length; n++) {
+          const range = document.createRange();
+          range.setStart(node, n);
+          range.setEnd(node, n + 1);
+          if (range.getBoundingClientRect().right > right) break;
+        }
+        // The ellipsis takes the room of at least the last character that fits.
+        return s.slice(0, Math.max(0, n - 1));
+      };
+      const figures = all(sel.figures);
+      const boxes = figures.map((el) => el.getBoundingClientRect());
+      figures.forEach((el, i) => {
+        const t = text(el);
+        if (t === '') return;
+        const broken = brokenWords(el);
+        if (broken.length > 0) faults.push(`figure "${t}": ${broken.join(', ')} broken across lines`);
+        if (el.scrollWidth > el.clientWidth + 0.5) {
+          const drawn = drawnBeforeEllipsis(el, t);
+          const point = t.indexOf('.');
+          if (point < 0 || drawn.length <= point) faults.push(`figure "${t}": cut to "${drawn}…"`);
+        }
+        // Clipped where an ancestor hides what overflows it; past a scroller, that way is reachable.
+        const box = boxes[i]!;
+        const axes = { x: true, y: true };
+        for (let up = el.parentElement; up !== null && (axes.x || axes.y); up = up.parentElement) {
+          const s = getComputedStyle(up);
+          // Without a box of its own it clips nothing.
+          if (s.display === 'contents') continue;
+          const r = up.getBoundingClientRect();
+          const out = {
+            x: box.left < r.left - 0.5 || box.right > r.right + 0.5,
+            y: box.top < r.top - 0.5 || box.bottom > r.bottom + 0.5,
+          };
+          const hit = (['x', 'y'] as const).find((a) => {
+            const o = a === 'x' ? s.overflowX : s.overflowY;
+            if (!axes[a]) return false;
+            if (o === 'auto' || o === 'scroll') axes[a] = false;
+            return (o === 'hidden' || o === 'clip') && out[a];
+          });
+          if (hit) {
+            faults.push(`figure "${t}": clipped by ${up.tagName.toLowerCase()}.${[...up.classList].join('.')}`);
+            break;
+          }
+        }
+        for (let j = i + 1; j < figures.length; j++) {
+          const other = boxes[j]!;
+          if (figures[j]!.contains(el) || el.contains(figures[j]!)) continue;
+          const overlap = Math.min(box.right, other.right) - Math.max(box.left, other.left);
+          const overlapY = Math.min(box.bottom, other.bottom) - Math.max(box.top, other.top);
+          if (overlap > 1 && overlapY > 1) faults.push(`figure "${t}" overlaps "${text(figures[j]!)}"`);
+        }
+      });
+      return faults;
+    },
+    { headings, figures },
+  );
+}

@@ -38,7 +38,7 @@ export function storedJournal(count: number, initCap = 100): StoredStrategy {
 }
 
 /** Waits until the workspace has slid in: a tap during the slide would scroll the tabs instead. */
-async function tabStandsStill(page: Page): Promise<void> {
+export async function tabStandsStill(page: Page): Promise<void> {
   await expect(tradeTab(page)).toBeVisible();
   await settled(tradeTab(page));
   await expect.poll(async () => (await tradeTab(page).boundingBox())?.x).toBe(0);

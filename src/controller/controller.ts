@@ -1141,8 +1141,9 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
-  /** A copy of strategy `index` after it, titled " (copy)", saved with the list. */
-  duplicateStrategy(index: number): void {
+  /** A copy of strategy `index` after it, titled " (copy)", saved with the list; the copy's title, or null. */
+  duplicateStrategy(index: number): string | null {
+    let title: string | null = null;
     this.#guard(() => {
       const s = this.#strategyAt(index);
       const copy = new StrategyListModel({
@@ -1153,7 +1154,9 @@ export class AllPageController implements PerformanceFigures {
         trade: shallowList(s.trade.slice()),
       });
       this.strategies.splice(index + 1, 0, copy);
+      title = copy.strategyTitle;
     });
+    return title;
   }
 
   #changeJournal(change: () => JournalChange): string | null {

@@ -106,10 +106,13 @@ describe('journal operations of the workspace', () => {
     expect(await stored()).toEqual(['A', 'B', 'C']);
   });
 
-  it('duplicates a strategy after itself, saved at once, with lists of its own', async () => {
+  it('duplicates a strategy after itself, saved at once, with lists of its own, and names the copy', async () => {
     const { c, stored } = await rig([strategy('A', [110]), strategy('B')]);
-    c.duplicateStrategy(0);
+    expect(c.duplicateStrategy(0)).toBe('A (copy)');
     expect(await stored()).toEqual(['A', 'A (copy)', 'B']);
+    // No strategy there: nothing copied, no name.
+    expect(c.duplicateStrategy(7)).toBeNull();
+    expect(c.strategies.length).toBe(3);
     const [a, copy] = [c.strategies[0]!, c.strategies[1]!];
     expect(copy.trade).not.toBe(a.trade);
     expect(copy.trade.map((t) => t.toJson())).toEqual(a.trade.map((t) => t.toJson()));

@@ -29,7 +29,10 @@ export function openBackupPage(app: App): void {
     share: (file) => import('../platform/share').then((m) => m.shareFile(file)),
     persistent: app.persistent,
     log: app.log,
-    restored: () => app.navigation.back(),
+    restored: (message) => {
+      app.navigation.back();
+      void app.messageBar.show(message);
+    },
   });
   view.start();
   app.navigation.push(() => <BackupPage view={view} />);

@@ -6,7 +6,7 @@ import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore } from '../storage/store';
-import { BackupView, byteSize, type PickedFile } from './backup_view';
+import { BackupView, byteSize, restoredText, type PickedFile } from './backup_view';
 
 const NOW = new Date(2026, 11, 19, 20, 44, 12);
 const dec = new TextDecoder();
@@ -76,6 +76,8 @@ async function rig(
     shared,
     outcome: 'downloaded' as ShareOutcome | Error,
     restored: 0,
+    /** What each saved restore said. */
+    said: [] as string[],
     log: [] as string[],
     view: undefined as unknown as BackupView,
     /** From here on, writes that failWrite picks fail. */
@@ -96,7 +98,10 @@ async function rig(
     persistent: Promise.resolve(false),
     now: () => NOW,
     log: (line) => r.log.push(line),
-    restored: () => r.restored++,
+    restored: (message) => {
+      r.restored++;
+      r.said.push(message);
+    },
   });
   return r;
 }
@@ -141,7 +146,7 @@ describe('BackupView: back up and restore', () => {
     expect(r.main()).toBe(before);
     expect(r.titles()).toEqual(['A', 'B "quoted"']);
     expect(r.mainWrites() - writesBefore).toBe(1);
-    expect(r.restored).toBe(1);
+    expect(r.said).toEqual(['Restored 2 strategies']);
     expect(r.view.pending).toBeNull();
     // The emptied document was set aside first, and shows among the copies.
     const copies = await r.store.copies();
@@ -164,7 +169,15 @@ describe('BackupView: back up and restore', () => {
     expect(r.mainWrites() - writesBefore).toBe(1);
     expect(r.c.strategies[2]?.trade).toHaveLength(1);
     expect(await r.store.copies()).toEqual([]);
-    expect(r.restored).toBe(1);
+    expect(r.said).toEqual(['Restored 2 strategies']);
+  });
+
+  it.each([
+    [0, 'Restored 0 strategies'],
+    [1, 'Restored 1 strategy'],
+    [12, 'Restored 12 strategies'],
+  ])('a restore of %i says "%s"', (count, text) => {
+    expect(restoredText(count)).toBe(text);
   });
 
   it('a file that does not read changes nothing and says why in one line', async () => {

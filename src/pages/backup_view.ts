@@ -29,8 +29,8 @@ export interface BackupViewOptions {
   persistent: Promise<boolean>;
   now?: () => Date;
   log: Log;
-  /** After a restore that was saved: back to the list, which shows it. */
-  restored: () => void;
+  /** After a restore that was saved, with what to tell the user: back to the list, which shows it. */
+  restored: (message: string) => void;
 }
 
 /** A picked file, or the read part of it. */
@@ -74,6 +74,11 @@ function plural(n: number, one: string, many: string): string {
 
 function localDate(d: Date): Temporal.PlainDate {
   return new Temporal.PlainDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+}
+
+/** What a saved restore says: "Restored 12 strategies". */
+export function restoredText(count: number): string {
+  return `Restored ${plural(count, 'strategy', 'strategies')}`;
 }
 
 /** "2 strategies, 40 trades", then ", backed up on March 5, 2024" when the file says when. */
@@ -305,7 +310,7 @@ export class BackupView {
         void this.loadCopies();
         return;
       }
-      this.#o.restored();
+      this.#o.restored(restoredText(pending.strategies.length));
     });
   }
 

@@ -9,6 +9,10 @@ import './list_row_menu.css';
 
 export const ROW_MENU_HEIGHT = 164;
 
+export function duplicatedText(title: string): string {
+  return `Duplicated as “${title}”`;
+}
+
 /** Opens the menu of strategy `index`, titled by the strategy. */
 export function openRowMenu(app: App, index: number): void {
   const title = app.controllers.get().strategies[index]?.strategyTitle ?? '';
@@ -21,8 +25,9 @@ export function openRowMenu(app: App, index: number): void {
 
 function RowMenu({ app, index, title }: { app: App; index: number; title: string }) {
   const duplicate = () => {
-    app.controllers.get().duplicateStrategy(index);
+    const copy = app.controllers.get().duplicateStrategy(index);
     app.navigation.back();
+    if (copy !== null) void app.messageBar.show(duplicatedText(copy));
   };
   const remove = () => {
     const undo = app.controllers.get().deleteStrategy(index);

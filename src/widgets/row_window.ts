@@ -75,6 +75,11 @@ export class RowKeys {
   }
 }
 
+/** Where `el`'s top stands in the scrolling content of `scroller`. */
+function offsetIn(scroller: HTMLElement, el: Element): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
 export class RowWindow {
   readonly rowHeight: number;
   /** Top of the first row relative to the top of the visible area. */
@@ -164,16 +169,21 @@ export class RowWindow {
   /**
    * Scrolls the least that brings row `index` fully on screen, `bottomRoom` pixels clear of the
    * bottom (a floating button stands there). Run once the row is in the page.
+   *
+   * With `keep` (a field being typed in, above the rows), never so far down that its top leaves
+   * the screen: the row then comes as near as that allows.
    */
-  reveal(index: number, bottomRoom = 0): void {
+  reveal(index: number, bottomRoom = 0, keep?: Element): void {
     const scroller = this.#scroller;
     if (!scroller) return;
     // Where the last scroll and measure left things: a row already in view costs no layout.
     const scrollTop = this.#bodyOffset - this.bodyTop;
     const top = this.#bodyOffset + index * this.rowHeight;
     const bottom = top + this.rowHeight;
-    if (bottom > scrollTop + this.viewport - bottomRoom) scroller.scrollTop = bottom - this.viewport + bottomRoom;
-    else if (top < scrollTop) scroller.scrollTop = top;
+    if (bottom > scrollTop + this.viewport - bottomRoom) {
+      const wanted = bottom - this.viewport + bottomRoom;
+      scroller.scrollTop = keep ? Math.min(wanted, Math.max(scrollTop, offsetIn(scroller, keep))) : wanted;
+    } else if (top < scrollTop) scroller.scrollTop = top;
   }
 
   /**

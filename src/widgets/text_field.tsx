@@ -38,8 +38,8 @@ export interface TextFieldProps {
   readonly keyboard: Keyboard;
   /** Every edit by the user, with the new text; without it the edit goes into the input as typed. */
   readonly onEdit?: (text: string) => void;
-  /** The keyboard's done action; the keyboard closes after it unless `keepFocus`. */
-  readonly onDone?: () => void;
+  /** The keyboard's done action, given the field; the keyboard closes after it unless `keepFocus`. */
+  readonly onDone?: (field: HTMLInputElement | HTMLTextAreaElement) => void;
   /** The done action leaves the focus in the field, ready for the next entry. */
   readonly keepFocus?: boolean;
   /**
@@ -99,7 +99,7 @@ export function TextField({
         const k = e as KeyboardEvent;
         if (k.key !== 'Enter' || k.isComposing) return;
         k.preventDefault();
-        onDone?.();
+        onDone?.(el);
         if (!keepFocus) el.blur();
       };
       const done = !prose && !multiline;

@@ -4,6 +4,7 @@
 import type { Undo } from '../../controller/controller';
 import { toastController } from '@ionic/core/components';
 import type { OverlayElements } from '../overlay_elements';
+import './message_bar.css';
 
 export const MESSAGE_BAR_MS = 4000;
 /** Long enough to read the message and reach its button. */

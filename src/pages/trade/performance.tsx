@@ -340,31 +340,36 @@ export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor
   ];
   return (
     <Panel className="perf-panel PerformanceTrade_Factor" title="Trading Factor">
-      <table className="PerformanceTrade_Factor_Table">
-        <thead>
-          <tr>
-            <th className="perf-left greyText s14" scope="col">
+      {/* Roles spelt out: narrower than a phone, the rows are laid out as grids (performance.css). */}
+      <table className="PerformanceTrade_Factor_Table" role="table">
+        <thead role="rowgroup">
+          <tr role="row">
+            <th className="perf-left greyText s14" scope="col" role="columnheader">
               Trade Type
             </th>
-            <th className="perf-right greyText s14" scope="col">
+            <th className="perf-right greyText s14" scope="col" role="columnheader">
               Win
             </th>
-            <th className="perf-right greyText s14" scope="col">
+            <th className="perf-right greyText s14" scope="col" role="columnheader">
               Lose
             </th>
           </tr>
         </thead>
-        <tbody>
+        <tbody role="rowgroup">
           {rows.map(([label, win, lose]) => (
-            <tr key={label}>
-              <th className="perf-left greyText s14" scope="row">
+            <tr key={label} role="row">
+              <th className="perf-left greyText s14" scope="row" role="rowheader">
                 {/* Scrolls sideways when the label is longer than its column: a key can scroll it too. */}
                 <div className="perf-label-scroll" tabIndex={0}>
                   {label}
                 </div>
               </th>
-              <td className="perf-right greenText">{win}</td>
-              <td className="perf-right pinkText">{lose}</td>
+              <td className="perf-right greenText" role="cell">
+                {win}
+              </td>
+              <td className="perf-right pinkText" role="cell">
+                {lose}
+              </td>
             </tr>
           ))}
         </tbody>

@@ -90,7 +90,8 @@ const TradePage_TradePercentage_Unit = observer(function TradePage_TradePercenta
 const TradePage_TradePercentage_Field = observer(function TradePage_TradePercentage_Field() {
   const app = useApp();
   const c = app.controllers.get();
-  const onDone = useCallback(() => enterTrade(app), [app]);
+  // The field stays on screen for the next entry, the new row coming as near as that allows.
+  const onDone = useCallback((field: Element) => enterTrade(app, field), [app]);
   return (
     <FieldBox>
       <TextField
@@ -109,12 +110,15 @@ const TradePage_TradePercentage_Field = observer(function TradePage_TradePercent
 /** The save button's height and its margin: the newest row is brought clear of it. */
 const SAVE_BUTTON_ROOM = 72;
 
-/** Adds the pending trade and, once its row is laid out, scrolls it on screen. */
-function enterTrade(app: App): void {
+/**
+ * Adds the pending trade and, once its row is laid out, scrolls it on screen, without taking
+ * `keep` off the top of the screen.
+ */
+function enterTrade(app: App, keep?: Element): void {
   const c = app.controllers.get();
   const before = c.trades.length;
   c.enterTrade_trade();
-  if (c.trades.length > before) requestAnimationFrame(() => app.journalWindow.reveal(before, SAVE_BUTTON_ROOM));
+  if (c.trades.length > before) requestAnimationFrame(() => app.journalWindow.reveal(before, SAVE_BUTTON_ROOM, keep));
 }
 
 // --- summary and buttons ------------------------------------------------------------------

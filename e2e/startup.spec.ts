@@ -106,7 +106,16 @@ test('switching between light and dark system mode changes nothing on screen', a
   await openApp(page);
   await expect(titleBar(page)).toBeVisible();
   await page.emulateMedia({ colorScheme: 'light' });
-  const light = await page.screenshot();
+  // Compared once the start has settled: under load a font or the empty text may still come.
+  let light = await page.screenshot();
+  await expect
+    .poll(async () => {
+      const again = await page.screenshot();
+      const same = again.equals(light);
+      light = again;
+      return same;
+    })
+    .toBe(true);
   await page.emulateMedia({ colorScheme: 'dark' });
   const dark = await page.screenshot();
   expect(dark.equals(light)).toBe(true);

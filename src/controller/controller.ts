@@ -862,28 +862,9 @@ export class AllPageController implements PerformanceFigures {
     this.addTrade();
   }
 
+  /** Step 1 of the pass on its own; the other steps have no operation of their own. */
   setLeverage(): void {
     this.#guard(() => this.#takeLeverage());
-  }
-
-  setBudget_trade(): void {
-    this.#guard(() => this.#passBudget());
-  }
-
-  setFee_trade(): void {
-    this.#guard(() => this.#passFee());
-  }
-
-  setProfitLoss_trade(): void {
-    this.#guard(() => this.#passProfitLoss());
-  }
-
-  setChanges_trade(): void {
-    this.#guard(() => this.#passChanges());
-  }
-
-  setCap_trade(): void {
-    this.#guard(() => this.#passCap());
   }
 
   // The pass's steps, without an action of their own: the operations above run them.

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { observe } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AdNetwork, InterstitialAd, InterstitialCallbacks, InterstitialLoadHandlers } from '../platform/ads';
+import type { AdNetwork, InterstitialLoadHandlers } from '../platform/ads';
+import { fakeAd } from '../platform/fake_ad.fixture';
 import { fixedClock } from '../platform/clock';
 import { memoryFiles, nodeFiles, type Files } from '../storage/files';
 import { encodeJson } from '../storage/json';
@@ -37,29 +38,6 @@ function trade(f: Partial<TradingFields> = {}): TradingListModel {
 
 function strategy(title: string, f: Partial<ConstructorParameters<typeof StrategyListModel>[0]> = {}): StrategyListModel {
   return strategyRecord({ strategyTitle: title, ...f });
-}
-
-interface FakeAd extends InterstitialAd {
-  callbacks?: InterstitialCallbacks;
-  shown: number;
-  disposed: number;
-}
-
-function fakeAd(): FakeAd {
-  const ad: FakeAd = {
-    shown: 0,
-    disposed: 0,
-    setCallbacks(cb) {
-      ad.callbacks = cb;
-    },
-    show() {
-      ad.shown++;
-    },
-    dispose() {
-      ad.disposed++;
-    },
-  };
-  return ad;
 }
 
 interface Rig {

@@ -32,7 +32,10 @@ import {
   type Possibility,
   type TradingFields,
 } from '../storage/list_model';
+import { AdFlow } from './ad_flow';
+import { guard } from './guard';
 import { ChangedFrom } from './list_changes';
+import { SaveStatus } from './save_status';
 import {
   JournalColumns,
   isSequenceFigure,
@@ -123,8 +126,6 @@ export const TIMEFRAMES: readonly string[] = ['1m', '3m', '5m', '15m', '30m', '4
 
 const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
 const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);
-
-const ADS_LOADED = 'ADS LOADED ADS LOADED ADS LOADED ADS LOADED ADS LOADED';
 
 export const INIT_CAP_NOT_POSITIVE = 'Initial capital must be above 0';
 export const INIT_CAP_TOO_LARGE = "Initial capital too large for this journal's figures";
@@ -238,17 +239,23 @@ export class AllPageController implements PerformanceFigures {
   // 71-74: ads
   readonly listBannerAd: BannerAd;
   readonly workspaceBannerAd: BannerAd;
-  interstitialAd: InterstitialAd | null = null;
-  interstitialReady = false;
+  get interstitialAd(): InterstitialAd | null {
+    return this.adFlow.interstitialAd;
+  }
+  get interstitialReady(): boolean {
+    return this.adFlow.interstitialReady;
+  }
 
-  /**
-   * Why the last save did not land (its flush failed, or it was refused), in words for the
-   * user; null once a flush lands after a failed one, or when the user dismisses it.
-   */
-  saveFailure: string | null = null;
+  /** Whether the work is in the files, and the failure bar's texts. */
+  readonly saveStatus: SaveStatus;
+  readonly adFlow: AdFlow;
 
-  /** Why the strategy last opened could not be opened, until the user dismisses it or one opens. */
-  openFailure: string | null = null;
+  get saveFailure(): string | null {
+    return this.saveStatus.saveFailure;
+  }
+  get openFailure(): string | null {
+    return this.saveStatus.openFailure;
+  }
 
   /** Why the capital-info form's capital was refused, until the field is edited or the form refilled. */
   initCapRefusal: string | null = null;
@@ -267,14 +274,6 @@ export class AllPageController implements PerformanceFigures {
   #unwatchOpen: Lambda | undefined;
   /** Whether a change of the open lists has asked for a write in this run of code already. */
   #openWriteAsked = false;
-  /** The outcome of the last flush: null when it reached both files. Dismissing the bar keeps it. */
-  #flushFailure: string | null = null;
-  /** Whether the last workspace save wrote its record back (a refused one did not). */
-  #saveWritten = false;
-  /** Why the last opening did not complete, or null when it did. */
-  #openFailure: string | null = null;
-  /** Whether `saveFailure` holds a flush's failure (a later flush that lands takes it away). */
-  #failureFromFlush = false;
   /** The journal's numbers as the performance figures read them, and which trades changed since. */
   readonly #figureColumns = new JournalColumns();
   readonly #figureChanges = new ChangedFrom<TradingListModel>();
@@ -299,6 +298,13 @@ export class AllPageController implements PerformanceFigures {
     this.dateRange = { start, end };
     this.listBannerAd = this.#ads.createBanner('listBanner');
     this.workspaceBannerAd = this.#ads.createBanner('workspaceBanner');
+    this.saveStatus = new SaveStatus(() => this.#store.idle());
+    this.adFlow = new AdFlow({
+      ads: this.#ads,
+      say: (line) => this.#say(line),
+      back: () => this.#nav.back(),
+      saves: this.saveStatus,
+    });
 
     makeObservable(this, { ...FIELDS, ...operationsOf(AllPageController.prototype) } as AnnotationsMap<this, never>);
   }
@@ -312,11 +318,7 @@ export class AllPageController implements PerformanceFigures {
 
   /** Runs an operation's body; an error ends it there and becomes one debug line. */
   #guard(body: () => void): void {
-    try {
-      body();
-    } catch (e) {
-      this.#say(errorText(e));
-    }
+    guard((line) => this.#say(line), body);
   }
 
   get #store(): Store {
@@ -348,7 +350,7 @@ export class AllPageController implements PerformanceFigures {
       if (this.#saveWorker) return;
       const store = this.#store;
       this.#saveWorker = observe(this.strategies, () => this.#writeStrategies(store));
-      store.onFlush((failure) => runInAction(() => this.#flushed(failure)));
+      store.onFlush((failure) => this.saveStatus.flushed(failure));
     });
   }
 
@@ -399,30 +401,13 @@ export class AllPageController implements PerformanceFigures {
     });
   }
 
-  /**
-   * A flush that lands takes away a failure that a flush showed: its message would no longer
-   * be true. A refused save stays shown: no flush changes what it says.
-   */
-  #flushed(failure: string | null): void {
-    this.#flushFailure = failure;
-    if (failure !== null) this.#showSaveFailure(failure, true);
-    else if (this.#failureFromFlush) this.#showSaveFailure(null, false);
-  }
-
-  #showSaveFailure(why: string | null, fromFlush: boolean): void {
-    this.saveFailure = why;
-    this.#failureFromFlush = fromFlush;
-  }
-
   /** The user has seen the failure. The next one shows again. */
   dismissSaveFailure(): void {
-    this.#guard(() => this.#showSaveFailure(null, false));
+    this.saveStatus.dismissSaveFailure();
   }
 
   dismissOpenFailure(): void {
-    this.#guard(() => {
-      this.openFailure = null;
-    });
+    this.saveStatus.dismissOpenFailure();
   }
 
   /** Loads the saved strategies. Only a value read from the file loads; a list written in this run fails. */
@@ -457,12 +442,10 @@ export class AllPageController implements PerformanceFigures {
         dateRange = { start: parseDateTime(s.startDate), end: parseDateTime(s.endDate) };
       } catch (e) {
         this.#openBlank();
-        this.#openFailure = errorText(e);
-        this.openFailure = this.#openFailure;
+        this.saveStatus.opened(errorText(e));
         throw e;
       }
-      this.#openFailure = null;
-      this.openFailure = null;
+      this.saveStatus.opened(null);
       this.strategyTitle = s.strategyTitle;
       this.initCap = s.initCap;
       this.currency = s.currency;
@@ -502,16 +485,11 @@ export class AllPageController implements PerformanceFigures {
    * lists the workspace holds: anything else would put one strategy's journal into another.
    */
   saveTradingStrategy_trade(index: number): void {
-    this.#saveWritten = false;
+    this.saveStatus.saving();
     this.#guard(() => {
       const held = this.#strategyAt(index);
       if (held.trade !== this.trades || held.indicator !== this.indicators) {
-        const why =
-          this.#openFailure === null
-            ? `the workspace does not hold strategy ${index + 1}`
-            : `this strategy did not open whole (${this.#openFailure}); it is kept as it is stored`;
-        this.#say(`The workspace was not saved: ${why}`);
-        this.#showSaveFailure(why, false);
+        this.#say(`The workspace was not saved: ${this.saveStatus.refused(index)}`);
         return;
       }
       const record = new StrategyListModel({
@@ -526,7 +504,7 @@ export class AllPageController implements PerformanceFigures {
         trade: this.trades,
       });
       this.strategies[index] = record;
-      this.#saveWritten = true;
+      this.saveStatus.written();
       this.budgetInput.clear();
       this.profitLossInput.clear();
     });
@@ -884,28 +862,9 @@ export class AllPageController implements PerformanceFigures {
     this.addTrade();
   }
 
+  /** Step 1 of the pass on its own; the other steps have no operation of their own. */
   setLeverage(): void {
     this.#guard(() => this.#takeLeverage());
-  }
-
-  setBudget_trade(): void {
-    this.#guard(() => this.#passBudget());
-  }
-
-  setFee_trade(): void {
-    this.#guard(() => this.#passFee());
-  }
-
-  setProfitLoss_trade(): void {
-    this.#guard(() => this.#passProfitLoss());
-  }
-
-  setChanges_trade(): void {
-    this.#guard(() => this.#passChanges());
-  }
-
-  setCap_trade(): void {
-    this.#guard(() => this.#passCap());
   }
 
   // The pass's steps, without an action of their own: the operations above run them.
@@ -1022,69 +981,17 @@ export class AllPageController implements PerformanceFigures {
 
   /** Requests a full-screen ad; the last one loaded is shown after the next save. */
   loadInterstitialAd(): void {
-    this.#guard(() => {
-      this.#ads.loadInterstitial({
-        onLoaded: (ad) => {
-          runInAction(() => {
-            this.#guard(() => {
-              this.interstitialAd = ad;
-              this.interstitialReady = true;
-              this.#say(ADS_LOADED);
-              const ended = () => {
-                runInAction(() => {
-                  this.#guard(() => {
-                    this.interstitialReady = false;
-                    ad.dispose();
-                  });
-                });
-                void this.#closeWorkspaceOnceSaved();
-              };
-              ad.setCallbacks({ onDismissed: ended, onFailedToShow: ended });
-            });
-          });
-        },
-        onFailed: (error) => {
-          this.#say('InterstitialAd failed to load: ' + error);
-        },
-      });
-    });
+    this.adFlow.load();
   }
 
   /** Resolves once the last workspace save has reached the files: true when it did. */
-  async saveLanded_trade(): Promise<boolean> {
-    if (!this.#saveWritten) return false;
-    try {
-      await this.#store.idle();
-    } catch {
-      return false;
-    }
-    return this.#saveWritten && this.#flushFailure === null;
+  saveLanded_trade(): Promise<boolean> {
+    return this.saveStatus.landed();
   }
 
   /** After a save: shows the loaded full-screen ad, if one is ready. Its end closes the workspace. */
   showInterstitial_trade(): void {
-    this.#guard(() => {
-      if (this.interstitialReady && this.interstitialAd) this.interstitialAd.show();
-    });
-  }
-
-  /**
-   * The end of the full-screen ad closes the workspace only once the save before it is in
-   * the files: closing on a save that failed would send the user away from work not stored.
-   */
-  async #closeWorkspaceOnceSaved(): Promise<void> {
-    try {
-      if (this.#saveWritten) await this.#store.idle();
-    } catch (e) {
-      this.#say(errorText(e));
-      return;
-    }
-    runInAction(() => {
-      this.#guard(() => {
-        if (this.#saveWritten && this.#flushFailure === null) this.#nav.back();
-        else this.#say('The workspace stays open: its last save did not reach the files');
-      });
-    });
+    this.adFlow.show();
   }
 
   // --- restoring a backup -----------------------------------------------------------------
@@ -1220,7 +1127,8 @@ const FIGURES = Object.fromEntries(
  * One entry per public field, and the type leaves none out: a field that can be assigned is
  * observed (`observableRef` where a new list or range replaces the old one whole), and one that
  * is `readonly` holds the same object for the controller's life, observable itself (the shallow
- * lists, the text inputs) or not state at all (the banners). A test checks the instance's keys.
+ * lists, the text inputs, the feature stores) or not state at all (the banners). A getter
+ * forwards to a store, which observes the field. A test checks the instance's keys.
  */
 const FIELDS: { readonly [K in Assignable]: Annotation } & { readonly [K in Constant]: false } = {
   strategies: false,
@@ -1267,10 +1175,12 @@ const FIELDS: { readonly [K in Assignable]: Annotation } & { readonly [K in Cons
   ...FIGURES,
   listBannerAd: false,
   workspaceBannerAd: false,
-  interstitialAd: observableRef,
-  interstitialReady: observable,
-  saveFailure: observable,
-  openFailure: observable,
+  interstitialAd: false,
+  interstitialReady: false,
+  saveStatus: false,
+  adFlow: false,
+  saveFailure: false,
+  openFailure: false,
   initCapRefusal: observable,
   decimalComma: false,
 };

@@ -4,7 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../platform/clock';
 import { memoryFiles } from '../storage/files';
 import { openStore } from '../storage/store';
+import { noAds } from '../platform/ads';
+import { AdFlow } from './ad_flow';
 import { AllPageController } from './controller';
+import { SaveStatus } from './save_status';
 
 async function controller(): Promise<AllPageController> {
   const store = await openStore(memoryFiles(), { log: () => {} });
@@ -38,6 +41,36 @@ describe('observability', () => {
     const { getToggleCapitalCurve } = c;
     getToggleCapitalCurve();
     expect(c.showCapitalCurve).toBe(true);
+  });
+});
+
+/** Public fields not observed, and public methods that are not bound actions. */
+function unobserved(instance: object): { fields: string[]; methods: string[] } {
+  const record = instance as Record<string, unknown>;
+  const prototype = Object.getPrototypeOf(instance) as object;
+  const methods = Object.getOwnPropertyNames(prototype).filter(
+    (k) => k !== 'constructor' && typeof Object.getOwnPropertyDescriptor(prototype, k)?.value === 'function',
+  );
+  const fields = Object.keys(instance).filter((k) => typeof record[k] !== 'function');
+  return {
+    fields: fields.filter((k) => !isObservableProp(instance, k) && !isObservable(record[k])),
+    methods: methods.filter((k) => !isAction(record[k])),
+  };
+}
+
+describe('observability of the feature stores', () => {
+  const saves = () => new SaveStatus(() => Promise.resolve());
+  it.each<[string, () => object, string[]]>([
+    ['SaveStatus', saves, ['saveFailure', 'openFailure']],
+    [
+      'AdFlow',
+      () => new AdFlow({ ads: noAds(), say: () => {}, back: () => {}, saves: saves() }),
+      ['interstitialAd', 'interstitialReady'],
+    ],
+  ])('%s: every field observed, every public method a bound action', (_, make, fields) => {
+    const store = make();
+    expect(Object.keys(store)).toEqual(fields);
+    expect(unobserved(store)).toEqual({ fields: [], methods: [] });
   });
 });
 

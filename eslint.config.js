@@ -20,7 +20,7 @@ const UI = {
 };
 const NATIVE = {
   group: ['@capacitor/*', '@capacitor-community/*'],
-  message: 'Only src/platform/ and the file seam (src/storage/files.ts) reach Capacitor.',
+  message: 'Only src/platform/ and the native file seam (src/storage/files/capacitor.ts) reach Capacitor.',
 };
 // The build leaves these toolkit elements out (vite.config.ts): a screen using one would draw an
 // element nothing defines.
@@ -78,7 +78,7 @@ export default tseslint.config(
   // The layers. Each block gives a file its whole list (a later block replaces an earlier one's).
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/storage/files.ts'],
+    ignores: ['src/platform/**', 'src/storage/files/capacitor.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: IONIC_UNUSED, patterns: [NATIVE] }] },
   },
   {
@@ -89,11 +89,11 @@ export default tseslint.config(
   },
   {
     files: ['src/storage/**/*.ts'],
-    ignores: ['src/storage/files.ts'],
+    ignores: ['src/storage/files/capacitor.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [UI, NATIVE, CONTROLLER] }] },
   },
   {
-    files: ['src/storage/files.ts'],
+    files: ['src/storage/files/capacitor.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [UI, CONTROLLER] }] },
   },
 );

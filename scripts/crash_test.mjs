@@ -250,7 +250,7 @@ async function main(args) {
   await bundle(
     {
       store: join(root, 'src/storage/store.ts'),
-      files: join(root, 'src/storage/files.ts'),
+      files: join(root, 'src/storage/files/node.ts'),
       list_model: join(root, 'src/storage/list_model.ts'),
       json: join(root, 'src/storage/json.ts'),
       copy_pruning: join(root, 'src/storage/copy_pruning.ts'),

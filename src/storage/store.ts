@@ -3,16 +3,16 @@
 
 import type { StrategyListModel } from './list_model';
 import { debugLog, errorText, type Log } from '../platform/log';
+import { BACKUP_FILE, FilePair, MAIN_FILE, type AsideFailure } from './file_pair';
 import type { Files } from './files';
-import { copiesToDrop, type CopyEntry } from './copy_pruning';
 import { FlushQueue } from './flush_queue';
-import { KeptTexts } from './kept_text';
-import { isBlank, sameBytes, strategiesOf, type Aside } from './open_decision';
+import { DocumentEncoder } from './document_encoder';
+import { isCopyName, KeptCopies } from './kept_copies';
+import { isBlank, strategiesOf, type Aside, type OpenDecision } from './open_decision';
 import type { Opened } from './opened';
 import { localEngine, type TextEngine } from './text_engine';
 
-export const MAIN_FILE = 'strategies.json';
-export const BACKUP_FILE = 'strategies.backup.json';
+export { BACKUP_FILE, MAIN_FILE } from './file_pair';
 
 export interface Store {
   /** The value now held under the key in memory, or undefined. */
@@ -105,16 +105,15 @@ export function failureReason(error: unknown): string {
   return errorText(error);
 }
 
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
-
 /** What the log calls a stored text set aside, by its kind. */
 function asideWords(kind: string): string {
   if (kind === 'backup-different') return 'the backup that differed from the stored strategies';
   if (kind.startsWith('backup-')) return 'the backup that could not be used';
   return 'the stored strategies that could not be used';
+}
+
+function asideLine({ aside, error }: AsideFailure): string {
+  return `Could not set aside ${asideWords(aside.kind)}: ${errorText(error)}`;
 }
 
 /** A save that did not reach both files: the log line and the reason for the user. */
@@ -124,15 +123,202 @@ interface Failure {
   mainWritten: boolean;
 }
 
+/** What the store goes on from once the files have been read and decided on. */
+interface Start {
+  files: Files;
+  log: Log;
+  now: () => Date;
+  beforeFlush: (() => Promise<void>) | undefined;
+  engine: TextEngine;
+  opened: Opened;
+}
+
+class FileStore implements Store {
+  readonly #files: Files;
+  readonly #log: Log;
+  readonly #doc: Map<string, unknown>;
+  readonly #encoder: DocumentEncoder;
+  readonly #pair: FilePair;
+  readonly #copies: KeptCopies;
+  readonly #queue: FlushQueue;
+  /** The stored text the document was read from; let go once the main file has been replaced. */
+  #source: Uint8Array | null;
+  /** Whether the text the document was read from has been copied aside. */
+  #sourceKept = false;
+  /** The records the stored strategies were read into at open, until taken. */
+  #opened: { value: unknown; records: StrategyListModel[] } | undefined;
+  /** Lists written through this store in this run (rather than read from its file). */
+  readonly #writtenLists = new WeakSet<object>();
+  readonly #flushListeners = new Set<(failure: string | null) => void>();
+  #closed = false;
+  /** Whether the last flush did not reach both files: what it was to write is still only in memory. */
+  #lastFailed = false;
+
+  constructor(start: Start) {
+    const { files, log, opened } = start;
+    const { decision } = opened;
+    this.#files = files;
+    this.#log = log;
+    this.#doc = decision.doc;
+    this.#encoder = new DocumentEncoder(start.engine, log);
+    this.#copies = new KeptCopies(files, log, start.now);
+    const seam = {
+      write: (name: string, data: Uint8Array) => files.write(name, data),
+      putAside: (aside: Aside) => this.#copies.put(aside),
+      kept: (aside: Aside, name: string) => {
+        log(`Set aside ${asideWords(aside.kind)} at ${files.where(name)}`);
+        if (aside.bytes === this.#source) this.#sourceKept = true;
+      },
+    };
+    this.#pair = FilePair.opened(seam, opened.main, decision);
+    this.#source = decision.source;
+    this.#opened = decision.strategies && { value: decision.doc.get('strategies'), records: decision.strategies };
+    this.#queue = new FlushQueue(
+      () => this.#flush(),
+      (e) => log(errorText(e)),
+      start.beforeFlush,
+    );
+  }
+
+  /**
+   * What open does before anyone holds the store, so it cannot overlap a flush: the rewrite
+   * the decision asks for (if the main file cannot be written, saves cannot work either: the
+   * start-up reports it), then the texts of the strategies as read kept for the first save.
+   */
+  async start(decision: OpenDecision): Promise<void> {
+    if (decision.rewrite) {
+      const asideFailure = await this.#pair.keepPending();
+      if (asideFailure) throw new Error(asideLine(asideFailure), { cause: asideFailure.error });
+      const failure = await this.#writeDocument();
+      if (failure && !failure.mainWritten) throw new Error(failure.line);
+      if (failure) this.#log(failure.line);
+    }
+    if (decision.strategies && this.#source) this.#encoder.keepOpened(decision.strategies);
+  }
+
+  // The methods are the store's own properties, bound: callers pass them on and spread the store.
+
+  readonly read = (key: string): unknown => this.#doc.get(key);
+
+  readonly write = (key: string, value: unknown): void => {
+    if (this.#closed) return;
+    // A new list of the same records, so later changes to the caller's list stay out.
+    const held = Array.isArray(value) ? value.slice() : value;
+    if (Array.isArray(held)) this.#writtenLists.add(held);
+    this.#doc.set(key, held);
+    this.#queue.request();
+  };
+
+  readonly setAside = (): void => {
+    const source = this.#source;
+    // Once the main file has been replaced, no text read at open stands for anything stored.
+    if (this.#sourceKept || this.#pair.replaced || isBlank(source)) return;
+    this.#pair.keepAside({ bytes: source as Uint8Array, kind: 'unloaded' });
+    void this.#queue.run(async () => {
+      // A flush queued behind this keeps the pending texts first anyway.
+      if (this.#queue.flushQueued) return;
+      const failure = await this.#pair.keepPending();
+      if (failure) this.#log(`${asideLine(failure)}; the stored file is kept as it is`);
+    });
+  };
+
+  readonly idle = (): Promise<void> => this.#queue.idle();
+
+  readonly flushNow = (): Promise<void> => {
+    if (this.#lastFailed && !this.#closed) this.#queue.request();
+    return this.#queue.hurry();
+  };
+
+  readonly isWritten = (value: unknown): boolean => typeof value === 'object' && value !== null && this.#writtenLists.has(value);
+
+  readonly onFlush = (listener: (failure: string | null) => void): (() => void) => {
+    this.#flushListeners.add(listener);
+    return () => this.#flushListeners.delete(listener);
+  };
+
+  readonly storedBytes = (): Promise<Uint8Array | null> => this.#queue.run(() => this.#files.read(MAIN_FILE));
+
+  readonly copies = async (): Promise<StoredCopy[]> =>
+    (await this.#copies.list()).map((copy) => ({ ...copy, read: () => this.#files.read(copy.name) }));
+
+  readonly keepCopy = (kind: string): Promise<string | null> =>
+    this.#queue.run(async () => {
+      const bytes = await this.#files.read(MAIN_FILE);
+      if (isBlank(bytes)) return null;
+      const name = await this.#copies.put({ bytes: bytes as Uint8Array, kind });
+      this.#pair.copied(bytes as Uint8Array);
+      return name;
+    });
+
+  readonly removeCopy = (name: string): Promise<void> => {
+    if (!isCopyName(name)) return Promise.reject(new Error(`${name} is not a kept copy`));
+    return this.#queue.run(() => this.#files.remove(name));
+  };
+
+  readonly close = async (): Promise<void> => {
+    // One last flush of what this run wrote: trades added in place since the last save
+    // would otherwise stay behind in this page when another takes the writing over.
+    const doc = this.#doc;
+    if (!this.#closed && doc.has('strategies') && this.#writtenLists.has(doc.get('strategies') as object)) {
+      this.#queue.request();
+    }
+    this.#closed = true;
+    await this.#queue.idle();
+  };
+
+  readonly takeOpened = (value: unknown): StrategyListModel[] | undefined => {
+    const opened = this.#opened;
+    if (!opened || opened.value !== value) return undefined;
+    this.#opened = undefined;
+    return opened.records;
+  };
+
+  /** One flush: memory as it is when it starts, to main then backup, by the pair's rule. */
+  async #writeDocument(): Promise<Failure | null> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.#encoder.encode(this.#doc);
+    } catch (e) {
+      return { line: errorText(e), reason: errorText(e), mainWritten: false };
+    }
+    const failed = await this.#pair.replace(bytes, this.#encoder.writeFile);
+    // Every text read at open is now either copied aside or stands for nothing stored.
+    if (this.#pair.replaced) this.#source = null;
+    if (!failed) return null;
+    if ('aside' in failed) {
+      return {
+        line: `${asideLine(failed)}; the stored file is kept as it is`,
+        reason: failureReason(failed.error),
+        mainWritten: false,
+      };
+    }
+    return {
+      line: `Could not write ${this.#files.where(failed.file)}: ${errorText(failed.error)}`,
+      reason: failureReason(failed.error),
+      mainWritten: failed.mainWritten,
+    };
+  }
+
+  async #flush(): Promise<void> {
+    const failure = await this.#writeDocument();
+    this.#lastFailed = failure !== null;
+    if (failure) this.#log(failure.line);
+    for (const listener of [...this.#flushListeners]) {
+      try {
+        listener(failure && failure.reason);
+      } catch (e) {
+        this.#log(errorText(e));
+      }
+    }
+    // Once a run, for what earlier runs left, and after each copy set aside.
+    const main = this.#pair.mainText;
+    if (!failure && this.#copies.pruneDue && main) await this.#copies.prune(main);
+  }
+}
+
 export async function openStore(files: Files, options: StoreOptions = {}): Promise<Store> {
   const log = options.log ?? debugLog;
-  const now = options.now ?? (() => new Date());
   const where = (name: string) => files.where(name);
-
-  /** Lists written through this store in this run (rather than read from its file). */
-  const writtenLists = new WeakSet<object>();
-  const flushListeners = new Set<(failure: string | null) => void>();
-  let closed = false;
 
   const readOrFail = async (name: string) => {
     try {
@@ -150,8 +336,6 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   const [mainRead, backupRead] = await readBoth();
 
   let engine = options.engine ?? localEngine();
-  /** The texts of the last document built, for the next to reuse. */
-  const kept = new KeptTexts();
   const places = { main: where(MAIN_FILE), backup: where(BACKUP_FILE) };
   // Decided where the document is assembled (off this thread in the browser), while the
   // leftovers go.
@@ -165,315 +349,23 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
     log(`Could not remove what saves cut short left behind: ${errorText(e)}`);
   }
 
-  let reading: Opened;
+  let opened: Opened;
   try {
-    reading = await opening;
+    opened = await opening;
   } catch (e) {
     // The worker is gone: from now on this thread writes. The bytes it was handed went with it.
     log(`The document is written in the page from now on: ${errorText(e)}`);
     engine = localEngine();
     const [main, backup] = await readBoth();
-    reading = await engine.open(main, backup, places);
+    opened = await engine.open(main, backup, places);
   }
-  const { decision, main: mainBytes } = reading;
-  for (const line of decision.log) log(line);
-  const doc = decision.doc;
-  let opened = decision.strategies && { value: doc.get('strategies'), records: decision.strategies };
-  /** The stored text the document was read from; let go once the main file has been replaced. */
-  let source = decision.source;
-  /** Stored texts to copy beside the main file before either file is next replaced, in order. */
-  const pending: Aside[] = [...decision.asides];
-  /** Whether the text the document was read from has been copied aside. */
-  let sourceKept = false;
+  for (const line of opened.decision.log) log(line);
 
-  // The one-writer rule: a file with content is replaced only while that content is whole
-  // somewhere else too (the backup mirrors the main file; a copy is set aside).
-  /** The main file's text while it may be the only copy of something; null while it holds nothing to keep. */
-  let mainText = isBlank(mainBytes) || (decision.source === mainBytes && doc.size === 0) ? null : mainBytes;
-  /** Whether mainText is whole in the backup or in a copy beside the main file too. */
-  let mainKept = decision.mirrored;
-  /** Whether a flush of this run's writes has replaced the main file. */
-  let mainReplaced = false;
-
-  /** Writes a copy of the bytes beside the main file under a name not yet taken; gives the name. */
-  async function putAsideNamed(aside: Aside): Promise<string> {
-    const base = `strategies.${aside.kind}-${stamp(now())}`;
-    const taken = new Set(await files.list());
-    let name = `${base}.json`;
-    for (let n = 2; taken.has(name); n++) name = `${base}-${n}.json`;
-    await files.write(name, aside.bytes);
-    if (sameBytes(aside.bytes, mainText)) mainKept = true;
-    pruneDue = true;
-    return name;
-  }
-
-  /** Whether the kept copies are to be looked over after the next flush that reaches both files. */
-  let pruneDue = true;
-
-  /**
-   * Drops the kept copies that are no longer needed (copy_pruning). Runs only right after a
-   * flush that reached both files, so the main file's text is whole twice over and every
-   * newer copy compared with is in place. A delete cut short or failing loses nothing: the
-   * next look goes on from what is left.
-   */
-  async function pruneCopies(main: Uint8Array): Promise<void> {
-    pruneDue = false;
-    let drops;
-    try {
-      drops = await copiesToDrop(await listCopies(), main, (name) => files.read(name));
-    } catch (e) {
-      log(`Could not look over the kept copies: ${errorText(e)}`);
-      return;
-    }
-    const removed: string[] = [];
-    for (const drop of drops) {
-      try {
-        await files.remove(drop.name);
-        removed.push(`${where(drop.name)} (${drop.why})`);
-      } catch (e) {
-        log(`Could not remove the kept copy at ${where(drop.name)}: ${errorText(e)}`);
-      }
-    }
-    if (removed.length > 0) log(`Removed kept copies no longer needed: ${removed.join(', ')}`);
-  }
-
-  /** The kept copies beside the main file, newest first, with their lengths. */
-  async function listCopies(): Promise<(CopyEntry & { time: Date })[]> {
-    const found: { copy: CopyEntry & { time: Date }; order: number }[] = [];
-    for (const name of await files.list()) {
-      const match = COPY_NAME.exec(name);
-      if (!match) continue;
-      const size = await files.size(name);
-      // Gone since the listing.
-      if (size === null) continue;
-      const [, kind, y, mo, d, h, mi, sec, n] = match;
-      const time = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec));
-      // Copies of the same second are numbered in the order they were made.
-      found.push({ copy: { name, kind: kind as string, time, size }, order: Number(n ?? 1) });
-    }
-    found.sort((a, b) => b.copy.time.getTime() - a.copy.time.getTime() || b.order - a.order);
-    return found.map((f) => f.copy);
-  }
-
-  /** Copies every pending text aside; on a failure, gives it and keeps the rest pending. */
-  async function keepPending(): Promise<{ line: string; error: unknown } | null> {
-    for (let aside = pending[0]; aside; aside = pending[0]) {
-      try {
-        const name = await putAsideNamed(aside);
-        log(`Set aside ${asideWords(aside.kind)} at ${where(name)}`);
-      } catch (e) {
-        return { line: `Could not set aside ${asideWords(aside.kind)}: ${errorText(e)}`, error: e };
-      }
-      pending.shift();
-      if (aside.bytes === source) sourceKept = true;
-    }
-    return null;
-  }
-
-  /** Has the texts of the strategies as read made, once, before the first document is built. */
-  let loadTexts: (() => Promise<void>) | undefined;
-
-  /** Memory as it is now, as the writer writes it, reusing the texts kept from the last time. */
-  async function encodeDocument(): Promise<Uint8Array> {
-    const load = loadTexts;
-    loadTexts = undefined;
-    await load?.();
-    let draft = kept.plan(doc);
-    let built;
-    try {
-      built = await engine.build(draft.plan);
-    } catch (e) {
-      // The worker is gone or lost its texts: from now on this thread writes, from scratch.
-      log(`The document is written in the page from now on: ${errorText(e)}`);
-      engine = localEngine();
-      kept.reset();
-      draft = kept.plan(doc);
-      built = await engine.build(draft.plan);
-    }
-    kept.commit(draft, built.ends);
-    return built.value;
-  }
-
-  /**
-   * One flush: memory as it is when it starts, to main then backup. A failure leaves the file
-   * it happened on as it was and writes nothing after it.
-   */
-  async function writeDocument(): Promise<Failure | null> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await encodeDocument();
-    } catch (e) {
-      return { line: errorText(e), reason: errorText(e), mainWritten: false };
-    }
-    const failed = (file: string, e: unknown, mainWritten: boolean): Failure => ({
-      line: `Could not write ${where(file)}: ${errorText(e)}`,
-      reason: failureReason(e),
-      mainWritten,
-    });
-    const asideFailure = await keepPending();
-    if (asideFailure) {
-      // The files must not be replaced while a text in them is nowhere else; the next
-      // write tries again.
-      return {
-        line: `${asideFailure.line}; the stored file is kept as it is`,
-        reason: failureReason(asideFailure.error),
-        mainWritten: false,
-      };
-    }
-    if (mainText && !mainKept) {
-      // The main file holds the only copy of its text (a backup write failed, or the backup
-      // was missing): mirror it first, so replacing it loses nothing if this flush is cut short.
-      try {
-        await files.write(BACKUP_FILE, mainText);
-        mainKept = true;
-      } catch (e) {
-        return failed(BACKUP_FILE, e, false);
-      }
-    }
-    // Where the engine writes, it writes the bytes it built, off this thread.
-    const put = (name: string) => (engine.writeFile ? engine.writeFile(name) : files.write(name, bytes));
-    try {
-      await put(MAIN_FILE);
-    } catch (e) {
-      // The main file now holds its previous text, whole in the backup, or a torn mix.
-      mainText = null;
-      return failed(MAIN_FILE, e, false);
-    }
-    mainText = bytes;
-    mainKept = false;
-    mainReplaced = true;
-    // Every text read at open is now either copied aside or stands for nothing stored.
-    source = null;
-    try {
-      await put(BACKUP_FILE);
-    } catch (e) {
-      return failed(BACKUP_FILE, e, true);
-    }
-    mainKept = true;
-    return null;
-  }
-
-  // The initial rewrite happens before anyone holds the store, so it cannot overlap a flush.
-  // If the main file cannot be written, saves cannot work either: the start-up reports it.
-  if (decision.rewrite) {
-    const asideFailure = await keepPending();
-    if (asideFailure) throw new Error(asideFailure.line, { cause: asideFailure.error });
-    const failure = await writeDocument();
-    if (failure && !failure.mainWritten) throw new Error(failure.line);
-    if (failure) log(failure.line);
-  }
-  // The texts of the strategies as read are made where the document is assembled, so the
-  // first save writes none of them again. What they stand for is taken now, before anyone can
-  // change the records; the texts are made with the first save, off the start's path.
-  if (decision.strategies && source) {
-    const snapshot = kept.snapshot(decision.strategies);
-    const firstId = kept.reserve(2 * snapshot.length);
-    loadTexts = () =>
-      engine.keepOpened(firstId).then(
-        (ends) => {
-          if (ends) kept.adopt(snapshot, firstId, ends);
-        },
-        (e: unknown) => log(`The stored texts are written anew: ${errorText(e)}`),
-      );
-  }
-
-  /** Whether the last flush did not reach both files: what it was to write is still only in memory. */
-  let lastFailed = false;
-
-  async function flush(): Promise<void> {
-    const failure = await writeDocument();
-    lastFailed = failure !== null;
-    if (failure) log(failure.line);
-    for (const listener of [...flushListeners]) {
-      try {
-        listener(failure && failure.reason);
-      } catch (e) {
-        log(errorText(e));
-      }
-    }
-    // Once a run, for what earlier runs left, and after each copy set aside.
-    if (!failure && pruneDue && mainText) await pruneCopies(mainText);
-  }
-
-  const queue = new FlushQueue(flush, (e) => log(errorText(e)), options.beforeFlush);
-
-  return {
-    read: (key) => doc.get(key),
-
-    write(key, value) {
-      if (closed) return;
-      // A new list of the same records, so later changes to the caller's list stay out.
-      const held = Array.isArray(value) ? value.slice() : value;
-      if (Array.isArray(held)) writtenLists.add(held);
-      doc.set(key, held);
-      queue.request();
-    },
-
-    setAside() {
-      if (sourceKept || isBlank(source)) return;
-      if (!pending.some((aside) => aside.bytes === source)) {
-        if (mainReplaced) return;
-        pending.push({ bytes: source as Uint8Array, kind: 'unloaded' });
-      }
-      void queue.run(async () => {
-        // A flush queued behind this keeps the pending texts first anyway.
-        if (queue.flushQueued) return;
-        const failure = await keepPending();
-        if (failure) log(`${failure.line}; the stored file is kept as it is`);
-      });
-    },
-
-    idle: () => queue.idle(),
-
-    flushNow() {
-      if (lastFailed && !closed) queue.request();
-      return queue.hurry();
-    },
-
-    isWritten: (value) => typeof value === 'object' && value !== null && writtenLists.has(value),
-
-    onFlush(listener) {
-      flushListeners.add(listener);
-      return () => flushListeners.delete(listener);
-    },
-
-    storedBytes: () => queue.run(() => files.read(MAIN_FILE)),
-
-    async copies() {
-      return (await listCopies()).map((copy) => ({ ...copy, read: () => files.read(copy.name) }));
-    },
-
-    keepCopy: (kind) =>
-      queue.run(async () => {
-        const bytes = await files.read(MAIN_FILE);
-        if (isBlank(bytes)) return null;
-        return putAsideNamed({ bytes: bytes as Uint8Array, kind });
-      }),
-
-    removeCopy(name) {
-      if (!COPY_NAME.test(name)) return Promise.reject(new Error(`${name} is not a kept copy`));
-      return queue.run(() => files.remove(name));
-    },
-
-    async close() {
-      // One last flush of what this run wrote: trades added in place since the last save
-      // would otherwise stay behind in this page when another takes the writing over.
-      if (!closed && doc.has('strategies') && writtenLists.has(doc.get('strategies') as object)) queue.request();
-      closed = true;
-      await queue.idle();
-    },
-
-    takeOpened(value) {
-      if (!opened || opened.value !== value) return undefined;
-      const { records } = opened;
-      opened = undefined;
-      return records;
-    },
-  };
+  const now = options.now ?? (() => new Date());
+  const store = new FileStore({ files, log, now, beforeFlush: options.beforeFlush, engine, opened });
+  await store.start(opened.decision);
+  return store;
 }
-
-/** The name of a kept copy: strategies.<kind>-YYYYMMDD-HHMMSS[-n].json */
-const COPY_NAME = /^strategies\.([a-z-]+?)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})(?:-(\d+))?\.json$/;
 
 /**
  * The saved strategies: undefined when none were saved. Throws when the stored value is not

@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorFiles, indexedDbFiles, memoryFiles, nodeFiles, type Files } from './files';
+import { capacitorFiles } from './capacitor';
+import type { Files } from './contract';
+import { indexedDbFiles } from './indexed_db';
+import { memoryFiles } from './memory';
+import { nodeFiles } from './node';
 
 /** The native plugin's folder, in memory: base64 text by path, as the plugin passes it. */
 const nativeFolder = vi.hoisted(() => ({ files: new Map<string, string>(), failRename: false }));

@@ -1,9 +1,17 @@
-// The four records of the app and their stored JSON form, whose keys record_keys.ts holds.
-// Reading is strict: a stored document that does not have exactly the expected types fails to
-// load rather than being half-repaired into something the user never entered.
+// The four records of the app and their stored JSON form, whose keys, types and strict reading
+// record_keys.ts holds.
 
-import { encodeJson, encodeNumber, encodeString, parseJson } from './json';
-import { INDICATOR_KEYS, jsonObjectOf, STRATEGY_KEYS, TRADE_KEYS, type JsonOf, type RecordKey } from './record_keys';
+import { encodeJson, encodeNumber, encodeString } from './json';
+import {
+  INDICATOR_KEYS,
+  jsonObjectOf,
+  numberAt,
+  objectOf,
+  readFields,
+  STRATEGY_KEYS,
+  TRADE_KEYS,
+  type JsonOf,
+} from './record_keys';
 
 export type IndicatorJson = JsonOf<typeof INDICATOR_KEYS>;
 export type TradingJson = JsonOf<typeof TRADE_KEYS>;
@@ -47,7 +55,7 @@ export class IndicatorListModel implements IndicatorFields {
   }
 
   static fromJson(json: unknown): IndicatorListModel {
-    return new IndicatorListModel(fieldsFrom(INDICATOR_KEYS, json, 'IndicatorListModel') as IndicatorFields);
+    return new IndicatorListModel(readFields(INDICATOR_KEYS, json, 'IndicatorListModel') as IndicatorFields);
   }
 }
 
@@ -164,7 +172,7 @@ export class StrategyListModel implements StrategyFields {
 
   static fromJson(json: unknown): StrategyListModel {
     const lists = { indicator: IndicatorListModel.fromJson, trade: TradingListModel.fromJson };
-    return new StrategyListModel(fieldsFrom(STRATEGY_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
+    return new StrategyListModel(readFields(STRATEGY_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
   }
 }
 
@@ -269,85 +277,4 @@ export function escapedFigures(
     encodeNumber(i) +
     '}'
   );
-}
-
-// --- strict reading -------------------------------------------------------------------
-
-function jsonType(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
-  return typeof v;
-}
-
-function objectOf(json: unknown, what: string): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(`${what}: expected a JSON object, got ${jsonType(json)}`);
-  }
-  return json as Record<string, unknown>;
-}
-
-function present(o: Record<string, unknown>, key: string, what: string): unknown {
-  const v = o[key];
-  if (v === undefined) throw new Error(`${what}: key "${key}" is missing`);
-  if (v === null) throw new Error(`${what}: key "${key}" is null`);
-  return v;
-}
-
-function stringAt(o: Record<string, unknown>, key: string, what: string): string {
-  const v = o[key];
-  if (typeof v === 'string') return v;
-  present(o, key, what);
-  throw new Error(`${what}: key "${key}" must be a string, got ${jsonType(v)}`);
-}
-
-function numberAt(o: Record<string, unknown>, key: string, what: string): number {
-  const v = o[key];
-  // Finite only: a number too large for a double (1e400) reads as Infinity, which no
-  // save could write back.
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  present(o, key, what);
-  if (typeof v === 'number') throw new Error(`${what}: key "${key}" is not a finite number`);
-  throw new Error(`${what}: key "${key}" must be a number, got ${jsonType(v)}`);
-}
-
-/**
- * The fields a table's keys read as, in its order: every required key with its type, each
- * optional key the object holds. The first key that fails names the failure.
- */
-function fieldsFrom(
-  table: readonly RecordKey[],
-  json: unknown,
-  what: string,
-  lists: Readonly<Record<string, (json: unknown) => unknown>> = {},
-): Record<string, unknown> {
-  const o = objectOf(json, what);
-  const out: Record<string, unknown> = {};
-  for (const k of table) {
-    if (k.optional && o[k.key] === undefined) continue;
-    if (k.json === 'number') out[k.key] = numberAt(o, k.key, what);
-    else if (k.json === 'string') out[k.key] = stringAt(o, k.key, what);
-    else out[k.key] = innerList(o, k.key, what, lists[k.key] as (json: unknown) => unknown);
-  }
-  return out;
-}
-
-function innerList<T>(o: Record<string, unknown>, key: string, what: string, read: (json: unknown) => T): T[] {
-  const v = o[key];
-  if (typeof v !== 'string') {
-    present(o, key, what);
-    throw new Error(`${what}: key "${key}" must be a string holding JSON text, got ${jsonType(v)}`);
-  }
-  const parsed = parseJson(v, `${what}: key "${key}"`);
-  if (!Array.isArray(parsed)) {
-    throw new Error(`${what}: key "${key}" must hold a JSON array, got ${jsonType(parsed)}`);
-  }
-  const out: T[] = new Array<T>(parsed.length);
-  for (let i = 0; i < parsed.length; i++) {
-    try {
-      out[i] = read(parsed[i]);
-    } catch (e) {
-      throw new Error(`${what}: key "${key}" element ${i}: ${(e as Error).message}`, { cause: e });
-    }
-  }
-  return out;
 }

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { encodeJson } from './json';
 import { KeptTexts } from './kept_text';
 import { headText, escapedTradeText, IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
 import type { StrategyFields } from './list_model';
 import type { OpenDecision } from './open_decision';
 import { packOpened, unpackOpened } from './opened';
-import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS, TRADE_KEYS, type RecordKey } from './record_keys';
+import { INDICATOR_KEYS, jsonObjectOf, keysOf, keysOfKind, readFields, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
+import type { JsonOf, RecordKey } from './record_keys';
 import { distinctFields, distinctNote, distinctStrategy, distinctTrade, escaped, tableText, unlike } from './record_keys.fixture';
 import { bodyText, packedText, packTrades, STRATEGY_TAIL, strategyTexts, TextPieces, unpackTrades } from './text_pieces';
 
@@ -28,6 +29,31 @@ describe('the key tables', () => {
 
   it('ends a strategy with its required trade text, where its text is split into head and body', () => {
     expect(STRATEGY_KEYS.at(-1)).toEqual({ key: 'trade', json: 'list' });
+  });
+});
+
+describe('an optional key', () => {
+  const TABLE = [
+    { key: 'a', json: 'number' },
+    { key: 'b', json: 'string' },
+    { key: 'c', json: 'string', optional: true },
+  ] as const satisfies readonly RecordKey[];
+
+  it('is optional in the record’s type', () => {
+    expectTypeOf<JsonOf<typeof TABLE>>().toEqualTypeOf<{ a: number; b: string; c?: string }>();
+  });
+
+  it('is written after the required keys, only when set', () => {
+    expect(encodeJson(jsonObjectOf(TABLE, { c: 'z', b: 'y', a: 1 }))).toBe('{"a":1.0,"b":"y","c":"z"}');
+    expect(Object.keys(jsonObjectOf(TABLE, { a: 1, b: 'y', c: undefined }))).toEqual(['a', 'b']);
+  });
+
+  it('is read when present, with its type, and may be absent', () => {
+    expect(readFields(TABLE, { a: 1, b: 'y' }, 'Some')).toStrictEqual({ a: 1, b: 'y' });
+    expect(readFields(TABLE, { a: 1, b: 'y', c: 'z' }, 'Some')).toStrictEqual({ a: 1, b: 'y', c: 'z' });
+    expect(() => readFields(TABLE, { a: 1, b: 'y', c: 2 }, 'Some')).toThrow('Some: key "c" must be a string, got number');
+    expect(() => readFields(TABLE, { a: 1, b: 'y', c: null }, 'Some')).toThrow('Some: key "c" is null');
+    expect(() => readFields(TABLE, { b: 'y', c: 'z' }, 'Some')).toThrow('Some: key "a" is missing');
   });
 });
 

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { systemTimeZoneId } from '../platform/clock';
 import { tradeRecord as trade } from '../storage/trade_record.fixture';
-import { budgetFigures, durationDays, gainOf, nonFiniteField, readNumber, rechain, shareFigures, winrateOf } from './trade_math';
+import { TradingListModel } from '../storage/list_model';
+import { keysOf, keysOfKind, TRADE_KEYS } from '../storage/record_keys';
+import { distinctTrade, unlike } from '../storage/record_keys.fixture';
+import {
+  budgetFigures,
+  durationDays,
+  gainOf,
+  nonFiniteField,
+  readNumber,
+  rechain,
+  sameFigures,
+  shareFigures,
+  winrateOf,
+} from './trade_math';
 
 describe('readNumber', () => {
   it.each([
@@ -219,5 +232,30 @@ describe('list figures', () => {
 
   it('a bad date text throws', () => {
     expect(() => durationDays('2024-03-05', '2024-03-05 00:00:00.000')).toThrow(/date-time/);
+  });
+});
+
+describe('the trade’s keys, as its table gives them', () => {
+  it.each(keysOfKind(TRADE_KEYS, 'number'))('nonFiniteField finds a non-finite "%s"', (key) => {
+    const t = distinctTrade(1);
+    expect(nonFiniteField(t)).toBeUndefined();
+    t[key] = NaN;
+    expect(nonFiniteField(t)).toBe(key);
+  });
+
+  it.each(keysOf(TRADE_KEYS))('sameFigures tells apart trades that differ only in "%s"', (key) => {
+    const a = distinctTrade(1);
+    const b = new TradingListModel({ ...a });
+    expect(sameFigures(a, b)).toBe(true);
+    (b as unknown as Record<string, unknown>)[key] = unlike(a[key]);
+    expect(sameFigures(a, b)).toBe(false);
+  });
+
+  it('rechain carries over every key it does not compute', () => {
+    const computed = new Set(['tradeNominal', 'feeNominal', 'changes', 'cap', 'budget']);
+    const t = distinctTrade(1);
+    const [out] = rechain([t], 250).trades;
+    expect(Object.keys(out!)).toEqual(Object.keys(t));
+    for (const key of keysOf(TRADE_KEYS)) if (!computed.has(key)) expect(out![key], key).toBe(t[key]);
   });
 });

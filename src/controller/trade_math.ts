@@ -4,6 +4,7 @@
 // bits, which the history table and the stored document show.
 
 import { TradingListModel, type TradingFields } from '../storage/list_model';
+import { keysOf, keysOfKind, TRADE_KEYS, type KeyOfKind } from '../storage/record_keys';
 import { microsBetween, parseDateTime } from '../storage/date_time';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
@@ -95,34 +96,28 @@ export function capAfter(currentCap: number, changes: number): number {
   return currentCap + changes;
 }
 
-const TRADE_FIELDS: readonly (keyof TradingFields)[] = [
-  'tradePercentage',
-  'tradeNominal',
-  'feePercentage',
-  'feeNominal',
-  'leverage',
-  'changes',
-  'cap',
-  'budget',
-  'budgetPerccentage',
-];
+/** A trade's keys that hold a number. */
+export type TradeFigure = KeyOfKind<typeof TRADE_KEYS, 'number'>;
+
+const FIGURE_KEYS: readonly TradeFigure[] = keysOfKind(TRADE_KEYS, 'number');
+const ALL_KEYS: readonly (keyof TradingFields)[] = keysOf(TRADE_KEYS);
 
 /** The first field holding a non-finite number, which no save could write; else undefined. */
-export function nonFiniteField(t: TradingFields): keyof TradingFields | undefined {
-  for (const key of TRADE_FIELDS) if (!Number.isFinite(t[key])) return key;
+export function nonFiniteField(t: TradingFields): TradeFigure | undefined {
+  for (const key of FIGURE_KEYS) if (!Number.isFinite(t[key])) return key;
   return undefined;
 }
 
-/** Whether two trades hold the same bits in every figure. */
+/** Whether two trades hold the same bits in every figure, and the same in every other key. */
 export function sameFigures(a: TradingFields, b: TradingFields): boolean {
-  for (const key of TRADE_FIELDS) if (!Object.is(a[key], b[key])) return false;
+  for (const key of ALL_KEYS) if (!Object.is(a[key], b[key])) return false;
   return true;
 }
 
 export interface Rechained {
   trades: TradingListModel[];
   /** Where the new chain first holds a non-finite number, if anywhere. */
-  bad?: { index: number; field: keyof TradingFields; value: number };
+  bad?: { index: number; field: TradeFigure; value: number };
 }
 
 /**
@@ -142,6 +137,7 @@ export function rechain(trades: readonly TradingListModel[], initCap: number): R
     const feeNominal = budget * (t.feePercentage / 100);
     const changes = tradeNominal - feeNominal;
     const cap = prevCap + changes;
+    // Spelled out for speed; every key the chain does not compute is carried over.
     const next = new TradingListModel({
       tradePercentage: t.tradePercentage,
       tradeNominal,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { StrategyListModel, TradingListModel, type TradingFields } from './list_model';
-import { csvFileName, plainDecimal, textCell, tradesCsv } from './csv_export';
+import { csvFileName, plainDecimal, TRADE_COLUMNS, textCell, tradesCsv } from './csv_export';
+import { keysOf, TRADE_KEYS } from './record_keys';
+import { distinctTrade } from './record_keys.fixture';
+import { strategyRecord } from './trade_record.fixture';
 
 describe('plainDecimal', () => {
   it('writes plain decimals with a dot, never an exponent', () => {
@@ -127,6 +130,19 @@ describe('tradesCsv', () => {
         `"Breakout, ""daily""",EUR,'=BTC,2024-03-05 14:07:09.123456,2024-04-04 00:00:00.000,1,10,20,2,0.05,0.01,-2.5,-0.5,-0.51,99.49\r\n` +
         `"Breakout, ""daily""",EUR,'=BTC,2024-03-05 14:07:09.123456,2024-04-04 00:00:00.000,2,12.5,1000000000000000000000,1,0.0000001,0,0,0,0,0\r\n` +
         'Ünïcödé 日本,USD,BTCUSD,2024-01-01 00:00:00.000,2024-01-02 00:00:00.000,1,0,0,1,0,0,0,0,0,101\r\n',
+    );
+  });
+
+  it('shows each of a trade’s keys in a column of its own', () => {
+    expect(TRADE_COLUMNS.map((c) => c.key).sort()).toEqual(keysOf(TRADE_KEYS).sort());
+    const t = distinctTrade(1);
+    const row = tradesCsv([strategyRecord({ trade: [t] })])
+      .split('\r\n')[1]!
+      .split(',');
+    expect(row.slice(-TRADE_COLUMNS.length).sort()).toEqual(
+      keysOf(TRADE_KEYS)
+        .map((k) => plainDecimal(t[k]))
+        .sort(),
     );
   });
 

@@ -3,24 +3,35 @@
 // as plain decimals with a dot whatever the device's language.
 
 import type { StrategyListModel } from './list_model';
+import type { KeyOfKind, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
 import { localDay } from './backup';
 
+/** The strategy's columns before each trade's number, and the keys they show. */
+export const STRATEGY_COLUMNS: readonly { header: string; key: KeyOfKind<typeof STRATEGY_KEYS, 'string'> }[] = [
+  { header: 'Strategy', key: 'strategyTitle' },
+  { header: 'Currency', key: 'currency' },
+  { header: 'Trading pair', key: 'tradingPair' },
+  { header: 'Start date', key: 'startDate' },
+  { header: 'End date', key: 'endDate' },
+];
+
+/** The trade's columns after its number, in the order a spreadsheet reads a trade, not the stored one. */
+export const TRADE_COLUMNS: readonly { header: string; key: KeyOfKind<typeof TRADE_KEYS, 'number'> }[] = [
+  { header: 'Budget %', key: 'budgetPerccentage' },
+  { header: 'Budget', key: 'budget' },
+  { header: 'Leverage', key: 'leverage' },
+  { header: 'Fee %', key: 'feePercentage' },
+  { header: 'Fee', key: 'feeNominal' },
+  { header: 'Profit/loss %', key: 'tradePercentage' },
+  { header: 'Profit/loss', key: 'tradeNominal' },
+  { header: 'Changes', key: 'changes' },
+  { header: 'Capital after', key: 'cap' },
+];
+
 export const CSV_HEADER: readonly string[] = [
-  'Strategy',
-  'Currency',
-  'Trading pair',
-  'Start date',
-  'End date',
+  ...STRATEGY_COLUMNS.map((c) => c.header),
   'Trade',
-  'Budget %',
-  'Budget',
-  'Leverage',
-  'Fee %',
-  'Fee',
-  'Profit/loss %',
-  'Profit/loss',
-  'Changes',
-  'Capital after',
+  ...TRADE_COLUMNS.map((c) => c.header),
 ];
 
 export function csvFileName(at: Date): string {
@@ -66,20 +77,9 @@ export function textCell(text: string): string {
 export function tradesCsv(strategies: readonly StrategyListModel[]): string {
   const lines = [CSV_HEADER.map(textCell).join(',')];
   for (const s of strategies) {
-    const head = [s.strategyTitle, s.currency, s.tradingPair, s.startDate, s.endDate].map(textCell).join(',');
+    const head = STRATEGY_COLUMNS.map((c) => textCell(s[c.key])).join(',');
     s.trade.forEach((t, i) => {
-      const figures = [
-        t.budgetPerccentage,
-        t.budget,
-        t.leverage,
-        t.feePercentage,
-        t.feeNominal,
-        t.tradePercentage,
-        t.tradeNominal,
-        t.changes,
-        t.cap,
-      ];
-      lines.push(`${head},${i + 1},${figures.map(plainDecimal).join(',')}`);
+      lines.push(`${head},${i + 1},${TRADE_COLUMNS.map((c) => plainDecimal(t[c.key])).join(',')}`);
     });
   }
   return '\uFEFF' + lines.join('\r\n') + '\r\n';

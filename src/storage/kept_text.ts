@@ -6,6 +6,7 @@
 
 import { headText, IndicatorListModel, type StrategyListModel } from './list_model';
 import { encodeJson, encodeString } from './json';
+import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS } from './record_keys';
 import {
   bodyLength,
   bodyText,
@@ -35,8 +36,12 @@ interface Kept {
   endsOf?: number;
 }
 
+/** What a head is written from besides the notes: every key but the two lists. */
+const HEAD_KEYS = keysOfKind(STRATEGY_KEYS, 'string', 'number');
+const NOTE_KEYS = keysOf(INDICATOR_KEYS);
+
 function fieldsOf(r: StrategyListModel): unknown[] {
-  return [r.strategyTitle, r.startDate, r.endDate, r.initCap, r.currency, r.timeframe, r.tradingPair];
+  return HEAD_KEYS.map((k) => r[k]);
 }
 
 /** The notes' texts, or null when a note is not the app's own record (then the head is always written anew). */
@@ -44,7 +49,7 @@ function noteTextsOf(notes: readonly unknown[]): unknown[] | null {
   const texts: unknown[] = [];
   for (const n of notes) {
     if (typeof n !== 'object' || n === null || Object.getPrototypeOf(n) !== IndicatorListModel.prototype) return null;
-    texts.push((n as IndicatorListModel).indicatorName, (n as IndicatorListModel).indicatorDesc);
+    for (const k of NOTE_KEYS) texts.push((n as IndicatorListModel)[k]);
   }
   return texts;
 }
@@ -55,24 +60,16 @@ const COPY_FROM = 256;
 /** Whether the record holds exactly what its kept texts were made from; allocates nothing for a short journal. */
 function unchanged(r: StrategyListModel, was: Kept): boolean {
   const f = was.fields;
-  if (
-    r.strategyTitle !== f[0] ||
-    r.startDate !== f[1] ||
-    r.endDate !== f[2] ||
-    r.initCap !== f[3] ||
-    r.currency !== f[4] ||
-    r.timeframe !== f[5] ||
-    r.tradingPair !== f[6]
-  ) {
-    return false;
-  }
+  for (let i = 0; i < HEAD_KEYS.length; i++) if (r[HEAD_KEYS[i] as (typeof HEAD_KEYS)[number]] !== f[i]) return false;
   const notes = r.indicator;
   const texts = was.noteTexts;
   if (!texts || notes.length !== was.notes.length) return false;
+  const per = NOTE_KEYS.length;
   for (let i = 0; i < notes.length; i++) {
     const n = notes[i] as IndicatorListModel;
     // Kept notes are the app's records (their texts are kept), so the same object is one.
-    if (n !== was.notes[i] || n.indicatorName !== texts[2 * i] || n.indicatorDesc !== texts[2 * i + 1]) return false;
+    if (n !== was.notes[i]) return false;
+    for (let j = 0; j < per; j++) if (n[NOTE_KEYS[j] as (typeof NOTE_KEYS)[number]] !== texts[per * i + j]) return false;
   }
   const kept = was.trades;
   if (r.trade.length !== kept.length) return false;

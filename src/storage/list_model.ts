@@ -1,70 +1,42 @@
-// The four records of the app and their stored JSON form. Reading is strict: a stored
-// document that does not have exactly the expected types fails to load rather than
-// being half-repaired into something the user never entered.
+// The four records of the app and their stored JSON form, whose keys, types and strict reading
+// record_keys.ts holds.
 
-import { encodeJson, encodeNumber, encodeString, parseJson } from './json';
+import { encodeJson, encodeNumber, encodeString } from './json';
+import {
+  INDICATOR_KEYS,
+  jsonObjectOf,
+  numberAt,
+  objectOf,
+  readFields,
+  STRATEGY_KEYS,
+  TRADE_KEYS,
+  type JsonOf,
+} from './record_keys';
 
-export interface IndicatorJson {
-  indicatorName: string;
-  indicatorDesc: string;
-}
-
-export interface TradingJson {
-  tradePercentage: number;
-  tradeNominal: number;
-  feePercentage: number;
-  feeNominal: number;
-  leverage: number;
-  changes: number;
-  cap: number;
-  budget: number;
-  budgetPerccentage: number;
-}
-
-export interface StrategyJson {
-  strategyTitle: string;
-  startDate: string;
-  endDate: string;
-  initCap: number;
-  currency: string;
-  timeframe: string;
-  tradingPair: string;
-  /** JSON text of the indicator objects' array. */
-  indicator: string;
-  /** JSON text of the trade objects' array. */
-  trade: string;
-}
+export type IndicatorJson = JsonOf<typeof INDICATOR_KEYS>;
+export type TradingJson = JsonOf<typeof TRADE_KEYS>;
+/** "indicator" and "trade" hold the JSON text of the records' arrays. */
+export type StrategyJson = JsonOf<typeof STRATEGY_KEYS>;
 
 export interface PossibilityJson {
   maxSequance: number[];
   maxSequancePercentage: number;
 }
 
-export interface IndicatorFields {
-  indicatorName: string;
-  indicatorDesc: string;
-}
-
+export type IndicatorFields = IndicatorJson;
 export type TradingFields = TradingJson;
 
-export interface StrategyFields {
-  strategyTitle: string;
-  startDate: string;
-  endDate: string;
-  timeframe: string;
-  currency: string;
-  tradingPair: string;
-  initCap: number;
+export type StrategyFields = Omit<StrategyJson, 'indicator' | 'trade'> & {
   indicator: IndicatorListModel[];
   trade: TradingListModel[];
-}
+};
 
 export interface PossibilityFields {
   maxSequance: number[];
   maxSequancePercentage: number;
 }
 
-export class IndicatorListModel {
+export class IndicatorListModel implements IndicatorFields {
   indicatorName: string;
   indicatorDesc: string;
 
@@ -74,7 +46,7 @@ export class IndicatorListModel {
   }
 
   toJson(): IndicatorJson {
-    return { indicatorName: this.indicatorName, indicatorDesc: this.indicatorDesc };
+    return jsonObjectOf(INDICATOR_KEYS, this) as IndicatorJson;
   }
 
   /** The same text as `encodeJson(this.toJson())`, without the intermediate object. */
@@ -83,15 +55,11 @@ export class IndicatorListModel {
   }
 
   static fromJson(json: unknown): IndicatorListModel {
-    const o = objectOf(json, 'IndicatorListModel');
-    return new IndicatorListModel({
-      indicatorName: stringAt(o, 'indicatorName', 'IndicatorListModel'),
-      indicatorDesc: stringAt(o, 'indicatorDesc', 'IndicatorListModel'),
-    });
+    return new IndicatorListModel(readFields(INDICATOR_KEYS, json, 'IndicatorListModel') as IndicatorFields);
   }
 }
 
-export class TradingListModel {
+export class TradingListModel implements TradingFields {
   tradePercentage: number;
   tradeNominal: number;
   feePercentage: number;
@@ -115,20 +83,10 @@ export class TradingListModel {
   }
 
   toJson(): TradingJson {
-    return {
-      tradePercentage: this.tradePercentage,
-      tradeNominal: this.tradeNominal,
-      feePercentage: this.feePercentage,
-      feeNominal: this.feeNominal,
-      leverage: this.leverage,
-      changes: this.changes,
-      cap: this.cap,
-      budget: this.budget,
-      budgetPerccentage: this.budgetPerccentage,
-    };
+    return jsonObjectOf(TRADE_KEYS, this) as TradingJson;
   }
 
-  /** The same text as `encodeJson(this.toJson())`; the journal is the bulk of every save. */
+  /** The same text as `encodeJson(this.toJson())`, spelled out: the journal is the bulk of every save. */
   toJsonText(): string {
     return (
       '{"tradePercentage":' +
@@ -153,6 +111,7 @@ export class TradingListModel {
     );
   }
 
+  /** Spelled out, as the writer is: a long journal is read trade by trade. */
   static fromJson(json: unknown): TradingListModel {
     const o = objectOf(json, 'TradingListModel');
     const t = 'TradingListModel';
@@ -170,7 +129,7 @@ export class TradingListModel {
   }
 }
 
-export class StrategyListModel {
+export class StrategyListModel implements StrategyFields {
   strategyTitle: string;
   startDate: string;
   endDate: string;
@@ -196,17 +155,7 @@ export class StrategyListModel {
 
   /** Throws when a trade holds a non-finite real: the inner text is written here. */
   toJson(): StrategyJson {
-    return {
-      strategyTitle: this.strategyTitle,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      initCap: this.initCap,
-      currency: this.currency,
-      timeframe: this.timeframe,
-      tradingPair: this.tradingPair,
-      indicator: encodeJson(this.indicator),
-      trade: encodeJson(this.trade),
-    };
+    return jsonObjectOf(STRATEGY_KEYS, this) as StrategyJson;
   }
 
   /**
@@ -222,28 +171,8 @@ export class StrategyListModel {
   }
 
   static fromJson(json: unknown): StrategyListModel {
-    const t = 'StrategyListModel';
-    const o = objectOf(json, t);
-    const strategyTitle = stringAt(o, 'strategyTitle', t);
-    const startDate = stringAt(o, 'startDate', t);
-    const endDate = stringAt(o, 'endDate', t);
-    const initCap = numberAt(o, 'initCap', t);
-    const currency = stringAt(o, 'currency', t);
-    const timeframe = stringAt(o, 'timeframe', t);
-    const tradingPair = stringAt(o, 'tradingPair', t);
-    const indicator = innerList(o, 'indicator', IndicatorListModel.fromJson);
-    const trade = innerList(o, 'trade', TradingListModel.fromJson);
-    return new StrategyListModel({
-      strategyTitle,
-      startDate,
-      endDate,
-      timeframe,
-      currency,
-      tradingPair,
-      initCap,
-      indicator,
-      trade,
-    });
+    const lists = { indicator: IndicatorListModel.fromJson, trade: TradingListModel.fromJson };
+    return new StrategyListModel(readFields(STRATEGY_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
   }
 }
 
@@ -263,6 +192,7 @@ export class Possibility {
 }
 
 // --- the stored form's strategy text, in its parts ------------------------------------
+// Spelled out for speed, as the trade's text above; record_keys.test.ts holds them to the tables.
 
 /** The strategy's text up to and including the quote that opens its trade text. */
 export function headText(r: StrategyListModel): string {
@@ -347,65 +277,4 @@ export function escapedFigures(
     encodeNumber(i) +
     '}'
   );
-}
-
-// --- strict reading -------------------------------------------------------------------
-
-function jsonType(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'array';
-  return typeof v;
-}
-
-function objectOf(json: unknown, what: string): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error(`${what}: expected a JSON object, got ${jsonType(json)}`);
-  }
-  return json as Record<string, unknown>;
-}
-
-function present(o: Record<string, unknown>, key: string, what: string): unknown {
-  const v = o[key];
-  if (v === undefined) throw new Error(`${what}: key "${key}" is missing`);
-  if (v === null) throw new Error(`${what}: key "${key}" is null`);
-  return v;
-}
-
-function stringAt(o: Record<string, unknown>, key: string, what: string): string {
-  const v = o[key];
-  if (typeof v === 'string') return v;
-  present(o, key, what);
-  throw new Error(`${what}: key "${key}" must be a string, got ${jsonType(v)}`);
-}
-
-function numberAt(o: Record<string, unknown>, key: string, what: string): number {
-  const v = o[key];
-  // Finite only: a number too large for a double (1e400) reads as Infinity, which no
-  // save could write back.
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  present(o, key, what);
-  if (typeof v === 'number') throw new Error(`${what}: key "${key}" is not a finite number`);
-  throw new Error(`${what}: key "${key}" must be a number, got ${jsonType(v)}`);
-}
-
-function innerList<T>(o: Record<string, unknown>, key: string, read: (json: unknown) => T): T[] {
-  const what = 'StrategyListModel';
-  const v = o[key];
-  if (typeof v !== 'string') {
-    present(o, key, what);
-    throw new Error(`${what}: key "${key}" must be a string holding JSON text, got ${jsonType(v)}`);
-  }
-  const parsed = parseJson(v, `${what}: key "${key}"`);
-  if (!Array.isArray(parsed)) {
-    throw new Error(`${what}: key "${key}" must hold a JSON array, got ${jsonType(parsed)}`);
-  }
-  const out: T[] = new Array<T>(parsed.length);
-  for (let i = 0; i < parsed.length; i++) {
-    try {
-      out[i] = read(parsed[i]);
-    } catch (e) {
-      throw new Error(`${what}: key "${key}" element ${i}: ${(e as Error).message}`, { cause: e });
-    }
-  }
-  return out;
 }

@@ -3,8 +3,9 @@
 // crosses to the page packed: the records' figures in one buffer, the bytes handed back.
 
 import { decideOpen, decodeDocument, strategiesOf, type Aside, type OpenDecision, type Places } from './open_decision';
-import { IndicatorListModel, StrategyListModel } from './list_model';
-import { packTrades, strategyTexts, unpackTrades, type StrategyTexts, type TextPieces } from './text_pieces';
+import { IndicatorListModel, StrategyListModel, type IndicatorFields, type StrategyFields } from './list_model';
+import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS } from './record_keys';
+import { FIGURES, packTrades, strategyTexts, unpackTrades, type StrategyTexts, type TextPieces } from './text_pieces';
 
 export interface Opened {
   decision: OpenDecision;
@@ -58,9 +59,9 @@ type Which = 'main' | 'backup';
 
 /** The records without their classes: the fields, the notes' texts and the trades' figures. */
 interface PackedRecords {
-  /** strategyTitle, startDate, endDate, initCap, currency, timeframe, tradingPair of each. */
+  /** The head keys of each strategy, in their stored order. */
   heads: (string | number)[];
-  /** Name and description of each note, strategy after strategy. */
+  /** The keys of each note, strategy after strategy. */
   notes: string[];
   noteCounts: number[];
   tradeCounts: number[];
@@ -81,7 +82,9 @@ export interface PackedOpened {
   log: string[];
 }
 
-const HEAD = 7;
+const HEAD_KEYS = keysOfKind(STRATEGY_KEYS, 'string', 'number');
+const NOTE_KEYS = keysOf(INDICATOR_KEYS);
+const HEAD = HEAD_KEYS.length;
 
 function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   const heads: (string | number)[] = [];
@@ -90,11 +93,11 @@ function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   const tradeCounts: number[] = [];
   let total = 0;
   for (const r of records) total += r.trade.length;
-  const figures = new Float64Array(total * 9);
+  const figures = new Float64Array(total * FIGURES);
   let at = 0;
   for (const r of records) {
-    heads.push(r.strategyTitle, r.startDate, r.endDate, r.initCap, r.currency, r.timeframe, r.tradingPair);
-    for (const n of r.indicator) notes.push(n.indicatorName, n.indicatorDesc);
+    for (const k of HEAD_KEYS) heads.push(r[k]);
+    for (const n of r.indicator) for (const k of NOTE_KEYS) notes.push(n[k]);
     noteCounts.push(r.indicator.length);
     tradeCounts.push(r.trade.length);
     // Records read from a file hold the app's trades only, each figure finite.
@@ -110,25 +113,16 @@ function unpackRecords(p: PackedRecords): StrategyListModel[] {
   let note = 0;
   let trade = 0;
   for (let i = 0; i < out.length; i++) {
-    const h = p.heads.slice(i * HEAD, (i + 1) * HEAD);
     const indicator: IndicatorListModel[] = [];
-    for (let n = p.noteCounts[i] as number; n > 0; n--, note += 2) {
-      indicator.push(
-        new IndicatorListModel({ indicatorName: p.notes[note] as string, indicatorDesc: p.notes[note + 1] as string }),
-      );
+    for (let n = p.noteCounts[i] as number; n > 0; n--) {
+      const fields: Record<string, string> = {};
+      for (const k of NOTE_KEYS) fields[k] = p.notes[note++] as string;
+      indicator.push(new IndicatorListModel(fields as IndicatorFields));
     }
     const count = p.tradeCounts[i] as number;
-    out[i] = new StrategyListModel({
-      strategyTitle: h[0] as string,
-      startDate: h[1] as string,
-      endDate: h[2] as string,
-      initCap: h[3] as number,
-      currency: h[4] as string,
-      timeframe: h[5] as string,
-      tradingPair: h[6] as string,
-      indicator,
-      trade: unpackTrades(p.figures, trade, count),
-    });
+    const fields: Record<string, unknown> = { indicator, trade: unpackTrades(p.figures, trade, count) };
+    HEAD_KEYS.forEach((k, j) => (fields[k] = p.heads[i * HEAD + j]));
+    out[i] = new StrategyListModel(fields as StrategyFields);
     trade += count;
   }
   return out;

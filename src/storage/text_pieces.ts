@@ -6,6 +6,7 @@
 
 import { escapedFigures, escapedTradeText, headText, isAppTrade, StrategyListModel, TradingListModel } from './list_model';
 import { encodeNumber } from './json';
+import { TRADE_KEYS } from './record_keys';
 
 /** What closes a strategy after its body: the trade text's bracket and quote, then the object. */
 export const STRATEGY_TAIL = ']"}';
@@ -37,8 +38,8 @@ export interface Assembled<T> {
   ends: [number, number[]][];
 }
 
-/** The figures a trade is written from, in the order they are written. */
-const FIGURES = 9;
+/** The figures a packed trade holds, in the order they are written. Packing, unpacking and the packed text are spelled out for speed. */
+export const FIGURES = TRADE_KEYS.length;
 
 /** Whether the writer's fast path covers this record: the app's own strategy with lists. */
 export function isStrategyRecord(item: unknown): item is StrategyListModel {

@@ -22,7 +22,7 @@ import { appHiding } from './platform/app_hiding';
 import { systemClock } from './platform/clock';
 import { decimalCommaLocale } from './platform/locale';
 import { detectPlatform } from './platform/platform';
-import { debugLog, errorText } from './platform/log';
+import { debugLog, errorText } from './log';
 import { startServiceWorker } from './platform/service_worker';
 import { startSingleWriter } from './platform/single_writer';
 import { afterNextPaint, openPlatformStore } from './storage/app_store';

@@ -21,7 +21,7 @@ import { Temporal } from 'temporal-polyfill';
 import { formatAmount, formatPlain, formatWhole } from '../format/format';
 import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../platform/ads';
 import { systemClock, type Clock } from '../platform/clock';
-import { debugLog, errorText, type Log } from '../platform/log';
+import { debugLog, errorText, type Log } from '../log';
 import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';

@@ -5,7 +5,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
 import type { StrategyListModel } from '../storage/list_model';
-import { errorText, type Log } from '../platform/log';
+import { errorText, type Log } from '../log';
 import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { backupBytes, backupFileName, readBackup, sizeRefusal, type BackupReading, type BackupSummary } from '../storage/backup';
 import { csvFileName, tradesCsv } from '../storage/csv_export';

@@ -7,7 +7,7 @@ import { startController, useApp, type App } from '../app';
 import { ADS } from '../controller/ads';
 import { palette } from '../controller/theme';
 import { formatAmount, formatPlain } from '../format/format';
-import { errorText } from '../platform/log';
+import { errorText } from '../log';
 import { afterNextPaint } from '../storage/app_store';
 import { CoverButton } from '../widgets/a11y';
 import { ConfirmDialog } from '../widgets/confirm_dialog';

@@ -1,4 +1,4 @@
-import type { Log } from '../platform/log';
+import type { Log } from '../log';
 import { platformFiles, requestPersistentStorage } from './files';
 import { openStore, type Store } from './store';
 import { workerEngine, type TextEngine } from './text_engine';

@@ -2,7 +2,7 @@
 // module is loaded on first use, so the web bundle carries no Node or native code.
 
 import { Capacitor } from '@capacitor/core';
-import { errorText } from '../platform/log';
+import { errorText } from '../log';
 import { writeOpfsFile } from './opfs_write';
 
 /** A flat folder of small whole files, read and replaced as a whole. */

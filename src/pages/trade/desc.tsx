@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, type MouseEvent } from 'react';
 import { useApp, useController, type App } from '../../app';
 import { formatAmount } from '../../format/format';
-import { errorText } from '../../platform/log';
+import { errorText } from '../../log';
 import { longDate, rangeDays } from './desc_text';
 import { CoverButton } from '../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../widgets/filled_button';

@@ -6,7 +6,6 @@
 import {
   actionBound,
   isObservableArray,
-  makeAutoObservable,
   makeObservable,
   observable,
   observableRef,
@@ -25,6 +24,7 @@ import { debugLog, errorText, type Log } from '../log';
 import { restoredTitles } from '../storage/backup';
 import { formatDateTime, parseDateTime } from '../storage/date_time';
 import { loadStrategies, type Store } from '../storage/store';
+import { TextInput } from '../text_input';
 import {
   IndicatorListModel,
   StrategyListModel,
@@ -67,23 +67,6 @@ import {
 export interface Undo {
   readonly message: string;
   undo(): void;
-}
-
-/** The editable text behind one input field. Screens bind to `text` and call `set`. */
-export class TextInput {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  set(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
 }
 
 /** A pair of local date-times. */

@@ -8,12 +8,12 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/700.css';
-import './controller/theme.css';
+import './widgets/theme.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createApp, startController } from './app';
-import { installTheme } from './controller/theme';
+import { installTheme } from './widgets/theme';
 import { MyApp } from './pages/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { showUpdateBar } from './pages/update_bar';

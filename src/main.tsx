@@ -19,13 +19,14 @@ import { showElsewhereScreen, type ElsewhereScreen } from './pages/elsewhere';
 import { showUpdateBar } from './pages/update_bar';
 import { createAdNetwork } from './platform/ad_network';
 import { appHiding } from './platform/app_hiding';
+import { openPlatformStore } from './platform/app_store';
 import { systemClock } from './platform/clock';
 import { decimalCommaLocale } from './platform/locale';
+import { afterNextPaint } from './platform/next_paint';
 import { detectPlatform } from './platform/platform';
 import { debugLog, errorText } from './log';
 import { startServiceWorker } from './platform/service_worker';
 import { startSingleWriter } from './platform/single_writer';
-import { afterNextPaint, openPlatformStore } from './storage/app_store';
 import type { Store } from './storage/store';
 import { installTestHooks } from './test_hooks';
 

@@ -8,13 +8,13 @@ import { ADS } from '../widgets/banner';
 import { palette } from '../widgets/theme';
 import { formatAmount, formatPlain } from '../format/format';
 import { errorText } from '../log';
-import { afterNextPaint } from '../storage/app_store';
+import { afterNextPaint } from '../platform/next_paint';
 import { CoverButton } from '../widgets/a11y';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../platform/when_idle';
 import './list.css';
 
 /**

@@ -4,7 +4,8 @@
 // bits, which the history table and the stored document show.
 
 import { TradingListModel, type TradingFields } from '../storage/list_model';
-import { microsBetween, parseDateTime } from '../storage/date_time';
+import { microsBetween } from '../storage/date_time';
+import { parseDateTime } from '../format/date_text';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
 export type Unit = '$' | '%';

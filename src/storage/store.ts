@@ -2,6 +2,7 @@
 // file and its backup. A write changes memory at once; the files follow in a flush.
 
 import type { StrategyListModel } from './list_model';
+import { stamp } from '../format/date_text';
 import { debugLog, errorText, type Log } from '../log';
 import type { Files } from './files';
 import { copiesToDrop, type CopyEntry } from './copy_pruning';
@@ -103,11 +104,6 @@ export function failureReason(error: unknown): string {
     return NO_SPACE_REASON;
   }
   return errorText(error);
-}
-
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
 }
 
 /** What the log calls a stored text set aside, by its kind. */

@@ -8,6 +8,7 @@ import globals from 'globals';
 // seams and the file seam reach the device.
 const ARITHMETIC = [
   'src/controller/trade_math.ts',
+  'src/controller/elapsed.ts',
   'src/controller/performance.ts',
   'src/controller/insights.ts',
   'src/controller/monte_carlo.ts',

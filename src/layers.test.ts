@@ -39,7 +39,7 @@ describe('the layers inside the app', () => {
 
   it.each([
     ['src/format/x.ts', "import { formatPlain } from './format';"],
-    ['src/storage/x.ts', "import { stamp } from '../format/date_text';\nimport { debugLog } from '../log';"],
+    ['src/storage/x.ts', "import { stamp } from '../format/date_time';\nimport { debugLog } from '../log';"],
     ['src/storage/x.ts', "import { encodeJson } from './json';"],
     ['src/controller/x.ts', "import { TextInput } from '../text_input';\nimport { Store } from '../storage/store';"],
     ['src/widgets/x.tsx', "import { TextInput } from '../text_input';\nimport type { BannerAd } from '../platform/ads';"],

@@ -22,7 +22,7 @@ import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../pl
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog, errorText, type Log } from '../log';
 import { restoredTitles } from '../storage/backup';
-import { formatDateTime, parseDateTime } from '../format/date_text';
+import { formatDateTime, parseDateTime } from '../format/date_time';
 import { loadStrategies, type Store } from '../storage/store';
 import { TextInput } from '../text_input';
 import {

@@ -4,8 +4,8 @@
 // bits, which the history table and the stored document show.
 
 import { TradingListModel, type TradingFields } from '../storage/list_model';
-import { microsBetween } from '../storage/date_time';
-import { parseDateTime } from '../format/date_text';
+import { microsBetween } from './elapsed';
+import { parseDateTime } from '../format/date_time';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
 export type Unit = '$' | '%';

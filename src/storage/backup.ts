@@ -3,7 +3,7 @@
 // store keeps beside its main file), before anything of it reaches the list.
 
 import { Temporal } from 'temporal-polyfill';
-import { localDay } from '../format/date_text';
+import { localDay } from '../format/date_time';
 import { StrategyListModel } from './list_model';
 import { lacksStrategies } from './open_decision';
 

@@ -2,7 +2,7 @@
 // line ends, UTF-8 with a byte order mark (so spreadsheets pick the right encoding), numbers
 // as plain decimals with a dot whatever the device's language.
 
-import { localDay } from '../format/date_text';
+import { localDay } from '../format/date_time';
 import type { StrategyListModel } from './list_model';
 
 export const CSV_HEADER: readonly string[] = [

@@ -2,7 +2,7 @@
 // file and its backup. A write changes memory at once; the files follow in a flush.
 
 import type { StrategyListModel } from './list_model';
-import { stamp } from '../format/date_text';
+import { stamp } from '../format/date_time';
 import { debugLog, errorText, type Log } from '../log';
 import type { Files } from './files';
 import { copiesToDrop, type CopyEntry } from './copy_pruning';

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { microsBetweenIn } from '../../storage/date_time';
+import { microsBetweenIn } from '../../controller/elapsed';
 import { rangeDays } from './desc_text';
 
 const at = (y: number, m: number, d: number, h = 0): Temporal.PlainDateTime => new Temporal.PlainDateTime(y, m, d, h);

@@ -1,7 +1,7 @@
 // The days the description tab's date card counts.
 
 import type { DateRange } from '../../controller/controller';
-import { microsBetween } from '../../storage/date_time';
+import { microsBetween } from '../../controller/elapsed';
 
 const DAY_MICROS = 86_400_000_000;
 

@@ -7,7 +7,7 @@ import { TextInput } from '../../text_input';
 import { readNumber } from '../../controller/trade_math';
 import { averageSizing, outcomeOf, resizeJournal, storable, type Outcome, type Sizing } from '../../controller/what_if';
 import { StrategyListModel, type TradingListModel } from '../../storage/list_model';
-import { formatDateTime } from '../../format/date_text';
+import { formatDateTime } from '../../format/date_time';
 
 export const WHAT_IF_SUFFIX = ' (what if)';
 

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { systemTimeZoneId } from '../platform/clock';
-import { microsBetween, microsBetweenIn } from './date_time';
+import { microsBetween, microsBetweenIn } from './elapsed';
 
 const dt = (...f: number[]): Temporal.PlainDateTime =>
   new Temporal.PlainDateTime(f[0]!, f[1]!, f[2]!, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0, f[6] ?? 0, f[7] ?? 0, f[8] ?? 0);

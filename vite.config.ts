@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const UNIT_ZONE = 'UTC';
 const DATE_ZONES = ['America/New_York', 'Australia/Lord_Howe'];
-const DATE_TESTS = ['src/storage/date_time.test.ts', 'src/controller/trade_math.test.ts'];
+const DATE_TESTS = ['src/format/date_time.test.ts', 'src/controller/elapsed.test.ts', 'src/controller/trade_math.test.ts'];
 
 /**
  * The dev server's own inline script (React's refresh) and its socket fall outside index.html's

@@ -5,7 +5,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { seededRandom } from '../fixtures/chained_journal.mjs';
 import { IndicatorListModel, StrategyListModel } from '../src/storage/list_model';
-import { formatDateTime } from '../src/storage/date_time';
+import { formatDateTime } from '../src/format/date_time';
 import { encodeJson } from '../src/storage/json';
 import { chainedJournal, compare, type Bench } from './lib';
 

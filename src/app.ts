@@ -8,7 +8,7 @@ import { ControllerRegistry } from './controller/registry';
 import { noAds, type AdNetwork } from './platform/ads';
 import type { AppHiding } from './platform/app_hiding';
 import { systemClock, type Clock } from './platform/clock';
-import { debugLog, type Log } from './platform/log';
+import { debugLog, type Log } from './log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
 import type { Store } from './storage/store';
 import { ListWindow } from './pages/list_window';

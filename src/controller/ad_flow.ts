@@ -4,7 +4,7 @@
 
 import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AdNetwork, InterstitialAd } from '../platform/ads';
-import { errorText, type Log } from '../platform/log';
+import { errorText, type Log } from '../log';
 import { guard } from './guard';
 import type { SaveStatus } from './save_status';
 

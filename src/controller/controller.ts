@@ -6,7 +6,6 @@
 import {
   actionBound,
   isObservableArray,
-  makeAutoObservable,
   makeObservable,
   observable,
   observableRef,
@@ -21,10 +20,11 @@ import { Temporal } from 'temporal-polyfill';
 import { formatAmount, formatPlain, formatWhole } from '../format/format';
 import { noAds, type AdNetwork, type BannerAd, type InterstitialAd } from '../platform/ads';
 import { systemClock, type Clock } from '../platform/clock';
-import { debugLog, errorText, type Log } from '../platform/log';
+import { debugLog, errorText, type Log } from '../log';
 import { restoredTitles } from '../storage/backup';
-import { formatDateTime, parseDateTime } from '../storage/date_time';
+import { formatDateTime, parseDateTime } from '../format/date_time';
 import { loadStrategies, type Store } from '../storage/store';
+import { TextInput } from '../text_input';
 import {
   IndicatorListModel,
   StrategyListModel,
@@ -70,23 +70,6 @@ import {
 export interface Undo {
   readonly message: string;
   undo(): void;
-}
-
-/** The editable text behind one input field. Screens bind to `text` and call `set`. */
-export class TextInput {
-  text = '';
-
-  constructor() {
-    makeAutoObservable(this, {}, { autoBind: true });
-  }
-
-  set(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
 }
 
 /** A pair of local date-times. */

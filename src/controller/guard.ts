@@ -1,7 +1,7 @@
 // The operations' error contract: an operation never throws; an error ends it where it arose,
 // keeping the steps it finished, and becomes one debug line.
 
-import { errorText, type Log } from '../platform/log';
+import { errorText, type Log } from '../log';
 
 /** Runs `body`; an error ends it there and becomes one line said through `say`. */
 export function guard(say: Log, body: () => void): void {

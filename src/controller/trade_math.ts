@@ -5,7 +5,8 @@
 
 import { TradingListModel, type TradingFields } from '../storage/list_model';
 import { keysOf, keysOfKind, TRADE_KEYS, type KeyOfKind } from '../storage/record_keys';
-import { microsBetween, parseDateTime } from '../storage/date_time';
+import { microsBetween } from './elapsed';
+import { parseDateTime } from '../format/date_time';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
 export type Unit = '$' | '%';

@@ -3,14 +3,13 @@
 // "Replace all" or "Add to mine".
 
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { Temporal } from 'temporal-polyfill';
+import { copyTime, localDate, longDate } from '../format/date_text';
 import type { StrategyListModel } from '../storage/list_model';
-import { errorText, type Log } from '../platform/log';
+import { errorText, type Log } from '../log';
 import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { backupBytes, backupFileName, readBackup, sizeRefusal, type BackupReading, type BackupSummary } from '../storage/backup';
 import { csvFileName, tradesCsv } from '../storage/csv_export';
 import type { Store, StoredCopy } from '../storage/store';
-import { longDate } from './trade/desc_text';
 
 export const NOT_PERSISTENT = "This browser may clear Quorvane's data when space runs low: keep a backup.";
 
@@ -72,10 +71,6 @@ function plural(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-function localDate(d: Date): Temporal.PlainDate {
-  return new Temporal.PlainDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
-}
-
 /** What a saved restore says: "Restored 12 strategies". */
 export function restoredText(count: number): string {
   return `Restored ${plural(count, 'strategy', 'strategies')}`;
@@ -85,12 +80,6 @@ export function restoredText(count: number): string {
 export function summaryText(s: BackupSummary): string {
   const holds = `${plural(s.strategies, 'strategy', 'strategies')}, ${plural(s.trades, 'trade', 'trades')}`;
   return s.exportedAt ? `${holds}, backed up on ${longDate(localDate(s.exportedAt))}` : holds;
-}
-
-/** "March 5, 2024, 14:07:09", in local time. */
-export function copyTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${longDate(localDate(d))}, ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 const WHY: Record<string, string> = {

@@ -2,7 +2,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AppContext, useApp, type App } from '../app';
-import { ADS } from '../controller/ads';
+import { ADS } from '../widgets/banner';
 import { StrategyList } from './list';
 import { NavigationHost, type DetailEntry } from './navigation';
 import { SaveFailureBar } from './save_failure_bar';

@@ -4,17 +4,17 @@ import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { startController, useApp, type App } from '../app';
-import { ADS } from '../controller/ads';
-import { palette } from '../controller/theme';
+import { ADS } from '../widgets/banner';
+import { palette } from '../widgets/theme';
 import { formatAmount, formatPlain } from '../format/format';
-import { errorText } from '../platform/log';
-import { afterNextPaint } from '../storage/app_store';
+import { errorText } from '../log';
+import { afterNextPaint } from '../platform/next_paint';
 import { CoverButton } from '../widgets/a11y';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../platform/when_idle';
 import './list.css';
 
 /**

@@ -9,7 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { leaveApp } from '../platform/leave_app';
 import type { OverlayElements } from './overlay_elements';
-import { whenIdle } from './when_idle';
+import { whenIdle } from '../platform/when_idle';
 import './navigation.css';
 
 export type OverlayKind = 'sheet' | 'dialog';

@@ -4,7 +4,7 @@ import { action, computed, computedStruct, makeObservable, observable, reaction,
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { useApp, type App } from '../app';
-import { ADS } from '../controller/ads';
+import { ADS } from '../widgets/banner';
 import { DescPage } from './trade/desc';
 import { PerformancePage } from './trade/performance';
 import { TradePage } from './trade/trading';

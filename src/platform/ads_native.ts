@@ -6,7 +6,7 @@
 
 import type * as AdMobModule from '@capacitor-community/admob';
 import type { AdNetwork, AdUnit, BannerAd, InterstitialAd, InterstitialCallbacks, InterstitialLoadHandlers } from './ads';
-import { errorText } from './log';
+import { errorText } from '../log';
 
 export type AdUnitIds = Record<AdUnit, string>;
 

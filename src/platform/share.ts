@@ -3,7 +3,7 @@
 // first use, so the start-up bundle carries none of this.
 
 import { Capacitor } from '@capacitor/core';
-import { errorText } from './log';
+import { errorText } from '../log';
 
 export interface OutgoingFile {
   readonly name: string;

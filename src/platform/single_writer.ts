@@ -4,7 +4,7 @@
 // BroadcastChannel to let go. The native apps have one web view and skip all of this.
 
 import { Capacitor } from '@capacitor/core';
-import { debugLog, errorText, type Log } from './log';
+import { debugLog, errorText, type Log } from '../log';
 
 /** The lock's name and the channel's. */
 export const WRITER_LOCK = 'quorvane-writer';

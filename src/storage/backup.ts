@@ -3,6 +3,7 @@
 // store keeps beside its main file), before anything of it reaches the list.
 
 import { Temporal } from 'temporal-polyfill';
+import { localDay } from '../format/date_time';
 import { StrategyListModel } from './list_model';
 import { lacksStrategies } from './open_decision';
 
@@ -15,15 +16,6 @@ export const BACKUP_VERSION = 1;
 export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
 const NOT_A_BACKUP = 'This file is not a Quorvane backup: ';
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** YYYY-MM-DD of the local date: the user sees the day they made the file. */
-export function localDay(at: Date): string {
-  return `${String(at.getFullYear()).padStart(4, '0')}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
-}
 
 export function backupFileName(at: Date): string {
   return `quorvane-backup-${localDay(at)}.json`;

@@ -2,9 +2,9 @@
 // line ends, UTF-8 with a byte order mark (so spreadsheets pick the right encoding), numbers
 // as plain decimals with a dot whatever the device's language.
 
+import { localDay } from '../format/date_time';
 import type { StrategyListModel } from './list_model';
 import type { KeyOfKind, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
-import { localDay } from './backup';
 
 /** The strategy's columns before each trade's number, and the keys they show. */
 export const STRATEGY_COLUMNS: readonly { header: string; key: KeyOfKind<typeof STRATEGY_KEYS, 'string'> }[] = [

@@ -2,7 +2,7 @@
 // in the browser), with the texts kept from the last build reused.
 
 import type { StrategyListModel } from './list_model';
-import { errorText, type Log } from '../platform/log';
+import { errorText, type Log } from '../log';
 import { KeptTexts } from './kept_text';
 import { localEngine, type TextEngine } from './text_engine';
 

@@ -1,7 +1,8 @@
 // The copies of earlier documents kept beside the main file: written under a name of their
 // kind and time, listed newest first, and pruned (copy_pruning) once they are no longer needed.
 
-import { errorText, type Log } from '../platform/log';
+import { stamp } from '../format/date_time';
+import { errorText, type Log } from '../log';
 import { copiesToDrop, type CopyEntry } from './copy_pruning';
 import type { Files } from './files';
 import type { Aside } from './open_decision';
@@ -10,11 +11,6 @@ import type { Aside } from './open_decision';
 const COPY_NAME = /^strategies\.([a-z-]+?)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})(?:-(\d+))?\.json$/;
 
 export const isCopyName = (name: string): boolean => COPY_NAME.test(name);
-
-function stamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}-${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
-}
 
 export type ListedCopy = CopyEntry & { time: Date };
 

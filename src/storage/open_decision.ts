@@ -3,7 +3,7 @@
 // store does the reading and the writing.
 
 import { StrategyListModel } from './list_model';
-import { errorText } from '../platform/log';
+import { errorText } from '../log';
 
 /** A stored text to copy beside the main file before the file it came from is replaced. */
 export interface Aside {

@@ -2,7 +2,7 @@
 // file and its backup. A write changes memory at once; the files follow in a flush.
 
 import type { StrategyListModel } from './list_model';
-import { debugLog, errorText, type Log } from '../platform/log';
+import { debugLog, errorText, type Log } from '../log';
 import { BACKUP_FILE, FilePair, MAIN_FILE, type AsideFailure } from './file_pair';
 import type { Files } from './files';
 import { FlushQueue } from './flush_queue';

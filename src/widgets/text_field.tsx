@@ -2,7 +2,7 @@
 
 import { reaction } from 'mobx';
 import { useCallback } from 'react';
-import type { TextInput } from '../controller/controller';
+import type { TextInput } from '../text_input';
 import { detectPlatform } from '../platform/platform';
 import './widgets.css';
 

@@ -5,7 +5,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { data as isoCurrencies } from 'currency-codes';
 import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { TextInput } from '../../controller/controller';
+import { TextInput } from '../../text_input';
 import type { Navigation } from '../navigation';
 import { SHEET_CLASS } from '../../widgets/sheet';
 import { buildCurrencies, platformIntl, searchCurrencies, type Currency } from './currency_list';

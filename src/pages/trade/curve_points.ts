@@ -1,7 +1,7 @@
 // What the capital curve draws: the journal's capitals as points, thinned to what the chart
 // can show, and the curve's range and colours. Pure, so it runs in unit tests.
 
-import { palette } from '../../controller/theme';
+import { palette } from '../../widgets/theme';
 
 /** x: the trade's position in the journal, y: the capital after it. */
 export interface CurvePoint {

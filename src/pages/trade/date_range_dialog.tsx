@@ -7,12 +7,11 @@ import { DayPicker, type DateRange as DayRange, type Modifiers } from 'react-day
 import 'react-day-picker/style.css';
 import { Temporal } from 'temporal-polyfill';
 import type { DateRange, DateRangeLimits } from '../../controller/controller';
+import { shortDate, spokenDay } from '../../format/date_text';
 import type { Navigation } from '../navigation';
 import './date_range_dialog.css';
 
 const RANGE_TITLE = 'Select range';
-
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 function toDate(d: Temporal.PlainDate): Date {
   const out = new Date(d.year, d.month - 1, d.day);
@@ -24,22 +23,15 @@ function toPlainMidnight(d: Date): Temporal.PlainDateTime {
   return new Temporal.PlainDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
-/** A day's name for screen readers, which begins with the number the day shows: "5 March 2024, Tuesday". */
+/** What screen readers hear for a day of the calendar: its name, then whether it is today and chosen. */
 function dayLabel(d: Date, modifiers: Modifiers): string {
-  const parts = [
-    `${d.getDate()} ${d.toLocaleDateString('en-US', { month: 'long' })} ${d.getFullYear()}`,
-    d.toLocaleDateString('en-US', { weekday: 'long' }),
-  ];
+  const parts = [spokenDay(d)];
   if (modifiers.today) parts.push('today');
   if (modifiers.selected) parts.push('selected');
   return parts.join(', ');
 }
 
 const LABELS = { labelDayButton: dayLabel };
-
-function shortDate(d: Date): string {
-  return `${SHORT_MONTHS[d.getMonth()] ?? ''} ${d.getDate()}, ${d.getFullYear()}`;
-}
 
 /** One opening of the dialog: the days chosen so far, the month on show, and the answer. */
 export class RangeDraft {

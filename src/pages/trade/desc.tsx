@@ -3,9 +3,10 @@ import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHori
 import { observer } from 'mobx-react-lite';
 import { useId, type MouseEvent } from 'react';
 import { useApp, useController, type App } from '../../app';
+import { longDate } from '../../format/date_text';
 import { formatAmount } from '../../format/format';
-import { errorText } from '../../platform/log';
-import { longDate, rangeDays } from './desc_text';
+import { errorText } from '../../log';
+import { rangeDays } from './desc_text';
 import { CoverButton } from '../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../widgets/filled_button';
 import { IconButton } from '../../widgets/icon_button';

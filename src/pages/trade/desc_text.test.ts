@@ -1,20 +1,9 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { microsBetweenIn } from '../../storage/date_time';
-import { longDate, rangeDays } from './desc_text';
+import { microsBetweenIn } from '../../controller/elapsed';
+import { rangeDays } from './desc_text';
 
 const at = (y: number, m: number, d: number, h = 0): Temporal.PlainDateTime => new Temporal.PlainDateTime(y, m, d, h);
-
-describe('longDate', () => {
-  it.each([
-    [at(2023, 5, 1), 'May 1, 2023'],
-    [at(1900, 1, 1), 'January 1, 1900'],
-    [at(2100, 12, 31, 23), 'December 31, 2100'],
-    [at(999, 9, 9), 'September 9, 0999'],
-  ])('%s reads %s', (d, text) => {
-    expect(longDate(d)).toBe(text);
-  });
-});
 
 describe('rangeDays', () => {
   const utc = (a: Temporal.PlainDateTime, b: Temporal.PlainDateTime) => microsBetweenIn(a, b, 'UTC');

@@ -1,29 +1,7 @@
-// Texts of the description tab's date card.
+// The days the description tab's date card counts.
 
-import type { Temporal } from 'temporal-polyfill';
 import type { DateRange } from '../../controller/controller';
-import { microsBetween } from '../../storage/date_time';
-
-// English names whatever the device's language: the card always reads "May 1, 2023".
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** Month name, day, comma, four-digit year: "May 1, 2023". */
-export function longDate(d: Temporal.PlainDateTime | Temporal.PlainDate): string {
-  return `${MONTHS[d.month - 1] ?? ''} ${d.day}, ${String(d.year).padStart(4, '0')}`;
-}
+import { microsBetween } from '../../controller/elapsed';
 
 const DAY_MICROS = 86_400_000_000;
 

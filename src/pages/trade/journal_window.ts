@@ -4,7 +4,7 @@
 
 import { action, makeObservable, observableRef } from 'mobx';
 import { RowWindow } from '../../widgets/row_window';
-import { whenIdle } from '../when_idle';
+import { whenIdle } from '../../platform/when_idle';
 
 export const JOURNAL_ROW_HEIGHT = 48;
 

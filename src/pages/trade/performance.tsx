@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect, useId, type ReactNode } from 'react';
 import type { TradingListModel } from '../../storage/list_model';
 import { useApp, useController } from '../../app';
-import { palette } from '../../controller/theme';
+import { palette } from '../../widgets/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../format/format';
 import { VisuallyHidden } from '../../widgets/a11y';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from './curve_points';

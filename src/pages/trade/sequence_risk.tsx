@@ -10,7 +10,7 @@ import { meaningOf, type FigureKey } from '../../controller/figure_meanings';
 import { tradeReturns } from '../../controller/insights';
 import type { SimulationMethod, SimulationResult } from '../../controller/monte_carlo';
 import { FilledButton } from '../../widgets/filled_button';
-import type { TextInput } from '../../controller/controller';
+import type { TextInput } from '../../text_input';
 import { TextField, type Keyboard } from '../../widgets/text_field';
 import { FigureTap } from './figure_meaning_sheet';
 import { figureText } from './insights_text';

@@ -3,7 +3,7 @@
 // around it: Recharts' own cost the drawing of a result a frame of its own.
 
 import { Area, ComposedChart, Line, XAxis, YAxis } from 'recharts';
-import { palette } from '../../controller/theme';
+import { palette } from '../../widgets/theme';
 import type { FanPoint } from './sequence_risk_points';
 
 // The card's legend draws the same: insights.css.

@@ -2,7 +2,7 @@
 // (progress, result, cancel). Made by the card and thrown away with it.
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TextInput } from '../../controller/controller';
+import { TextInput } from '../../text_input';
 import {
   DEFAULT_RUIN_DRAWDOWN,
   DEFAULT_RUNS,

@@ -3,7 +3,8 @@
 // of its own.
 
 import { action, computed, makeObservable, observable } from 'mobx';
-import { TextInput, type AllPageController } from '../../controller/controller';
+import type { AllPageController } from '../../controller/controller';
+import { TextInput } from '../../text_input';
 import {
   ALL_CHANGED,
   capitalBefore,

@@ -2,11 +2,12 @@
 // and the re-sized journal's outcome beside the journal's, following every edit.
 
 import { computed, makeObservable } from 'mobx';
-import { TextInput, type AllPageController } from '../../controller/controller';
+import type { AllPageController } from '../../controller/controller';
+import { TextInput } from '../../text_input';
 import { readNumber } from '../../controller/trade_math';
 import { averageSizing, outcomeOf, resizeJournal, storable, type Outcome, type Sizing } from '../../controller/what_if';
 import { StrategyListModel, type TradingListModel } from '../../storage/list_model';
-import { formatDateTime } from '../../storage/date_time';
+import { formatDateTime } from '../../format/date_time';
 
 export const WHAT_IF_SUFFIX = ' (what if)';
 

@@ -4,7 +4,7 @@
 
 import { createContext, startTransition, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextPaint } from '../../storage/app_store';
+import { afterNextPaint } from '../../platform/next_paint';
 
 /**
  * One opening of the workspace. Its page slides in once `shown` resolves: until then the tab it

@@ -2,7 +2,7 @@
 // behind the `Files` contract. Each platform module is loaded on first use, so the web bundle
 // carries no Node or native code.
 
-import { errorText } from '../../platform/log';
+import { errorText } from '../../log';
 import { capacitorFiles, onNativePlatform } from './capacitor';
 import type { Files } from './contract';
 import { indexedDbFiles } from './indexed_db';

@@ -1,7 +1,8 @@
-import type { Log } from '../platform/log';
-import { platformFiles, requestPersistentStorage } from './files';
-import { openStore, type Store } from './store';
-import { workerEngine, type TextEngine } from './text_engine';
+import type { Log } from '../log';
+import { platformFiles, requestPersistentStorage } from '../storage/files';
+import { openStore, type Store } from '../storage/store';
+import { workerEngine, type TextEngine } from '../storage/text_engine';
+import { afterNextPaint } from './next_paint';
 
 export interface PlatformStore {
   readonly store: Store;
@@ -11,8 +12,6 @@ export interface PlatformStore {
 
 /** How long saves wait at most for the first screen: a screen that never shows must not stop them. */
 const FIRST_SCREEN_WAIT_MS = 5000;
-/** No frame comes while the page is hidden; a save then waits this long at most. */
-const PAINT_WAIT_MS = 250;
 
 /**
  * Opens the app's store on the platform's files; start-up waits for it. No flush starts before
@@ -35,7 +34,7 @@ export async function openPlatformStore(log: Log, firstScreen: Promise<void> = P
 function saveWorker(log: Log, writes: boolean): TextEngine | undefined {
   if (typeof Worker === 'undefined') return undefined;
   try {
-    return workerEngine(new Worker(new URL('./save_worker.ts', import.meta.url), { type: 'module' }), writes);
+    return workerEngine(new Worker(new URL('../storage/save_worker.ts', import.meta.url), { type: 'module' }), writes);
   } catch (e) {
     log(`Saves are written in the page: no worker (${String(e)})`);
     return undefined;
@@ -44,23 +43,4 @@ function saveWorker(log: Log, writes: boolean): TextEngine | undefined {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Resolves in the task after the next frame has been painted, or soon when no frame comes. */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const timer = setTimeout(resolve, PAINT_WAIT_MS);
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      channel.port2.postMessage(0);
-    });
-  });
 }

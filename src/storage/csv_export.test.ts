@@ -6,55 +6,55 @@ import { distinctTrade } from './record_keys.fixture';
 import { strategyRecord } from './trade_record.fixture';
 
 describe('plainDecimal', () => {
-  it('writes plain decimals with a dot, never an exponent', () => {
-    const cases: [number, string][] = [
-      [0, '0'],
-      [-0, '0'],
-      [100, '100'],
-      [0.1, '0.1'],
-      [-2.5, '-2.5'],
-      [1e-7, '0.0000001'],
-      [-1.5e-10, '-0.00000000015'],
-      [5e-324, '0.' + '0'.repeat(323) + '5'],
-      [1e21, '1000000000000000000000'],
-      [-1.2345e25, '-12345000000000000000000000'],
-      [123456789012345680000, '123456789012345680000'],
-      [0.000001, '0.000001'],
-    ];
-    for (const [v, want] of cases) expect(plainDecimal(v), String(v)).toBe(want);
+  it.each<[number, string]>([
+    [0, '0'],
+    [-0, '0'],
+    [100, '100'],
+    [0.1, '0.1'],
+    [-2.5, '-2.5'],
+    [1e-7, '0.0000001'],
+    [-1.5e-10, '-0.00000000015'],
+    [5e-324, '0.' + '0'.repeat(323) + '5'],
+    [1e21, '1000000000000000000000'],
+    [-1.2345e25, '-12345000000000000000000000'],
+    [123456789012345680000, '123456789012345680000'],
+    [0.000001, '0.000001'],
+  ])('writes %s with a dot, never an exponent', (v, want) => {
+    expect(plainDecimal(v)).toBe(want);
   });
 
-  it('reads back as the same double', () => {
-    const values = [Number.MAX_VALUE, Number.MIN_VALUE, 1 / 3, -2 / 3e9, Math.PI * 1e-200, 4.35e-7, 2 ** 53 + 2, -Math.E * 1e30];
-    for (const v of values) expect(Number(plainDecimal(v))).toBe(v);
-  });
+  it.each([Number.MAX_VALUE, Number.MIN_VALUE, 1 / 3, -2 / 3e9, Math.PI * 1e-200, 4.35e-7, 2 ** 53 + 2, -Math.E * 1e30])(
+    'reads back as the same double: %s',
+    (v) => {
+      expect(Number(plainDecimal(v))).toBe(v);
+    },
+  );
 
-  it('refuses a value that is not finite', () => {
-    for (const v of [NaN, Infinity, -Infinity]) expect(() => plainDecimal(v)).toThrow(RangeError);
+  it.each([NaN, Infinity, -Infinity])('refuses %s, which is not finite', (v) => {
+    expect(() => plainDecimal(v)).toThrow(RangeError);
   });
 });
 
 describe('textCell', () => {
-  it('quotes as RFC 4180 wants and defuses formulas', () => {
-    const cases: [string, string][] = [
-      ['BTCUSD', 'BTCUSD'],
-      ['', ''],
-      ['a,b', '"a,b"'],
-      ['say "hi"', '"say ""hi"""'],
-      ['two\nlines', '"two\nlines"'],
-      ['cr\r', '"cr\r"'],
-      ['=SUM(A1)', "'=SUM(A1)"],
-      ['+1', "'+1"],
-      ['-5', "'-5"],
-      ['@cmd', "'@cmd"],
-      ['\t=1+2', "'\t=1+2"],
-      ['\r=1+2', `"'\r=1+2"`],
-      ['\n=1', '"\n=1"'],
-      ['=A1,B1', `"'=A1,B1"`],
-      ['a=b', 'a=b'],
-      [' =x', ' =x'],
-    ];
-    for (const [text, want] of cases) expect(textCell(text), text).toBe(want);
+  it.each<[string, string]>([
+    ['BTCUSD', 'BTCUSD'],
+    ['', ''],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['cr\r', '"cr\r"'],
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+1', "'+1"],
+    ['-5', "'-5"],
+    ['@cmd', "'@cmd"],
+    ['\t=1+2', "'\t=1+2"],
+    ['\r=1+2', `"'\r=1+2"`],
+    ['\n=1', '"\n=1"'],
+    ['=A1,B1', `"'=A1,B1"`],
+    ['a=b', 'a=b'],
+    [' =x', ' =x'],
+  ])('quotes as RFC 4180 wants and defuses formulas: %j is %j', (text, want) => {
+    expect(textCell(text)).toBe(want);
   });
 });
 
@@ -75,6 +75,17 @@ function trade(f: Partial<TradingFields>): TradingListModel {
 
 describe('tradesCsv', () => {
   it('writes a header and a row per trade of every strategy, text quoted, numbers bare', () => {
+    // A strategy of one day in January 2024, in USD on BTCUSD.
+    const aDay = (strategyTitle: string, trades: TradingListModel[]) =>
+      strategyRecord({
+        strategyTitle,
+        startDate: '2024-01-01 00:00:00.000',
+        endDate: '2024-01-02 00:00:00.000',
+        timeframe: '1m',
+        currency: 'USD',
+        tradingPair: 'BTCUSD',
+        trade: trades,
+      });
     const strategies = [
       new StrategyListModel({
         strategyTitle: 'Breakout, "daily"',
@@ -100,28 +111,8 @@ describe('tradesCsv', () => {
           trade({ budgetPerccentage: 12.5, budget: 1e21, leverage: 1, feePercentage: 1e-7, cap: -0 }),
         ],
       }),
-      new StrategyListModel({
-        strategyTitle: 'Empty',
-        startDate: '2024-01-01 00:00:00.000',
-        endDate: '2024-01-02 00:00:00.000',
-        timeframe: '1m',
-        currency: 'USD',
-        tradingPair: 'BTCUSD',
-        initCap: 100,
-        indicator: [],
-        trade: [],
-      }),
-      new StrategyListModel({
-        strategyTitle: 'Ünïcödé 日本',
-        startDate: '2024-01-01 00:00:00.000',
-        endDate: '2024-01-02 00:00:00.000',
-        timeframe: '1m',
-        currency: 'USD',
-        tradingPair: 'BTCUSD',
-        initCap: 100,
-        indicator: [],
-        trade: [trade({ cap: 101 })],
-      }),
+      aDay('Empty', []),
+      aDay('Ünïcödé 日本', [trade({ cap: 101 })]),
     ];
     expect(tradesCsv(strategies)).toBe(
       '\uFEFF' +

@@ -199,19 +199,17 @@ describe('decideOpen', () => {
     expect(d.log).toHaveLength(d.rewrite && expected !== 'new!' ? 1 : 0);
   });
 
-  it('says where and why when a main file that does not load gives way to the backup', () => {
-    const d = decideOpen(text(UNLOADABLE), text(GOOD), places);
-    expect(d.log).toEqual([
-      'The stored strategies at /data/strategies.json did not load (StrategyListModel: key "trade" element 0: ' +
-        'TradingListModel: key "cap" is missing); restored them from the backup',
-    ]);
-  });
-
   it.each([
-    [null, 'was missing; restored them from the backup'],
-    [text(' \n'), 'was empty; restored them from the backup'],
-    [text('{"strat'), 'was corrupt; restored them from the backup'],
-  ])('names how the main file was found: %s', (main, tail) => {
+    [
+      'does not load',
+      text(UNLOADABLE),
+      'did not load (StrategyListModel: key "trade" element 0: TradingListModel: key "cap" is missing); ' +
+        'restored them from the backup',
+    ],
+    ['is missing', null, 'was missing; restored them from the backup'],
+    ['is blank', text(' \n'), 'was empty; restored them from the backup'],
+    ['is broken', text('{"strat'), 'was corrupt; restored them from the backup'],
+  ])('says where and why when a main file that %s gives way to the backup', (_, main, tail) => {
     expect(decideOpen(main, text(GOOD), places).log).toEqual([`The stored strategies at /data/strategies.json ${tail}`]);
   });
 
@@ -263,30 +261,35 @@ describe('decideOpen', () => {
     return 'main';
   }
 
-  // One random byte of the main file damaged, beside a good backup: the start always loads
-  // the strategies, and whichever text is not used is kept aside.
-  it('one damaged byte in the main file never loses the strategies', () => {
+  /** 400 main files, each with one byte set at random (a fixed seed). */
+  function* randomBytes(good: Uint8Array) {
     let seed = 20261219;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-    const good = text(GOOD);
-    const from = { main: 0, backup: 0 };
     for (let i = 0; i < 400; i++) {
       const main = good.slice();
       main[Math.floor(random() * main.length)] = Math.floor(random() * 256);
-      from[startsWhole(main, good.slice())]++;
+      yield main;
     }
-    expect(from.main).toBeGreaterThan(0);
-    expect(from.backup).toBeGreaterThan(0);
-  });
+  }
 
-  it('no one flipped bit anywhere in the main file loses the strategies', () => {
-    const good = text(GOOD);
-    const from = { main: 0, backup: 0 };
+  /** A main file for each of its bits, with that bit flipped. */
+  function* everyBit(good: Uint8Array) {
     for (let bit = 0; bit < good.length * 8; bit++) {
       const main = good.slice();
       main[bit >> 3] = (main[bit >> 3] as number) ^ (1 << (bit & 7));
-      from[startsWhole(main, good.slice())]++;
+      yield main;
     }
+  }
+
+  // One byte of the main file damaged, beside a good backup: the start always loads the
+  // strategies, and whichever text is not used is kept aside.
+  it.each([
+    ['one damaged byte in the main file', randomBytes],
+    ['one flipped bit anywhere in the main file', everyBit],
+  ])('%s never loses the strategies', (_, damaged) => {
+    const good = text(GOOD);
+    const from = { main: 0, backup: 0 };
+    for (const main of damaged(good)) from[startsWhole(main, good.slice())]++;
     expect(from.main).toBeGreaterThan(0);
     expect(from.backup).toBeGreaterThan(0);
   });

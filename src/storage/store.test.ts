@@ -105,24 +105,25 @@ describe('opening', () => {
     expect(d.log).toEqual([]);
   });
 
-  it('a good document is read as it stands, loads, and is written back byte for byte', async () => {
-    for (const text of ['{"strategies":[]}', GOOD]) {
-      const d = await disk({ [MAIN_FILE]: text });
-      const store = await d.open();
-      expect(d.writes).toEqual([]);
-      const loaded = loadStrategies(store);
-      expect(loaded?.map((s) => s.strategyTitle)).toEqual(text === GOOD ? ['Scalp Ä', 'Swing'] : []);
-      // Written back like any other list, the empty one too.
-      store.write('strategies', loaded);
-      await store.idle();
-      expect(d.writes.slice(-2)).toEqual([
-        [MAIN_FILE, text],
-        [BACKUP_FILE, text],
-      ]);
-      expect(await d.text(MAIN_FILE)).toBe(text);
-      expect(await d.text(BACKUP_FILE)).toBe(text);
-      expect(d.log).toEqual([]);
-    }
+  it.each([
+    ['an empty list', '{"strategies":[]}', []],
+    ['two strategies', GOOD, ['Scalp Ä', 'Swing']],
+  ])('a good document of %s is read as it stands, loads, and is written back byte for byte', async (_, text, titles) => {
+    const d = await disk({ [MAIN_FILE]: text });
+    const store = await d.open();
+    expect(d.writes).toEqual([]);
+    const loaded = loadStrategies(store);
+    expect(loaded?.map((s) => s.strategyTitle)).toEqual(titles);
+    // Written back like any other list, the empty one too.
+    store.write('strategies', loaded);
+    await store.idle();
+    expect(d.writes.slice(-2)).toEqual([
+      [MAIN_FILE, text],
+      [BACKUP_FILE, text],
+    ]);
+    expect(await d.text(MAIN_FILE)).toBe(text);
+    expect(await d.text(BACKUP_FILE)).toBe(text);
+    expect(d.log).toEqual([]);
   });
 
   it('corrupt main with a good backup: restores the backup, rewrites both, keeps the broken text', async () => {
@@ -137,17 +138,17 @@ describe('opening', () => {
     expect(d.log[1]).toContain(join(d.dir, CORRUPT));
   });
 
-  it('missing or empty main beside a backup with content is restored, not overwritten with nothing', async () => {
-    const cases: Record<string, string>[] = [{ [BACKUP_FILE]: GOOD }, { [MAIN_FILE]: '', [BACKUP_FILE]: GOOD }];
-    for (const initial of cases) {
-      const d = await disk(initial);
-      const store = await d.open();
-      expect(loadStrategies(store)).toHaveLength(2);
-      expect(await d.text(MAIN_FILE)).toBe(GOOD);
-      expect(await d.text(BACKUP_FILE)).toBe(GOOD);
-      expect(d.log).toHaveLength(1);
-      expect(d.log[0]).toMatch(/restored/);
-    }
+  it.each<[string, Record<string, string>]>([
+    ['a missing', { [BACKUP_FILE]: GOOD }],
+    ['an empty', { [MAIN_FILE]: '', [BACKUP_FILE]: GOOD }],
+  ])('%s main beside a backup with content is restored, not overwritten with nothing', async (_, initial) => {
+    const d = await disk(initial);
+    const store = await d.open();
+    expect(loadStrategies(store)).toHaveLength(2);
+    expect(await d.text(MAIN_FILE)).toBe(GOOD);
+    expect(await d.text(BACKUP_FILE)).toBe(GOOD);
+    expect(d.log).toHaveLength(1);
+    expect(d.log[0]).toMatch(/restored/);
   });
 
   it.each<[string, string | undefined]>([

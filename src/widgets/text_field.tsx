@@ -26,7 +26,8 @@ function stopHere(e: Event): void {
   e.stopPropagation();
 }
 
-function inputMode(keyboard: Keyboard, platform: AppPlatform): 'decimal' | 'text' {
+/** What the field's `inputmode` asks for: the keyboard the device shows. */
+export function inputMode(keyboard: Keyboard, platform: AppPlatform): 'decimal' | 'text' {
   if (keyboard === 'text' || keyboard === 'multiline') return 'text';
   return keyboard === 'signed' && platform === 'ios' ? 'text' : 'decimal';
 }

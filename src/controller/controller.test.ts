@@ -15,19 +15,18 @@ import type { TradeInputs } from './journal_edit';
 import { IndicatorListModel, StrategyListModel, TradingListModel, type TradingFields } from '../storage/list_model';
 import { performanceFigureNames } from './performance';
 import { ControllerRegistry } from './registry';
-import { strategyRecord } from '../storage/trade_record.fixture';
+import { strategyRecord, tradeRecord } from '../storage/trade_record.fixture';
 
 // --- fixture ------------------------------------------------------------------------------
 
 const T0 = new Temporal.PlainDateTime(2024, 3, 5, 14, 7, 9, 123, 456);
 
 function trade(f: Partial<TradingFields> = {}): TradingListModel {
-  return new TradingListModel({
+  return tradeRecord({
     tradePercentage: 10,
     tradeNominal: 1,
     feePercentage: 0.1,
     feeNominal: 0.01,
-    leverage: 1,
     changes: 0.99,
     cap: 100.99,
     budget: 10,

@@ -1,31 +1,29 @@
 import { observe } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AllPageController } from '../controller/controller';
-import { StrategyListModel, TradingListModel } from '../storage/list_model';
+import { StrategyListModel } from '../storage/list_model';
 import type { OutgoingFile, ShareOutcome } from '../platform/share';
 import { memoryFiles } from '../storage/files';
 import { encodeJson } from '../storage/json';
 import { MAIN_FILE, openStore } from '../storage/store';
 import { BackupView, byteSize, restoredText, type PickedFile } from './backup_view';
+import { tradeRecord } from '../storage/trade_record.fixture';
 
 const NOW = new Date(2026, 11, 19, 20, 44, 12);
 const dec = new TextDecoder();
 
 function strategy(title: string, trades = 0): StrategyListModel {
-  const trade = Array.from(
-    { length: trades },
-    (_, i) =>
-      new TradingListModel({
-        tradePercentage: 1,
-        tradeNominal: 0.1,
-        feePercentage: 0.1,
-        feeNominal: 0.01,
-        leverage: 1,
-        changes: 0.09,
-        cap: 100 + 0.09 * (i + 1),
-        budget: 10,
-        budgetPerccentage: 10,
-      }),
+  const trade = Array.from({ length: trades }, (_, i) =>
+    tradeRecord({
+      tradePercentage: 1,
+      tradeNominal: 0.1,
+      feePercentage: 0.1,
+      feeNominal: 0.01,
+      changes: 0.09,
+      cap: 100 + 0.09 * (i + 1),
+      budget: 10,
+      budgetPerccentage: 10,
+    }),
   );
   return new StrategyListModel({
     strategyTitle: title,

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
 import { MAX_BACKUP_BYTES, backupBytes, backupFileName, readBackup, restoredTitles } from './backup';
 import { encodeJson } from './json';
+import { tradeRecord } from './trade_record.fixture';
 
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 
 function trade(cap: number): TradingListModel {
-  return new TradingListModel({
+  return tradeRecord({
     tradePercentage: -2.5,
     tradeNominal: -0.25,
     feePercentage: 0.1,
     feeNominal: 0.01,
-    leverage: 1,
     changes: -0.26,
     cap,
     budget: 10,

@@ -3,7 +3,7 @@ import { StrategyListModel, TradingListModel, type TradingFields } from './list_
 import { csvFileName, plainDecimal, TRADE_COLUMNS, textCell, tradesCsv } from './csv_export';
 import { keysOf, TRADE_KEYS } from './record_keys';
 import { distinctTrade } from './record_keys.fixture';
-import { strategyRecord } from './trade_record.fixture';
+import { strategyRecord, tradeRecord } from './trade_record.fixture';
 
 describe('plainDecimal', () => {
   it.each<[number, string]>([
@@ -59,18 +59,7 @@ describe('textCell', () => {
 });
 
 function trade(f: Partial<TradingFields>): TradingListModel {
-  return new TradingListModel({
-    tradePercentage: 0,
-    tradeNominal: 0,
-    feePercentage: 0,
-    feeNominal: 0,
-    leverage: 1,
-    changes: 0,
-    cap: 0,
-    budget: 0,
-    budgetPerccentage: 0,
-    ...f,
-  });
+  return tradeRecord({ cap: 0, ...f });
 }
 
 describe('tradesCsv', () => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../storage/json';
 import { IndicatorListModel, Possibility, StrategyListModel, TradingListModel, type TradingFields } from './list_model';
+import { tradeRecord } from './trade_record.fixture';
 
 function trade(f: Partial<TradingFields> = {}): TradingListModel {
-  return new TradingListModel({
+  return tradeRecord({
     tradePercentage: 10,
     tradeNominal: 2.5,
     feePercentage: 0.1,
     feeNominal: 0.025,
-    leverage: 1,
     changes: 2.475,
     cap: 102.475,
     budget: 25,

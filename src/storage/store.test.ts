@@ -6,6 +6,7 @@ import { IndicatorListModel, StrategyListModel, TradingListModel } from './list_
 import { memoryFiles, nodeFiles, type Files } from './files';
 import { encodeJson } from './json';
 import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, failureReason, loadStrategies, openStore, type Store } from './store';
+import { tradeRecord } from './trade_record.fixture';
 
 const dirs: string[] = [];
 afterEach(async () => {
@@ -74,12 +75,11 @@ function strategy(title: string, trades: TradingListModel[] = []): StrategyListM
 }
 
 function trade(cap: number): TradingListModel {
-  return new TradingListModel({
+  return tradeRecord({
     tradePercentage: 10,
     tradeNominal: 1,
     feePercentage: 0.1,
     feeNominal: 0.01,
-    leverage: 1,
     changes: 0.99,
     cap,
     budget: 10,

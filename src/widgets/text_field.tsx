@@ -2,8 +2,9 @@
 
 import { reaction } from 'mobx';
 import { useCallback } from 'react';
+import { useApp } from '../app';
+import type { AppPlatform } from '../platform/platform';
 import type { TextInput } from '../text_input';
-import { detectPlatform } from '../platform/platform';
 import './widgets.css';
 
 /**
@@ -13,8 +14,6 @@ import './widgets.css';
  * enter key starts a new line, and the field grows with its text.
  */
 export type Keyboard = 'decimal' | 'signed' | 'text' | 'multiline';
-
-const ios = detectPlatform() === 'ios';
 
 /**
  * Events of a keystroke that end at the field: nothing above it handles them, and each one that
@@ -27,9 +26,10 @@ function stopHere(e: Event): void {
   e.stopPropagation();
 }
 
-function inputMode(keyboard: Keyboard): 'decimal' | 'text' {
+/** What the field's `inputmode` asks for: the keyboard the device shows. */
+export function inputMode(keyboard: Keyboard, platform: AppPlatform): 'decimal' | 'text' {
   if (keyboard === 'text' || keyboard === 'multiline') return 'text';
-  return keyboard === 'signed' && ios ? 'text' : 'decimal';
+  return keyboard === 'signed' && platform === 'ios' ? 'text' : 'decimal';
 }
 
 export interface TextFieldProps {
@@ -77,6 +77,7 @@ export function TextField({
   className,
   describedBy,
 }: TextFieldProps) {
+  const { platform } = useApp();
   const multiline = keyboard === 'multiline';
   const bind = useCallback(
     (el: HTMLInputElement | HTMLTextAreaElement | null) => {
@@ -132,7 +133,7 @@ export function TextField({
       ref={bind}
       className={classes}
       type="text"
-      inputMode={inputMode(keyboard)}
+      inputMode={inputMode(keyboard, platform)}
       enterKeyHint="done"
       {...figures}
       {...refused}

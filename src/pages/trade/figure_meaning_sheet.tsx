@@ -83,15 +83,6 @@ export function FigureTap({ figure, className, children }: { figure: FigureKey; 
   );
 }
 
-// The factor table's rows, by their label.
-const ROW_FIGURES: Readonly<Record<string, FigureKey>> = {
-  Cosecutive: 'consecutive',
-  'Largest Nominal': 'largestNominal',
-  'Largest Percentage': 'largestPercentage',
-  'Average Nominal': 'averageNominal',
-  'Average Percentage': 'averagePercentage',
-};
-
 function known(name: string | null | undefined): FigureKey | null {
   return name && Object.hasOwn(figureMeanings, name) ? (name as FigureKey) : null;
 }
@@ -110,8 +101,8 @@ export function tappedFigure(target: EventTarget | null): FigureKey | null {
   if (!(target instanceof Element) || target.closest('button, a, input, [role="button"]')) return null;
   const direct = target.closest('[data-figure]');
   if (direct) return known(direct.getAttribute('data-figure'));
-  const row = target.closest('tr');
-  if (row) return ROW_FIGURES[row.querySelector('th')?.textContent?.trim() ?? ''] ?? null;
+  // A table row without a figure is the table's head.
+  if (target.closest('tr')) return null;
   if (target.closest('.PerformancePage_CapitalCurve')) return 'capitalCurve';
   return onlyFigure(target.closest('.perf-col')) ?? onlyFigure(target.closest('.perf-row'));
 }

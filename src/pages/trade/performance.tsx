@@ -12,6 +12,7 @@ import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, 
 import { useTabPlace } from './workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
 import { openTappedMeaning } from './figure_meaning_sheet';
+import type { FigureKey } from '../../controller/figure_meanings';
 import './performance.css';
 
 // Recharts is large: it loads the first time a curve is drawn, not with the app.
@@ -153,7 +154,7 @@ export const PerformancePage_FinalCap = observer(function PerformancePage_FinalC
 
 export const PerformancePage_OHLC = observer(function PerformancePage_OHLC() {
   const c = useController();
-  const value = (letter: string, v: number, style: string, figure: string) => (
+  const value = (letter: string, v: number, style: string, figure: FigureKey) => (
     <span>
       <span className="greyText s14">{letter} </span>
       <span className={`${style} s14`} data-figure={figure}>
@@ -253,7 +254,7 @@ const PerformancePage_CapitalCurve_Chart = observer(function PerformancePage_Cap
 
 export const PerformancePage_ProfitLoss = observer(function PerformancePage_ProfitLoss() {
   const c = useController();
-  const row = (label: string, value: number, style: string, figure: string) => (
+  const row = (label: string, value: number, style: string, figure: FigureKey) => (
     <div className="perf-row">
       <Label>{label}</Label>
       <span className={`${style} b perf-nowrap`} data-figure={figure}>
@@ -331,12 +332,32 @@ export const PerformancePage_Winrate = observer(function PerformancePage_Winrate
 
 export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor() {
   const c = useController();
-  const rows: readonly [string, string, string][] = [
-    ['Cosecutive', formatWhole(c.maxConsecutiveWin), formatWhole(c.maxConsecutiveLose)],
-    ['Largest Nominal', amount(c.largestWinNominal, c.currency), amount(shownAsGain(c.largestLoseNominal), c.currency)],
-    ['Largest Percentage', percentage(c.largestWinPercentage), percentage(shownAsGain(c.largestLosePercentage))],
-    ['Average Nominal', amount(c.averageWinNominal, c.currency), amount(shownAsGain(c.averageLoseNominal), c.currency)],
-    ['Average Percentage', percentage(c.averageWinPercentage), percentage(shownAsGain(c.averageLosePercentage))],
+  const rows: readonly [FigureKey, string, string, string][] = [
+    ['consecutive', 'Cosecutive', formatWhole(c.maxConsecutiveWin), formatWhole(c.maxConsecutiveLose)],
+    [
+      'largestNominal',
+      'Largest Nominal',
+      amount(c.largestWinNominal, c.currency),
+      amount(shownAsGain(c.largestLoseNominal), c.currency),
+    ],
+    [
+      'largestPercentage',
+      'Largest Percentage',
+      percentage(c.largestWinPercentage),
+      percentage(shownAsGain(c.largestLosePercentage)),
+    ],
+    [
+      'averageNominal',
+      'Average Nominal',
+      amount(c.averageWinNominal, c.currency),
+      amount(shownAsGain(c.averageLoseNominal), c.currency),
+    ],
+    [
+      'averagePercentage',
+      'Average Percentage',
+      percentage(c.averageWinPercentage),
+      percentage(shownAsGain(c.averageLosePercentage)),
+    ],
   ];
   return (
     <Panel className="perf-panel PerformanceTrade_Factor" title="Trading Factor">
@@ -356,8 +377,8 @@ export const PerformanceTrade_Factor = observer(function PerformanceTrade_Factor
           </tr>
         </thead>
         <tbody role="rowgroup">
-          {rows.map(([label, win, lose]) => (
-            <tr key={label} role="row">
+          {rows.map(([figure, label, win, lose]) => (
+            <tr key={figure} role="row" data-figure={figure}>
               <th className="perf-left greyText s14" scope="row" role="rowheader">
                 {/* Scrolls sideways when the label is longer than its column: a key can scroll it too. */}
                 <div className="perf-label-scroll" tabIndex={0}>

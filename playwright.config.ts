@@ -30,9 +30,11 @@ if (!haveSimulated) {
 // "tablet" in the tablet profile only, those whose name holds "simulated-ads" in the phone profile
 // against the simulated-ads build; the rest in the phone profile. Matched on the file name, not
 // the whole path, so a checkout under a "desktop" folder still works.
-const desktopFiles = /[\\/][^\\/]*desktop[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
-const tabletFiles = /[\\/][^\\/]*tablet[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
-const simulatedAdFiles = /[\\/][^\\/]*simulated-ads[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$/;
+/** Test files (x.spec.ts, x.test.ts and the like) whose own name holds `word`. */
+const testFilesNamed = (word: string) => new RegExp(String.raw`[\\/][^\\/]*${word}[^\\/]*\.(spec|test)\.[cm]?[jt]sx?$`);
+const desktopFiles = testFilesNamed('desktop');
+const tabletFiles = testFilesNamed('tablet');
+const simulatedAdFiles = testFilesNamed('simulated-ads');
 
 // --bypass-lock: the port is our own, and a preview someone else runs for this project must not stop the tests.
 function previewServer(serverPort: number, outDir?: string) {

@@ -2,6 +2,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { AppContext, useApp, type App } from '../app';
+import { PlatformContext } from '../widgets/platform_context';
 import { ADS } from '../widgets/banner';
 import { StrategyList } from './list';
 import { NavigationHost, type DetailEntry } from './navigation';
@@ -102,9 +103,11 @@ export function HomePage() {
 export function MyApp({ app }: { app: App }) {
   return (
     <AppContext value={app}>
-      <IonApp>
-        <HomePage />
-      </IonApp>
+      <PlatformContext value={app.platform}>
+        <IonApp>
+          <HomePage />
+        </IonApp>
+      </PlatformContext>
     </AppContext>
   );
 }

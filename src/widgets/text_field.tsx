@@ -1,10 +1,10 @@
 // The one text field of every form, bound to a text input of the controller.
 
 import { reaction } from 'mobx';
-import { useCallback } from 'react';
-import { useApp } from '../app';
+import { useCallback, useContext } from 'react';
 import type { AppPlatform } from '../platform/platform';
 import type { TextInput } from '../text_input';
+import { PlatformContext } from './platform_context';
 import './widgets.css';
 
 /**
@@ -77,7 +77,7 @@ export function TextField({
   className,
   describedBy,
 }: TextFieldProps) {
-  const { platform } = useApp();
+  const platform = useContext(PlatformContext);
   const multiline = keyboard === 'multiline';
   const bind = useCallback(
     (el: HTMLInputElement | HTMLTextAreaElement | null) => {

@@ -62,35 +62,24 @@ function render(app: App | null, node: React.ReactNode): string {
 }
 
 describe('the app', () => {
-  it('the list screen, on its first build, registers one controller on the app services; later builds keep it', async () => {
+  it('the start-up makes the controller and loads the list before any screen is built; screens register none', async () => {
     const { app, files, log, bannerLoads } = await fakeApp([strategy('A'), strategy('B')]);
-    render(app, <StrategyList />);
-    const c = app.controllers.get();
-    expect(c.strategies.map((s) => s.strategyTitle)).toEqual(['A', 'B']);
-    // onInit ran once: the banners of the app's ads were asked for, the loaded list written back to its store
-    expect(bannerLoads).toEqual(['listBanner', 'workspaceBanner']);
-    await app.store.idle();
-    expect(JSON.parse(new TextDecoder().decode(files.contents.get(MAIN_FILE))).strategies).toHaveLength(2);
-    expect(log.filter((l) => l.startsWith('Strategy saved '))).toEqual(['Strategy saved 2']);
-
-    render(app, <StrategyList />);
-    expect(app.controllers.get()).toBe(c);
-    expect(bannerLoads).toHaveLength(2);
-    // the controller reads the app's clock
-    c.addStrategy();
-    expect(c.strategies[2]?.startDate).toBe('2024-03-05 00:00:00.000');
-  });
-
-  it('the start-up makes the controller and loads the list before any screen is built; the list screen takes that one', async () => {
-    const { app, log, bannerLoads } = await fakeApp([strategy('A'), strategy('B')]);
+    expect(() => render(app, <StrategyList />)).toThrow(/registered/);
     const c = startController(app);
     expect(c.strategies.map((s) => s.strategyTitle)).toEqual(['A', 'B']);
     expect(startController(app)).toBe(c);
+    // onInit ran once: the banners of the app's ads were asked for, the loaded list written back to its store
+    expect(bannerLoads).toEqual(['listBanner', 'workspaceBanner']);
+    render(app, <StrategyList />);
     render(app, <StrategyList />);
     expect(app.controllers.get()).toBe(c);
-    expect(bannerLoads).toEqual(['listBanner', 'workspaceBanner']);
+    expect(bannerLoads).toHaveLength(2);
     await app.store.idle();
+    expect(JSON.parse(new TextDecoder().decode(files.contents.get(MAIN_FILE))).strategies).toHaveLength(2);
     expect(log.filter((l) => l.startsWith('Strategy saved '))).toEqual(['Strategy saved 2']);
+    // the controller reads the app's clock
+    c.addStrategy();
+    expect(c.strategies[2]?.startDate).toBe('2024-03-05 00:00:00.000');
   });
 
   it('screens that need the controller throw until one is registered, and outside an app', async () => {
@@ -104,9 +93,9 @@ describe('the app', () => {
   it('two apps share no state: each has its own controller, navigation and screen state', async () => {
     const one = (await fakeApp([strategy('one')])).app;
     const two = (await fakeApp([strategy('two'), strategy('three')])).app;
-    render(one, <StrategyList />);
+    startController(one);
     expect(() => two.controllers.get()).toThrow(/registered/);
-    render(two, <StrategyList />);
+    startController(two);
     expect(one.controllers.get().strategies).toHaveLength(1);
     expect(two.controllers.get().strategies).toHaveLength(2);
     expect(one.navigation).not.toBe(two.navigation);

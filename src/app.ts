@@ -50,7 +50,7 @@ export interface App {
   readonly navigation: Navigation;
   /** The controller's date-range picker, over the navigation stack. */
   readonly pickDateRange: DateRangePicker;
-  /** Holds the shared controller once the list screen has registered it. */
+  /** Holds the shared controller once the start-up has made it (`startController`). */
   readonly controllers: ControllerRegistry;
   readonly listWindow: ListWindow;
   readonly journalWindow: JournalWindow;
@@ -95,10 +95,10 @@ export function createApp(services: AppServices): App {
 
 /**
  * The shared controller, made and registered on the first call: its start loads the saved
- * strategies. The start-up calls it before the first render; the list screen gets the same.
+ * strategies and the banners. The start-up calls it before the first render, once the ad
+ * network is asked to start; no screen makes or registers one.
  */
 export function startController(app: App): AllPageController {
-  // The list screen asks at every build: make none it would throw away.
   if (app.controllers.registered) return app.controllers.get();
   return app.controllers.register(
     new AllPageController({

@@ -1246,7 +1246,7 @@ describe('getPerformance_perf', () => {
       else c[k] = -12345;
     }
     const order: string[] = [];
-    const stop = observe(c, (change) => void order.push(String(change.name)));
+    const stop = observe(c._perf, (change) => void order.push(String(change.name)));
     const done = c.getPerformance_perf();
     stop();
     expect(order).toEqual(performanceFigureNames);

@@ -11,3 +11,8 @@ export function guard(say: Log, body: () => void): void {
     say(errorText(e));
   }
 }
+
+/** `log` as the operations say things: one line each, as a caught error's text may hold line breaks. */
+export function oneLine(log: Log): Log {
+  return (line) => log(line.replace(/\s*[\r\n]+\s*/g, ' '));
+}

@@ -1,4 +1,4 @@
-import { isAction, isObservable, isObservableProp } from 'mobx';
+import { isAction, isObservable, isObservableProp, makeObservable, observable } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../platform/clock';
@@ -14,36 +14,6 @@ async function controller(): Promise<AllPageController> {
   return new AllPageController({ store, log: () => {}, clock: fixedClock(new Temporal.PlainDateTime(2024, 3, 5)) });
 }
 
-/**
- * The banners are the same objects for the controller's life and hold no state the screens read;
- * how typed numbers read is fixed when it is made.
- */
-const NOT_STATE = new Set(['listBannerAd', 'workspaceBannerAd', 'decimalComma']);
-
-describe('observability', () => {
-  it('every field of the instance is observed, or holds the same observable object for good', async () => {
-    const c = await controller();
-    const record = c as unknown as Record<string, unknown>;
-    const fields = Object.keys(c).filter((k) => typeof record[k] !== 'function');
-    expect(fields.length).toBeGreaterThan(70);
-    const lost = fields.filter((k) => !NOT_STATE.has(k) && !isObservableProp(c, k) && !isObservable(record[k]));
-    expect(lost).toEqual([]);
-  });
-
-  it('every public method is a bound action', async () => {
-    const c = await controller();
-    const methods = Object.getOwnPropertyNames(AllPageController.prototype).filter(
-      (k) => k !== 'constructor' && typeof Object.getOwnPropertyDescriptor(AllPageController.prototype, k)?.value === 'function',
-    );
-    expect(methods).toContain('getStrategy_trade');
-    const record = c as unknown as Record<string, unknown>;
-    expect(methods.filter((k) => !isAction(record[k]))).toEqual([]);
-    const { getToggleCapitalCurve } = c;
-    getToggleCapitalCurve();
-    expect(c.showCapitalCurve).toBe(true);
-  });
-});
-
 /** Public fields not observed, and public methods that are not bound actions. */
 function unobserved(instance: object): { fields: string[]; methods: string[] } {
   const record = instance as Record<string, unknown>;
@@ -58,6 +28,59 @@ function unobserved(instance: object): { fields: string[]; methods: string[] } {
   };
 }
 
+/** What a store offers the facade's own code only; every other name of a store is on the facade. */
+const INTERNAL = new Set([
+  'open',
+  'strategyAt',
+  'write',
+  'saving',
+  'lastSave',
+  'landed',
+  'load',
+  'show',
+  'opened',
+  'written',
+  'refused',
+  'flushed',
+  'idle',
+]);
+
+describe('observability', () => {
+  it('every field of every store is observed, or holds the same observable object for good', async () => {
+    const c = await controller();
+    const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow];
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 11, 27, 29, 0, 2, 2]);
+    expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
+  });
+
+  it("the facade keeps every name of the stores, each the store's own field or bound action", async () => {
+    const c = await controller();
+    const record = c as unknown as Record<string, unknown>;
+    const names = Object.getOwnPropertyNames(AllPageController.prototype).filter((k) => k !== 'constructor');
+    expect(names.length).toBeGreaterThan(120);
+    for (const store of [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow]) {
+      const own = store as unknown as Record<string, unknown>;
+      const prototype = Object.getPrototypeOf(store) as object;
+      const kept = [...Object.keys(store), ...Object.getOwnPropertyNames(prototype)].filter(
+        (k) => k !== 'constructor' && !INTERNAL.has(k),
+      );
+      expect(kept.filter((k) => !names.includes(k) || record[k] !== own[k])).toEqual([]);
+    }
+    expect(names.filter((k) => typeof record[k] === 'function' && !isAction(record[k]))).toEqual([]);
+    expect([c.saveLanded_trade, c.loadInterstitialAd, c.showInterstitial_trade]).toEqual([
+      c.saveStatus.landed,
+      c.adFlow.load,
+      c.adFlow.show,
+    ]);
+    // a forwarded field is the store's: written through the facade, read from the store
+    c.strategyTitle = 'through the facade';
+    expect(c._desc.strategyTitle).toBe('through the facade');
+    const { getToggleCapitalCurve } = c;
+    getToggleCapitalCurve();
+    expect(c.showCapitalCurve).toBe(true);
+  });
+});
+
 describe('observability of the feature stores', () => {
   const saves = () => new SaveStatus(() => Promise.resolve());
   it.each<[string, () => object, string[]]>([
@@ -71,6 +94,17 @@ describe('observability of the feature stores', () => {
     const store = make();
     expect(Object.keys(store)).toEqual(fields);
     expect(unobserved(store)).toEqual({ fields: [], methods: [] });
+  });
+
+  it('a field left out of the annotations is found', () => {
+    class Forgotten {
+      seen = 0;
+      missed = 0;
+      constructor() {
+        makeObservable(this, { seen: observable });
+      }
+    }
+    expect(unobserved(new Forgotten()).fields).toEqual(['missed']);
   });
 });
 

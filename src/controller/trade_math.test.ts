@@ -8,6 +8,7 @@ import {
   budgetFigures,
   durationDays,
   gainOf,
+  listRowFigures,
   nonFiniteField,
   readNumber,
   rechain,
@@ -232,6 +233,13 @@ describe('list figures', () => {
 
   it('a bad date text throws', () => {
     expect(() => durationDays('2024-03-05', '2024-03-05 00:00:00.000')).toThrow(/date-time/);
+  });
+
+  it("a row's figures come from its strategy alone; a date that does not parse gives no duration", () => {
+    const journal = [trade({ tradePercentage: 5 }), trade({ tradePercentage: -2 }), trade({ tradePercentage: 0, cap: 103.5 })];
+    const listed = { startDate: '2024-01-05 00:00:00.000', endDate: '2024-01-17 00:00:00.000', initCap: 100, trade: journal };
+    expect(listRowFigures(listed)).toEqual({ days: '12', winrate: 33.33333333333333, gain: 3.5000000000000004 });
+    expect(listRowFigures({ ...listed, endDate: 'never', trade: [] })).toEqual({ days: null, winrate: 100, gain: 0 });
   });
 });
 

@@ -7,6 +7,7 @@ import { TradingListModel, type TradingFields } from '../storage/list_model';
 import { keysOf, keysOfKind, TRADE_KEYS, type KeyOfKind } from '../storage/record_keys';
 import { microsBetween } from './elapsed';
 import { parseDateTime } from '../format/date_time';
+import { formatWhole } from '../format/format';
 
 /** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
 export type Unit = '$' | '%';
@@ -189,4 +190,36 @@ export function gainOf(trades: readonly TradingListModel[], initCap: number): nu
   if (n === 0) return 0;
   const last = (trades[n - 1] as TradingListModel).cap;
   return ((last - initCap) / initCap) * 100;
+}
+
+/** What a list row shows. */
+export interface ListRowFigures {
+  /** Whole days from start to end; null when a date text does not parse. */
+  readonly days: string | null;
+  readonly winrate: number;
+  readonly gain: number;
+}
+
+interface ListedStrategy {
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly initCap: number;
+  readonly trade: readonly TradingListModel[];
+}
+
+/** The row's duration in whole days, as text. Throws on a bad date text. */
+export function durationText(s: ListedStrategy): string {
+  return formatWhole(durationDays(s.startDate, s.endDate));
+}
+
+/** A row's figures, from its strategy alone. */
+export function listRowFigures(s: ListedStrategy): ListRowFigures {
+  let days: string | null;
+  try {
+    days = durationText(s);
+  } catch {
+    days = null;
+  }
+  // A plain copy: reading 100,000 elements through an observable list costs far more.
+  return { days, winrate: winrateOf(s.trade.slice()), gain: gainOf(s.trade, s.initCap) };
 }

@@ -14,8 +14,7 @@ function root() {
   return <Root />;
 }
 
-// The failure bar comes after the list, which registers the controller it reads; it is shown over
-// the whole app, whatever page is on top.
+// The failure bar is shown over the whole app, whatever page is on top.
 const Root = observer(function Root() {
   const app = useApp();
   if (!app.navigation.split)

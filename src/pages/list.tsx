@@ -3,7 +3,7 @@ import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
-import { startController, useApp, type App } from '../app';
+import { useApp, type App } from '../app';
 import { ADS } from '../widgets/banner';
 import { palette } from '../widgets/theme';
 import { formatAmount, formatPlain } from '../format/format';
@@ -15,6 +15,7 @@ import { openRowMenu } from './list_row_menu';
 import { IconButton, ROUND_BUTTON_CLASS } from '../widgets/icon_button';
 import { WindowedRows } from '../widgets/windowed_rows';
 import { whenIdle } from '../platform/when_idle';
+import { listRowFigures } from '../controller/trade_math';
 import './list.css';
 
 /**
@@ -57,20 +58,11 @@ function maskable(icon: string): string {
   return url;
 }
 
-/** Runs a row's figure operation and reads its field without subscribing: the field is shared by all rows. */
-function rowFigure<T>(compute: () => void, read: () => T): T {
-  return untracked(() => {
-    compute();
-    return read();
-  });
-}
-
 /** The root screen: the list of strategies, the add button and the banner. */
 export const StrategyList = observer(function StrategyList() {
   const app = useApp();
-  // The start-up has made the shared controller already; a test's app gets it here.
-  const c = startController(app);
-  c.getSavedStrategy();
+  // The start-up made the shared controller and loaded the list before the first build.
+  const c = app.controllers.get();
   useEffect(prefetchWorkspace, []);
   return (
     <IonPage className="quorvane-list-page">
@@ -192,19 +184,11 @@ export const StrategyList_Listview_Detail = observer(function StrategyList_Listv
   // Reading the element subscribes the row to the whole list, as its figures may have changed.
   const strategy = c.strategies[index];
   if (!strategy) return null;
-  // The figures are computed as the row is built, each read once right after computing.
-  const days = rowFigure(
-    () => c.getDuration_list(index),
-    () => c.listDuration,
-  );
-  const winrate = rowFigure(
-    () => c.getWinrate_list(index),
-    () => c.listWinrate,
-  );
-  const gain = rowFigure(
-    () => c.getGain_list(index),
-    () => c.listGain,
-  );
+  // Computed as the row is built. The journal is not followed: the row is built again when the
+  // list changes, and following every row's journal would cost each row its own subscription.
+  const figures = untracked(() => listRowFigures(strategy));
+  const days = figures.days ?? '—';
+  const { winrate, gain } = figures;
   const title = strategy.strategyTitle;
   // Beside the list, the strategy open in the workspace is marked.
   const current = app.navigation.split && app.navigation.shownDetailKey === index;

@@ -1,0 +1,152 @@
+// The strategy open in the workspace: opening it into the description and trade tabs, storing
+// its journal and notes as they change, and saving the working copy back into its record.
+
+import { actionBound, makeObservable, observe, runInAction, type IObservableArray, type Lambda } from 'mobx';
+import { formatDateTime, parseDateTime } from '../format/date_time';
+import { errorText } from '../log';
+import { StrategyListModel } from '../storage/list_model';
+import type { AdFlow } from './ad_flow';
+import type { DateRange, DescStore } from './desc_store';
+import { guard } from './guard';
+import { strategyAt, type ListStore } from './list_store';
+import { observableList } from './lists';
+import type { SaveStatus } from './save_status';
+import type { StoreDeps } from './store_deps';
+import type { TradeStore } from './trade_store';
+
+export interface WorkspaceParts {
+  readonly list: ListStore;
+  readonly desc: DescStore;
+  readonly trade: TradeStore;
+  readonly saves: SaveStatus;
+  readonly ads: AdFlow;
+}
+
+export class Workspace {
+  readonly #deps: StoreDeps;
+  readonly #p: WorkspaceParts;
+  /** Stops hearing the open strategy's own lists; set while a strategy is open. */
+  #unwatchOpen: Lambda | undefined;
+  /** Whether a change of the open lists has asked for a write in this run of code already. */
+  #openWriteAsked = false;
+
+  constructor(deps: StoreDeps, parts: WorkspaceParts) {
+    this.#deps = deps;
+    this.#p = parts;
+    makeObservable(this, { getStrategy_trade: actionBound, saveTradingStrategy_trade: actionBound });
+  }
+
+  #guard(body: () => void): void {
+    guard(this.#deps.say, body);
+  }
+
+  /**
+   * Opens the strategy at `index` in the working copy; its lists become the working lists.
+   * Either the whole strategy opens or none of it: a strategy that cannot be read (a date
+   * text that does not parse) leaves a blank working copy tied to no record, never the
+   * previous strategy's journal, which a save would otherwise write into this record.
+   */
+  getStrategy_trade(index: number): void {
+    const { list, desc, trade, saves, ads } = this.#p;
+    ads.load();
+    this.#guard(() => {
+      let s: StrategyListModel;
+      let dateRange: DateRange;
+      try {
+        s = strategyAt(list.strategies, index);
+        dateRange = { start: parseDateTime(s.startDate), end: parseDateTime(s.endDate) };
+      } catch (e) {
+        this.#openBlank();
+        saves.opened(errorText(e));
+        throw e;
+      }
+      saves.opened(null);
+      // Shared, not copied: what the workspace adds is in the record at once.
+      const indicators = observableList(s.indicator);
+      s.indicator = indicators;
+      const trades = observableList(s.trade);
+      s.trade = trades;
+      desc.open({ strategyTitle: s.strategyTitle, initCap: s.initCap, currency: s.currency, dateRange, indicators });
+      trade.open({ tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
+      this.#watchOpen(trades, indicators);
+    });
+  }
+
+  /** The working copy's defaults, with lists of no record: what they get is stored nowhere. */
+  #openBlank(): void {
+    this.#unwatchOpen?.();
+    this.#unwatchOpen = undefined;
+    this.#p.desc.open(null);
+    this.#p.trade.open(null);
+  }
+
+  /**
+   * Writes the working copy back at `index`, which saves the list. Only into the record whose
+   * lists the workspace holds: anything else would put one strategy's journal into another.
+   */
+  saveTradingStrategy_trade(index: number): void {
+    const { list, desc, trade, saves } = this.#p;
+    saves.saving();
+    this.#guard(() => {
+      const held = strategyAt(list.strategies, index);
+      if (held.trade !== trade.trades || held.indicator !== desc.indicators) {
+        this.#deps.say(`The workspace was not saved: ${saves.refused(index)}`);
+        return;
+      }
+      list.strategies[index] = new StrategyListModel({
+        strategyTitle: desc.strategyTitle,
+        startDate: formatDateTime(desc.dateRange.start),
+        endDate: formatDateTime(desc.dateRange.end),
+        timeframe: trade.timeframe,
+        currency: desc.currency,
+        tradingPair: trade.tradingPair,
+        initCap: desc.initCap,
+        indicator: desc.indicators,
+        trade: trade.trades,
+      });
+      saves.written();
+      trade.budgetInput.clear();
+      trade.profitLossInput.clear();
+    });
+  }
+
+  /**
+   * The open strategy's journal and notes are its record's own lists: each change of them
+   * (add, delete, edit, insert, re-chain, undo, a note) is stored as a change of the list is,
+   * so what the screen shows is what a reload finds. One write per run of code: a re-chain
+   * replaces every trade one by one, and the flush it asks for takes them all.
+   */
+  #watchOpen(...lists: IObservableArray<unknown>[]): void {
+    this.#unwatchOpen?.();
+    const stops = lists.map((l) => observe(l, () => this.#writeOpen()));
+    this.#unwatchOpen = () => stops.forEach((stop) => stop());
+  }
+
+  #writeOpen(): void {
+    if (this.#openWriteAsked || !this.#p.list.saving) return;
+    this.#openWriteAsked = true;
+    this.#p.list.write();
+    // Before the flush starts: it writes memory as it is then.
+    queueMicrotask(() => {
+      this.#openWriteAsked = false;
+      this.#keepOpenCapital();
+    });
+  }
+
+  /**
+   * A journal is chained from the working copy's initial capital: stored with another, it
+   * would read back as other figures. So a changed capital is stored with the journal; the
+   * other fields wait for Save.
+   */
+  #keepOpenCapital(): void {
+    const { list, desc, trade } = this.#p;
+    runInAction(() =>
+      this.#guard(() => {
+        const at = list.strategies.findIndex((s) => s.trade === trade.trades);
+        const held = list.strategies[at];
+        if (!held || held.initCap === desc.initCap) return;
+        list.strategies[at] = new StrategyListModel({ ...held, initCap: desc.initCap });
+      }),
+    );
+  }
+}

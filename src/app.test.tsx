@@ -6,9 +6,9 @@ import { fixedClock } from './platform/clock';
 import type { AdNetwork } from './platform/ads';
 import { memoryFiles } from './storage/files';
 import { encodeJson } from './storage/json';
-import { StrategyListModel, TradingListModel } from './storage/list_model';
+import type { StrategyListModel, TradingListModel } from './storage/list_model';
 import { MAIN_FILE, openStore } from './storage/store';
-import { strategyRecord } from './storage/trade_record.fixture';
+import { strategyRecord, tradeRecord } from './storage/trade_record.fixture';
 import { StrategyList } from './pages/list';
 import { installTestHooks, type TestHooks } from './test_hooks';
 import { Temporal } from 'temporal-polyfill';
@@ -18,17 +18,7 @@ function strategy(title: string): StrategyListModel {
 }
 
 function trade(cap: number): TradingListModel {
-  return new TradingListModel({
-    tradePercentage: 1,
-    tradeNominal: 1,
-    feePercentage: 0,
-    feeNominal: 0,
-    leverage: 1,
-    changes: 1,
-    cap,
-    budget: 100,
-    budgetPerccentage: 100,
-  });
+  return tradeRecord({ tradePercentage: 1, tradeNominal: 1, changes: 1, cap, budget: 100, budgetPerccentage: 100 });
 }
 
 /** An app on fakes: a store in memory holding `doc`, ads that record what is asked of them, a log kept in a list. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StrategyListModel, TradingListModel } from './list_model';
+import type { StrategyListModel } from './list_model';
+import { strategyRecord, tradeRecord } from './trade_record.fixture';
 import { encodeJson } from './json';
 import { decideOpen, decodeDocument, sameBytes, strategiesOf, type OpenDecision } from './open_decision';
 
@@ -7,28 +8,22 @@ const places = { main: '/data/strategies.json', backup: '/data/strategies.backup
 const text = (s: string) => new TextEncoder().encode(s);
 
 function strategy(title: string, caps: number[]): StrategyListModel {
-  return new StrategyListModel({
+  return strategyRecord({
     strategyTitle: title,
-    startDate: '2024-03-05 14:07:09.123456',
     endDate: '2024-03-06 14:07:09.123456',
-    timeframe: '1h',
-    currency: 'EUR',
     tradingPair: 'ETHEUR',
-    initCap: 100,
-    indicator: [],
-    trade: caps.map(
-      (cap) =>
-        new TradingListModel({
-          tradePercentage: 10,
-          tradeNominal: 1,
-          feePercentage: 0.1,
-          feeNominal: 0.01,
-          leverage: 2,
-          changes: 0.5,
-          cap,
-          budget: 10,
-          budgetPerccentage: 10,
-        }),
+    trade: caps.map((cap) =>
+      tradeRecord({
+        tradePercentage: 10,
+        tradeNominal: 1,
+        feePercentage: 0.1,
+        feeNominal: 0.01,
+        leverage: 2,
+        changes: 0.5,
+        cap,
+        budget: 10,
+        budgetPerccentage: 10,
+      }),
     ),
   });
 }

@@ -11,14 +11,14 @@ import { systemClock, type Clock } from './platform/clock';
 import { debugLog, type Log } from './log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
 import type { Store } from './storage/store';
-import { ListWindow } from './pages/list_window';
-import { Navigation, SPLIT_QUERY } from './pages/navigation';
-import { OverlayElements } from './pages/overlay_elements';
-import { dateRangePicker } from './pages/trade/date_range_picker';
-import { JournalWindow } from './pages/trade/journal_window';
-import { MessageBar } from './pages/trade/message_bar';
-import { PerformanceRun } from './pages/trade/performance_run';
-import { createJournalViews, type JournalViews } from './pages/trade/trading_view';
+import { ListWindow } from './pages/list/list_window';
+import { Navigation, SPLIT_QUERY } from './pages/shell/navigation';
+import { OverlayElements } from './pages/shell/overlay_elements';
+import { dateRangePicker } from './pages/workspace/description/date_range_picker';
+import { JournalWindow } from './pages/workspace/trade/journal_window';
+import { MessageBar } from './pages/shell/message_bar';
+import { PerformanceRun } from './pages/workspace/performance/performance_run';
+import { createJournalViews, type JournalViews } from './pages/workspace/trade/trading_view';
 
 /** What differs between the real app and one under test. */
 export interface AppServices {

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { barChart, save, wallet } from 'ionicons/icons';
-import { action, computed, computedStruct, makeObservable, observable, reaction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, reaction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, type ComponentType } from 'react';
 import { useApp, type App } from '../../app';
@@ -9,6 +9,7 @@ import { DescPage } from './description/desc';
 import { PerformancePage } from './performance/performance';
 import { TradePage } from './trade/trading';
 import { WorkspaceOpening, WorkspaceTabContext } from './workspace_tab';
+import { WorkspaceTabs } from './workspace_tabs';
 import './workspace.css';
 
 /** Two candles, body and wick, drawn like the icon set's filled icons. */
@@ -31,93 +32,6 @@ const TABS: readonly Tab[] = [
 
 /** The workspace opens on the trade tab. */
 export const TRADE_TAB = 1;
-
-const SETTLED = 0.01;
-
-/** Whether a scroller can be started on one of its children by style alone, at its first layout. */
-function startsByStyle(): boolean {
-  return typeof CSS !== 'undefined' && CSS.supports('scroll-initial-target', 'nearest');
-}
-
-/**
- * Where the sideways content stands, in tabs (1.5 is half-way from the second to the third).
- * One per opening of the workspace; the screen itself keeps no state.
- */
-export class WorkspaceTabs {
-  position: number;
-  /** The tab it opens on. */
-  readonly initial: number;
-  /** The starting pane's style places the scroller, so nothing has to scroll it there. */
-  readonly startsByStyle = startsByStyle();
-  #scroller: HTMLDivElement | null = null;
-
-  constructor(initial: number) {
-    this.position = initial;
-    this.initial = initial;
-    makeObservable(this, {
-      position: observable,
-      selected: computed,
-      shown: computedStruct,
-      scrolled: action,
-    });
-  }
-
-  /** The tab the bar marks: the one that fills most of the content area. */
-  get selected(): number {
-    return Math.min(TABS.length - 1, Math.max(0, Math.round(this.position)));
-  }
-
-  /**
-   * The tabs on screen. Only these are built; one scrolled away is dropped, so each tab is
-   * built afresh every time the user comes to it.
-   */
-  get shown(): readonly number[] {
-    const first = Math.max(0, Math.floor(this.position + SETTLED));
-    const last = Math.min(TABS.length - 1, Math.ceil(this.position - SETTLED));
-    const out: number[] = [];
-    for (let i = first; i <= last; i++) out.push(i);
-    return out;
-  }
-
-  scrolled(position: number): void {
-    this.position = position;
-  }
-
-  /**
-   * The content scroller's ref: starts on the given tab and stays on it when resized. Nothing is
-   * measured or scrolled here, inside the mount: the starting pane's style places the scroller at its
-   * first layout where the browser can; elsewhere the size observer's first report, which comes after
-   * that layout and before its paint, does.
-   */
-  attach = (el: HTMLDivElement | null): (() => void) | undefined => {
-    this.#scroller = el;
-    if (!el) return undefined;
-    const sizes = new ResizeObserver(() => this.#place(el));
-    sizes.observe(el);
-    return () => {
-      sizes.disconnect();
-      this.#scroller = null;
-    };
-  };
-
-  #place(el: HTMLDivElement): void {
-    const width = el.clientWidth;
-    if (width <= 0) return;
-    const left = this.selected * width;
-    if (el.scrollLeft !== left) el.scrollLeft = left;
-  }
-
-  onScroll = (): void => {
-    const el = this.#scroller;
-    if (el && el.clientWidth > 0) this.scrolled(el.scrollLeft / el.clientWidth);
-  };
-
-  /** A tap on the bar: slides to that tab. */
-  select(tab: number): void {
-    const el = this.#scroller;
-    if (el) el.scrollTo({ left: tab * el.clientWidth, behavior: 'smooth' });
-  }
-}
 
 /**
  * Where the open strategy stands in the list. Beside the list it may move while the workspace is
@@ -170,7 +84,7 @@ export function openTradingPage(app: App, index: number): void {
     () => {
       c.getStrategy_trade(place.index);
       place.follow();
-      return <TradingPage place={place} tabs={new WorkspaceTabs(TRADE_TAB)} opening={opening} />;
+      return <TradingPage place={place} tabs={new WorkspaceTabs(TRADE_TAB, TABS.length)} opening={opening} />;
     },
     { ready: () => opening.shown, onClose: () => place.stop(), key: () => place.index },
   ).close;

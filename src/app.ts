@@ -14,11 +14,14 @@ import type { Store } from './storage/store';
 import { ListWindow } from './pages/list/list_window';
 import { Navigation, SPLIT_QUERY } from './pages/shell/navigation';
 import { OverlayElements } from './pages/shell/overlay_elements';
-import { dateRangePicker } from './pages/workspace/description/date_range_picker';
-import { JournalWindow } from './pages/workspace/trade/journal_window';
 import { MessageBar } from './pages/shell/message_bar';
-import { PerformanceRun } from './pages/workspace/performance/performance_run';
-import { createJournalViews, type JournalViews } from './pages/workspace/trade/trading_view';
+import {
+  createJournalViews,
+  dateRangePicker,
+  JournalWindow,
+  PerformanceRun,
+  type JournalViews,
+} from './pages/workspace/workspace_state';
 
 /** What differs between the real app and one under test. */
 export interface AppServices {

@@ -4,7 +4,7 @@
 import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { App } from '../../app';
 import { FilledButton } from '../../widgets/filled_button';
-import { SHEET_CLASS, Sheet } from '../../widgets/sheet';
+import { Sheet, sheetOptions } from '../../widgets/sheet';
 import './list_row_menu.css';
 
 export const ROW_MENU_HEIGHT = 164;
@@ -16,11 +16,7 @@ export function duplicatedText(title: string): string {
 /** Opens the menu of strategy `index`, titled by the strategy. */
 export function openRowMenu(app: App, index: number): void {
   const title = app.controllers.get().strategies[index]?.strategyTitle ?? '';
-  app.navigation.openSheet(() => <RowMenu app={app} index={index} title={title} />, {
-    height: ROW_MENU_HEIGHT,
-    className: SHEET_CLASS,
-    label: title,
-  });
+  app.navigation.openSheet(() => <RowMenu app={app} index={index} title={title} />, sheetOptions(ROW_MENU_HEIGHT, title));
 }
 
 function RowMenu({ app, index, title }: { app: App; index: number; title: string }) {

@@ -7,7 +7,7 @@ import { search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { TextInput } from '../../../text_input';
 import type { Navigation } from '../../shell/navigation';
-import { SHEET_CLASS } from '../../../widgets/sheet';
+import { sheetOptions } from '../../../widgets/sheet';
 import { buildCurrencies, platformIntl, searchCurrencies, type Currency } from './currency_list';
 import './currency_picker.css';
 
@@ -23,11 +23,7 @@ function allCurrencies(): Currency[] {
 export function openCurrencyPicker(nav: Navigation, onSelect: (code: string) => void): void {
   const query = new TextInput();
   const height = Math.round(Math.max(320, window.innerHeight * 0.85));
-  nav.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} nav={nav} />, {
-    height,
-    className: SHEET_CLASS,
-    label: 'Choose currency',
-  });
+  nav.openSheet(() => <CurrencyPicker query={query} onSelect={onSelect} nav={nav} />, sheetOptions(height, 'Choose currency'));
 }
 
 export const CurrencyPicker = observer(function CurrencyPicker({

@@ -10,7 +10,7 @@ import { rangeDays } from './desc_text';
 import { CoverButton } from '../../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../../widgets/filled_button';
 import { IconButton } from '../../../widgets/icon_button';
-import { SHEET_CLASS, Sheet } from '../../../widgets/sheet';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { FieldRefusal, TextField } from '../../../widgets/text_field';
 import './desc.css';
 
@@ -62,7 +62,7 @@ function openCapitalInfoSheet(app: App): void {
       app.controllers.get().getCapitalInfo_deesc();
       return <DescPage_CapitalInfo_EditPage />;
     },
-    { height: SHEET_HEIGHT, className: SHEET_CLASS, label: CAPITAL_INFO_TITLE },
+    sheetOptions(SHEET_HEIGHT, CAPITAL_INFO_TITLE),
   );
 }
 
@@ -204,7 +204,7 @@ function openIndicatorSheet(app: App, edit: boolean, position: number): void {
       app.controllers.get().getStrategyIndicator_desc(position, edit);
       return <DescPage_IndicatorList_EditPage edit={edit} position={position} />;
     },
-    { height: SHEET_HEIGHT, className: SHEET_CLASS, label: INDICATOR_TITLE },
+    sheetOptions(SHEET_HEIGHT, INDICATOR_TITLE),
   );
 }
 

@@ -4,15 +4,10 @@
 import type { ReactNode } from 'react';
 import { useApp, type App } from '../../../app';
 import { figureMeanings, meaningOf, type FigureKey } from '../../../controller/figure_meanings';
-import { SHEET_CLASS, Sheet } from '../../../widgets/sheet';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import './insights.css';
 
 export const MEANING_SHEET_HEIGHT = 380;
-
-/** A sheet's options: its height, the sheets' class, and its title naming it for screen readers. */
-export function sheetOptions(height: number, title: string): { height: number; className: string; label: string } {
-  return { height, className: SHEET_CLASS, label: title };
-}
 
 export function openMeaningSheet(app: App, figure: FigureKey): void {
   const meaning = meaningOf(figure);

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { add, pencil, trash } from 'ionicons/icons';
 import type { App } from '../../../app';
 import { FilledButton } from '../../../widgets/filled_button';
-import { SHEET_CLASS, Sheet } from '../../../widgets/sheet';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { TextField } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
@@ -32,7 +32,7 @@ export function openTradeEditSheet(app: App, index: number): void {
 /** Opens the sheet of `form`; `replacing` the sheet on top, whose place in the history it takes. */
 function openFormSheet(app: App, form: TradeEditForm, title: string, replacing = false): void {
   const render = () => <TradeEditSheet app={app} form={form} title={title} />;
-  const options = { height: TRADE_EDIT_SHEET_HEIGHT, className: SHEET_CLASS, label: title };
+  const options = sheetOptions(TRADE_EDIT_SHEET_HEIGHT, title);
   if (replacing) app.navigation.replaceSheet(render, options);
   else app.navigation.openSheet(render, options);
 }

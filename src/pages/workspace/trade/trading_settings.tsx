@@ -10,7 +10,7 @@ import { SliderGradient, type SliderData } from '../../../controls/slider_gradie
 import { TinyLineChart } from '../../../controls/tiny_line_chart';
 import { ConfirmButton } from '../../../widgets/filled_button';
 import { IconButton } from '../../../widgets/icon_button';
-import { SHEET_CLASS, Sheet } from '../../../widgets/sheet';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { TextField } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { candlestickIcon, minusOneIcon, plusOneIcon } from './trading_icons';
@@ -166,16 +166,12 @@ export function openTimeframeSheet(app: App): void {
       app.controllers.get().getTimeframe_trade();
       return <TradePage_TradeSetting_Timeframe />;
     },
-    { height: SHEET_HEIGHT.timeframe, className: SHEET_CLASS, label: SHEET_TITLE.timeframe },
+    sheetOptions(SHEET_HEIGHT.timeframe, SHEET_TITLE.timeframe),
   );
 }
 
 export function openFeeSheet(app: App): void {
-  app.navigation.openSheet(() => <TradePage_TradeSetting_Fee />, {
-    height: SHEET_HEIGHT.fee,
-    className: SHEET_CLASS,
-    label: SHEET_TITLE.fee,
-  });
+  app.navigation.openSheet(() => <TradePage_TradeSetting_Fee />, sheetOptions(SHEET_HEIGHT.fee, SHEET_TITLE.fee));
 }
 
 export function openLeverageSheet(app: App): void {
@@ -184,7 +180,7 @@ export function openLeverageSheet(app: App): void {
       app.controllers.get().getLeverage();
       return <TradePage_TradeSetting_Leverage />;
     },
-    { height: SHEET_HEIGHT.leverage, className: SHEET_CLASS, label: SHEET_TITLE.leverage },
+    sheetOptions(SHEET_HEIGHT.leverage, SHEET_TITLE.leverage),
   );
 }
 
@@ -194,7 +190,7 @@ export function openTradingPairSheet(app: App): void {
       app.controllers.get().getTradingPair_trade();
       return <TradePage_TradeSetting_TradingPair />;
     },
-    { height: SHEET_HEIGHT.tradingPair, className: SHEET_CLASS, label: SHEET_TITLE.tradingPair },
+    sheetOptions(SHEET_HEIGHT.tradingPair, SHEET_TITLE.tradingPair),
   );
 }
 

@@ -10,8 +10,8 @@ import { formatAmount, formatPlain } from '../../format/format';
 import { errorText } from '../../log';
 import { afterNextPaint } from '../../platform/next_paint';
 import { CoverButton } from '../../widgets/a11y';
-import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { openRowMenu } from './list_row_menu';
+import { confirmDeleteWithUndo } from '../shell/delete_with_undo';
 import { IconButton, ROUND_BUTTON_CLASS } from '../../widgets/icon_button';
 import { WindowedRows } from '../../widgets/windowed_rows';
 import { whenIdle } from '../../platform/when_idle';
@@ -244,8 +244,8 @@ function StrategyList_Listview_Detail_Leading({ index, title }: { index: number;
   const app = useApp();
   const open = (ev: MouseEvent) => {
     ev.stopPropagation();
-    const title = app.controllers.get().strategies[index]?.strategyTitle ?? '';
-    app.navigation.openDialog(() => <StrategyList_DeleteDialog index={index} title={title} />, { label: 'Alert' });
+    const c = app.controllers.get();
+    confirmDeleteWithUndo(app, c.strategies[index]?.strategyTitle ?? '', () => c.deleteStrategy(index));
   };
   return (
     <button
@@ -298,24 +298,5 @@ function StrategyList_Listview_Detail_Gain({ gain }: { gain: number }) {
       <span className={`quorvane-figure quorvane-one-line ${style}`}>{text}</span>
       <span className={`quorvane-unit ${style}`}>%</span>
     </div>
-  );
-}
-
-/** Asks before deleting; a tap outside closes it without deleting. */
-function StrategyList_DeleteDialog({ index, title }: { index: number; title: string }) {
-  const app = useApp();
-  const remove = () => {
-    const undo = app.controllers.get().deleteStrategy(index);
-    app.navigation.back();
-    app.messageBar.offerUndo(undo);
-  };
-  return (
-    <ConfirmDialog
-      title="Alert"
-      message={`Delete ${title}?`}
-      confirm="Delete"
-      onConfirm={remove}
-      onCancel={() => app.navigation.back()}
-    />
   );
 }

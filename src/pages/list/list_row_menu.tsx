@@ -5,6 +5,7 @@ import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { App } from '../../app';
 import { FilledButton } from '../../widgets/filled_button';
 import { Sheet, sheetOptions } from '../../widgets/sheet';
+import { deleteWithUndo } from '../shell/delete_with_undo';
 import './list_row_menu.css';
 
 export const ROW_MENU_HEIGHT = 164;
@@ -25,11 +26,7 @@ function RowMenu({ app, index, title }: { app: App; index: number; title: string
     app.navigation.back();
     if (copy !== null) void app.messageBar.show(duplicatedText(copy));
   };
-  const remove = () => {
-    const undo = app.controllers.get().deleteStrategy(index);
-    app.navigation.back();
-    app.messageBar.offerUndo(undo);
-  };
+  const remove = () => deleteWithUndo(app, () => app.controllers.get().deleteStrategy(index));
   return (
     <Sheet name="quorvane-row-menu" title={title} onClose={() => app.navigation.back()}>
       <div className="quorvane-row-menu-actions">

@@ -9,6 +9,7 @@ import { FilledButton } from '../../../widgets/filled_button';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { TextField } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
+import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
 import { confirmationText } from './trading_view';
 import './trade_edit_sheet.css';
@@ -46,11 +47,7 @@ function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; t
   };
   const insertBefore = () =>
     openFormSheet(app, TradeEditForm.before(app.controllers.get(), form.index), newTradeTitle(form.index), true);
-  const remove = () => {
-    const undo = app.controllers.get().deleteTradeAt(form.index);
-    close();
-    app.messageBar.offerUndo(undo);
-  };
+  const remove = () => deleteWithUndo(app, () => app.controllers.get().deleteTradeAt(form.index));
   return (
     <Sheet name="quorvane-trade-edit" title={title} onClose={close}>
       <div className="quorvane-trade-edit-fields">

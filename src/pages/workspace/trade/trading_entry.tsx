@@ -8,6 +8,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import type { MessageBar } from '../../shell/message_bar';
+import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TextField } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
@@ -138,7 +139,7 @@ export const TradePage_TradeButton = observer(function TradePage_TradeButton() {
       <button
         type="button"
         className="quorvane-trade-button quorvane-trade-delete ion-activatable"
-        onClick={() => app.messageBar.offerUndo(c.deleteTrade())}
+        onClick={() => deleteWithUndo(app, () => c.deleteTrade(), { closing: false })}
       >
         <span>Delete Prev Trade</span>
         <IonRippleEffect />

@@ -2,11 +2,12 @@
 // what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { helpCircleOutline, resize } from 'ionicons/icons';
 import { useApp, useController } from '../../../app';
 import { computeInsights, SMALL_SAMPLE } from '../../../controller/insights';
 import { FilledButton } from '../../../widgets/filled_button';
+import { Panel } from '../../../widgets/panel';
 import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
 import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
 import { SequenceRiskCard } from './sequence_risk';
@@ -47,17 +48,16 @@ function tone(good: boolean | null): string {
 
 export const PerformancePage_Robustness = observer(function PerformancePage_Robustness() {
   const c = useController();
-  const id = useId();
   const n = c.trades.length;
   const insights = computeInsights(c.trades.slice(), c.initCap);
+  const head = (heading: ReactNode) => (
+    <div className="quorvane-insights-head">
+      {heading}
+      {n < SMALL_SAMPLE ? <span className="quorvane-insights-badge">small sample</span> : null}
+    </div>
+  );
   return (
-    <div className="perf-panel quorvane-insights" role="region" aria-labelledby={id}>
-      <div className="quorvane-insights-head">
-        <span className="greyText s14" id={id} role="heading" aria-level={3}>
-          Risk and Robustness
-        </span>
-        {n < SMALL_SAMPLE ? <span className="quorvane-insights-badge">small sample</span> : null}
-      </div>
+    <Panel className="perf-panel quorvane-insights" title="Risk and Robustness" element="div" head={head}>
       <div className="quorvane-insights-grid">
         {INSIGHT_FIGURES.map(({ name, unit, label }) => {
           const value = insights[name];
@@ -71,7 +71,7 @@ export const PerformancePage_Robustness = observer(function PerformancePage_Robu
           );
         })}
       </div>
-    </div>
+    </Panel>
   );
 });
 

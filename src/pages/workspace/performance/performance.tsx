@@ -2,12 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, useEffect, useId, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
 import type { TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
 import { palette } from '../../../widgets/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../../format/format';
-import { VisuallyHidden } from '../../../widgets/a11y';
+import { Panel } from '../../../widgets/panel';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from '../curve_points';
 import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
@@ -89,38 +89,6 @@ function Label({ children }: { children: string }) {
   return <span className="greyText s14">{children}</span>;
 }
 
-/**
- * A panel as a region named by its heading: the title it shows, or one only screen readers
- * read where it shows none.
- */
-function Panel({
-  className,
-  title,
-  shown = true,
-  children,
-}: {
-  className: string;
-  title: string;
-  shown?: boolean;
-  children: ReactNode;
-}) {
-  const id = useId();
-  return (
-    <section className={className} aria-labelledby={id}>
-      {shown ? (
-        <span className="greyText s14" id={id} role="heading" aria-level={3}>
-          {title}
-        </span>
-      ) : (
-        <VisuallyHidden id={id} role="heading" aria-level={3}>
-          {title}
-        </VisuallyHidden>
-      )}
-      {children}
-    </section>
-  );
-}
-
 export const PerformancePage_FinalCap = observer(function PerformancePage_FinalCap() {
   const c = useController();
   const up = c.gainPercentage > 0;
@@ -162,20 +130,20 @@ export const PerformancePage_OHLC = observer(function PerformancePage_OHLC() {
       </span>
     </span>
   );
-  const id = useId();
   // The pair it shows is its title.
   return (
-    <section className="perf-panel perf-row PerformancePage_OHLC" aria-labelledby={id}>
-      <span className="lightText s14 perf-pair" id={id} role="heading" aria-level={3}>
-        {c.tradingPair.toUpperCase()}
-      </span>
+    <Panel
+      className="perf-panel perf-row PerformancePage_OHLC"
+      title={c.tradingPair.toUpperCase()}
+      titleClass="lightText s14 perf-pair"
+    >
       <span className="perf-ohlc">
         {value('o', c.initCap, 'lightText', 'open')}
         {value('h', c.highestCap, 'greenText', 'highestCap')}
         {value('l', c.lowestCap, 'pinkText', 'lowestCap')}
         {value('c', c.finalCap, profitStyle(c.finalCap > c.initCap), 'close')}
       </span>
-    </section>
+    </Panel>
   );
 });
 

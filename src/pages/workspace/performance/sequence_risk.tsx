@@ -10,6 +10,7 @@ import { meaningOf, type FigureKey } from '../../../controller/figure_meanings';
 import { tradeReturns } from '../../../controller/insights';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
 import { FilledButton } from '../../../widgets/filled_button';
+import { Panel } from '../../../widgets/panel';
 import type { TextInput } from '../../../text_input';
 import { TextField, type Keyboard } from '../../../widgets/text_field';
 import { FigureTap } from './figure_meaning_sheet';
@@ -41,7 +42,6 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   const c = useController();
   const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed(), c.decimalComma));
   useEffect(() => () => run.dispose(), [run]);
-  const id = useId();
   const seedMeaning = useId();
   const n = c.trades.length;
   const running = run.status === 'running';
@@ -53,10 +53,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
     void loadFanChart();
   };
   return (
-    <div className="perf-panel quorvane-risk" role="region" aria-labelledby={id}>
-      <span className="greyText s14" id={id} role="heading" aria-level={3}>
-        Sequence Risk
-      </span>
+    <Panel className="perf-panel quorvane-risk" title="Sequence Risk" element="div">
       <div className="quorvane-risk-methods" role="radiogroup" aria-label="Method">
         {METHODS.map(([method, caption]) => (
           <button
@@ -96,7 +93,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
         </span>
       ) : null}
       {result ? <SequenceRiskResult result={result} /> : null}
-    </div>
+    </Panel>
   );
 });
 

@@ -11,8 +11,7 @@ import { tradeReturns } from '../../../controller/insights';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
-import type { TextInput } from '../../../text_input';
-import { TextField, type Keyboard } from '../../../widgets/text_field';
+import { CaptionedField } from './captioned_field';
 import { FigureTap } from './figure_meaning_sheet';
 import { figureText } from './insights_text';
 import { reveal } from './reveal';
@@ -113,28 +112,6 @@ const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { r
     </div>
   );
 });
-
-/** A lined figure field with its caption above; the hint names it when the caption is short. */
-export function CaptionedField({
-  caption,
-  hint = caption,
-  input,
-  keyboard = 'decimal',
-  describedBy,
-}: {
-  caption: string;
-  hint?: string;
-  input: TextInput;
-  keyboard?: Keyboard;
-  describedBy?: string;
-}) {
-  return (
-    <label className="quorvane-risk-input">
-      <span className="greyText s12">{caption}</span>
-      <TextField input={input} hint={hint} keyboard={keyboard} lined describedBy={describedBy} />
-    </label>
-  );
-}
 
 const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { result: SimulationResult }) {
   const c = useController();

@@ -8,7 +8,7 @@ import type { Outcome } from '../../../controller/what_if';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { figureText } from './insights_text';
-import { CaptionedField } from './sequence_risk';
+import { CaptionedField } from './captioned_field';
 import { WhatIfForm } from './what_if_form';
 import './insights.css';
 

@@ -4,10 +4,11 @@
 
 import { observer } from 'mobx-react-lite';
 import { add, pencil, trash } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { App } from '../../../app';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
-import { TextField } from '../../../widgets/text_field';
+import { TextField, type Keyboard } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
@@ -86,37 +87,61 @@ const UnitRow = observer(function UnitRow({
 }) {
   const unit = field === 'budget' ? form.budgetUnit : field === 'fee' ? form.feeUnit : form.profitLossUnit;
   return (
-    <div className="quorvane-trade-edit-row">
-      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
-        {label}
-      </span>
-      <UnitDropdown units={UNITS} value={unit} onChoose={(u) => form.chooseUnit(field, u)} label={`${label} unit`} />
-      <TextField
-        input={form[field]}
-        hint={hint}
-        keyboard="signed"
-        onEdit={(text) => form.edit(field, text)}
-        lined
-        className="lightText"
-      />
-    </div>
+    <EditRow
+      form={form}
+      field={field}
+      label={label}
+      hint={hint}
+      keyboard="signed"
+      unit={<UnitDropdown units={UNITS} value={unit} onChoose={(u) => form.chooseUnit(field, u)} label={`${label} unit`} />}
+    />
   );
 });
 
 function LeverageRow({ form }: { form: TradeEditForm }) {
   return (
+    <EditRow
+      form={form}
+      field="leverage"
+      label="Leverage"
+      hint="type your leverage"
+      keyboard="decimal"
+      unit={
+        <span className="quorvane-trade-edit-unit greyText" aria-hidden="true">
+          x
+        </span>
+      }
+    />
+  );
+}
+
+/** One field of the sheet, its caption and its unit before it; the field's hint names it to screen readers. */
+function EditRow({
+  form,
+  field,
+  label,
+  hint,
+  keyboard,
+  unit,
+}: {
+  form: TradeEditForm;
+  field: EditedField | 'leverage';
+  label: string;
+  hint: string;
+  keyboard: Keyboard;
+  unit: ReactNode;
+}) {
+  return (
     <div className="quorvane-trade-edit-row">
       <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
-        Leverage
+        {label}
       </span>
-      <span className="quorvane-trade-edit-unit greyText" aria-hidden="true">
-        x
-      </span>
+      {unit}
       <TextField
-        input={form.leverage}
-        hint="type your leverage"
-        keyboard="decimal"
-        onEdit={(text) => form.edit('leverage', text)}
+        input={form[field]}
+        hint={hint}
+        keyboard={keyboard}
+        onEdit={(text) => form.edit(field, text)}
         lined
         className="lightText"
       />

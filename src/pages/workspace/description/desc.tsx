@@ -6,6 +6,7 @@ import { useApp, useController, type App } from '../../../app';
 import { longDate } from '../../../format/date_text';
 import { formatAmount } from '../../../format/format';
 import { errorText } from '../../../log';
+import { DescButton } from './desc_button';
 import { rangeDays } from './desc_text';
 import { CoverButton } from '../../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../../widgets/filled_button';
@@ -43,15 +44,12 @@ export const DescPage_CapitalInfo = observer(function DescPage_CapitalInfo() {
       <div className="DescPage_CapitalInfo_Amount lightText">
         {formatAmount(c.initCap)} {c.currency}
       </div>
-      <button
-        type="button"
-        className="desc-button DescPage_CapitalInfo_Button ion-activatable"
-        onClick={() => openCapitalInfoSheet(app)}
-      >
-        <IonIcon icon={pencil} aria-hidden="true" />
-        <span className="greyText s14">Capital Info</span>
-        <IonRippleEffect />
-      </button>
+      <DescButton
+        icon={pencil}
+        caption="Capital Info"
+        onPress={() => openCapitalInfoSheet(app)}
+        className="DescPage_CapitalInfo_Button"
+      />
     </section>
   );
 });
@@ -91,16 +89,14 @@ export const DescPage_CapitalInfo_EditPage = observer(function DescPage_CapitalI
           lined
           refusedBy={refusal === null ? undefined : refusalId}
         />
-        <button
-          type="button"
-          className="desc-button DescPage_CapitalInfo_EditPage_Currency ion-activatable"
-          aria-label={`Currency ${c.currencyDraft.toUpperCase()}`}
-          onClick={() => openCurrencyPicker(app)}
-        >
-          <span className="greyText s14">{c.currencyDraft.toUpperCase()}</span>
-          <IonIcon icon={swapHorizontal} aria-hidden="true" />
-          <IonRippleEffect />
-        </button>
+        <DescButton
+          icon={swapHorizontal}
+          caption={c.currencyDraft.toUpperCase()}
+          onPress={() => openCurrencyPicker(app)}
+          className="DescPage_CapitalInfo_EditPage_Currency"
+          label={`Currency ${c.currencyDraft.toUpperCase()}`}
+          iconAfter
+        />
       </div>
       {refusal === null ? null : <FieldRefusal id={refusalId} text={refusal} />}
       <ConfirmButton onPress={confirm} />
@@ -123,11 +119,7 @@ export const DescPage_Date = observer(function DescPage_Date() {
   const range = c.dateRange;
   const pick = () => void c.getDuration_desc();
   const dateButton = (which: string, text: string) => (
-    <button type="button" className="desc-button ion-activatable" aria-label={`${which} ${text}`} onClick={pick}>
-      <IonIcon icon={calendar} aria-hidden="true" />
-      <span className="greyText s14">{text}</span>
-      <IonRippleEffect />
-    </button>
+    <DescButton icon={calendar} caption={text} onPress={pick} label={`${which} ${text}`} />
   );
   return (
     <section className="desc-card desc-centre DescPage_Date">
@@ -152,11 +144,7 @@ export const DescPage_IndicatorList = observer(function DescPage_IndicatorList()
     <section className="desc-card DescPage_IndicatorList">
       <div className="DescPage_IndicatorList_Head">
         <span className="greyText s14">Indicator List</span>
-        <button type="button" className="desc-button ion-activatable" onClick={() => openIndicatorSheet(app, false, 0)}>
-          <IonIcon icon={add} aria-hidden="true" />
-          <span className="greyText s14">Add</span>
-          <IonRippleEffect />
-        </button>
+        <DescButton icon={add} caption="Add" onPress={() => openIndicatorSheet(app, false, 0)} />
       </div>
       {notes.length === 0 ? (
         <div className="DescPage_IndicatorList_Empty greyText">No indicator yet</div>

@@ -16,7 +16,7 @@ const devWithoutCsp: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
-/** Toolkit elements the app shows only now and then: defined on first use (src/pages/overlay_elements.ts). */
+/** Toolkit elements the app shows only now and then: defined on first use (src/pages/shell/overlay_elements.ts). */
 const IONIC_ON_DEMAND = ['ion-modal', 'ion-toast'];
 /** Toolkit elements the app never shows. */
 const IONIC_UNUSED = [

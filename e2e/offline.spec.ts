@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openAppWith, rowParts, storedStrategy, strategyRows, titleBar, workspace, workspaceTabs } from './app';
-import { NOT_RELOADED_TEXT } from '../src/pages/update_bar';
+import { NOT_RELOADED_TEXT } from '../src/pages/shell/update_bar';
 import { cachedUrls, controlledByServiceWorker, markPage, offerNewVersion, updateBar, workerScripts } from './offline';
 import { addTrade, fillStorage, saveFailureMessage, storedJournals } from './save_failure';
 import { journalRows, openStoredStrategy } from './trade_tab';

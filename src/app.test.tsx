@@ -9,7 +9,7 @@ import { encodeJson } from './storage/json';
 import type { StrategyListModel, TradingListModel } from './storage/list_model';
 import { MAIN_FILE, openStore } from './storage/store';
 import { strategyRecord, tradeRecord } from './storage/trade_record.fixture';
-import { StrategyList } from './pages/list';
+import { StrategyList } from './pages/list/list';
 import { installTestHooks, type TestHooks } from './test_hooks';
 import { Temporal } from 'temporal-polyfill';
 

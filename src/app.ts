@@ -11,14 +11,17 @@ import { systemClock, type Clock } from './platform/clock';
 import { debugLog, type Log } from './log';
 import { detectPlatform, type AppPlatform } from './platform/platform';
 import type { Store } from './storage/store';
-import { ListWindow } from './pages/list_window';
-import { Navigation, SPLIT_QUERY } from './pages/navigation';
-import { OverlayElements } from './pages/overlay_elements';
-import { dateRangePicker } from './pages/trade/date_range_picker';
-import { JournalWindow } from './pages/trade/journal_window';
-import { MessageBar } from './pages/trade/message_bar';
-import { PerformanceRun } from './pages/trade/performance_run';
-import { createJournalViews, type JournalViews } from './pages/trade/trading_view';
+import { ListWindow } from './pages/list/list_window';
+import { Navigation, SPLIT_QUERY } from './pages/shell/navigation';
+import { OverlayElements } from './pages/shell/overlay_elements';
+import { MessageBar } from './pages/shell/message_bar';
+import {
+  createJournalViews,
+  dateRangePicker,
+  JournalWindow,
+  PerformanceRun,
+  type JournalViews,
+} from './pages/workspace/workspace_state';
 
 /** What differs between the real app and one under test. */
 export interface AppServices {

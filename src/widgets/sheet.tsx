@@ -7,7 +7,19 @@ import { IconButton } from './icon_button';
 import './widgets.css';
 
 /** The class given to every sheet's modal: its background. */
-export const SHEET_CLASS = 'quorvane-app-sheet';
+const SHEET_CLASS = 'quorvane-app-sheet';
+
+/** How a sheet opens: its fixed height in pixels, the sheets' class, and its title naming it for screen readers. */
+export interface SheetOptions {
+  readonly height: number;
+  readonly className: string;
+  readonly label: string;
+}
+
+/** Every sheet's options, for the navigation's openSheet. */
+export function sheetOptions(height: number, title: string): SheetOptions {
+  return { height, className: SHEET_CLASS, label: title };
+}
 
 export interface SheetProps {
   /** The sheet's own class, for its contents' styles. */

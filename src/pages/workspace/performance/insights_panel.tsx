@@ -1,0 +1,89 @@
+// Below the performance tab's own panels: the risk and robustness figures, the way to the
+// what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
+
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type ReactNode } from 'react';
+import { helpCircleOutline, resize } from 'ionicons/icons';
+import { useApp, useController } from '../../../app';
+import { computeInsights, SMALL_SAMPLE } from '../../../controller/insights';
+import { FilledButton } from '../../../widgets/filled_button';
+import { Panel } from '../../../widgets/panel';
+import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
+import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
+import { SequenceRiskCard } from './sequence_risk';
+import { openWhatIfSheet } from './what_if_sheet';
+import './insights.css';
+
+export function PerformancePage_Insights() {
+  // Built when it scrolls near the screen: switching to the tab, its panels and their curve's
+  // drawing do not wait for what stands below them.
+  const [near, setNear] = useState(false);
+  const watch = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return undefined;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          seen.disconnect();
+          setNear(true);
+        }
+      },
+      { rootMargin: '300px 0px' },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  if (!near) return <div ref={watch} className="quorvane-insights-pending" />;
+  return (
+    <>
+      <PerformancePage_Robustness />
+      <PerformancePage_WhatIf />
+      <SequenceRiskCard />
+    </>
+  );
+}
+
+function tone(good: boolean | null): string {
+  return good === null ? 'lightText' : good ? 'greenText' : 'pinkText';
+}
+
+export const PerformancePage_Robustness = observer(function PerformancePage_Robustness() {
+  const c = useController();
+  const n = c.trades.length;
+  const insights = computeInsights(c.trades.slice(), c.initCap);
+  const head = (heading: ReactNode) => (
+    <div className="quorvane-insights-head">
+      {heading}
+      {n < SMALL_SAMPLE ? <span className="quorvane-insights-badge">small sample</span> : null}
+    </div>
+  );
+  return (
+    <Panel className="perf-panel quorvane-insights" title="Risk and Robustness" element="div" head={head}>
+      <div className="quorvane-insights-grid">
+        {INSIGHT_FIGURES.map(({ name, unit, label }) => {
+          const value = insights[name];
+          return (
+            <FigureTap key={name} figure={name} className="quorvane-insights-figure">
+              <span className={`${tone(favourable(name, value))} b`} data-insight={name}>
+                {figureText(value, unit, c.currency)}
+              </span>
+              <span className="greyText s12">{label}</span>
+            </FigureTap>
+          );
+        })}
+      </div>
+    </Panel>
+  );
+});
+
+function PerformancePage_WhatIf() {
+  const app = useApp();
+  return (
+    <div className="perf-panel quorvane-insights-whatif">
+      <span className="greyText s14">Another position size on the same outcomes, and what every figure means</span>
+      <div className="quorvane-insights-actions">
+        <FilledButton icon={resize} caption="What if" onPress={() => openWhatIfSheet(app)} />
+        <FilledButton icon={helpCircleOutline} caption="Meanings" onPress={() => openMeaningsSheet(app)} />
+      </div>
+    </div>
+  );
+}

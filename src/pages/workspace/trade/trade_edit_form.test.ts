@@ -1,0 +1,156 @@
+import { runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { chainTrades, type TradeEntry } from '../../../../fixtures/chained_journal.mjs';
+import { AllPageController } from '../../../controller/controller';
+import { memoryFiles } from '../../../storage/files';
+import { TradingListModel, type TradingJson } from '../../../storage/list_model';
+import { MAIN_FILE, openStore } from '../../../storage/store';
+import { strategyRecord, tradeRecord } from '../../../storage/trade_record.fixture';
+import { TradeEditForm } from './trade_edit_form';
+
+function controller() {
+  const c = new AllPageController({ log: () => {} });
+  runInAction(() => {
+    c.initCap = 100;
+    c.trades.replace([
+      tradeRecord({ budget: 20, budgetPerccentage: 10, leverage: 2, tradePercentage: 5, tradeNominal: 1, changes: 1, cap: 101 }),
+      tradeRecord({ budget: 10.1, budgetPerccentage: 10, tradePercentage: -10, tradeNominal: -1.01, changes: -1.01, cap: 99.99 }),
+    ]);
+  });
+  return c;
+}
+
+/** A stored strategy open in a controller, and the main file's text after the store has written. */
+async function opened(initCap: number, entries: TradeEntry[]) {
+  const files = memoryFiles();
+  const first = await openStore(files, { log: () => {} });
+  const trade = chainTrades(initCap, entries, (f) => new TradingListModel(f));
+  first.write('strategies', [strategyRecord({ initCap, trade })]);
+  await first.close();
+  const store = await openStore(files, { log: () => {} });
+  const c = new AllPageController({ store, log: () => {} });
+  c.onInit();
+  c.getStrategy_trade(0);
+  const stored = async () => {
+    c.saveTradingStrategy_trade(0);
+    await store.idle();
+    return new TextDecoder().decode((await files.read(MAIN_FILE))!);
+  };
+  const journal = (text: string) =>
+    JSON.parse((JSON.parse(text) as { strategies: { trade: string }[] }).strategies[0]!.trade) as TradingJson[];
+  return { c, stored, journal, before: await stored() };
+}
+
+const gain: TradeEntry = { budgetPercentage: 10, profitPercentage: 15, feePercentage: 0.1 };
+
+describe('the trade sheet form', () => {
+  it.each<[string, number, TradeEntry[], [string, string]]>([
+    ['20 USD after a gain', 100, [gain, { budgetNominal: 20, profitPercentage: 5, feePercentage: 0.1 }], ['$', '20']],
+    ['20 USD of 100.5', 100.5, [gain, { budgetNominal: 20, profitNominal: 1 }], ['$', '20']],
+    [
+      '19.900497512437813 % after a gain',
+      100,
+      [gain, { budgetPercentage: 19.900497512437813, profitNominal: -1.37, feePercentage: 0.05 }],
+      ['%', '19.900497512437813'],
+    ],
+  ])('%s: saved untouched stores the same bytes; a new result keeps budget and fee', async (_what, initCap, entries, budget) => {
+    const { c, stored, journal, before } = await opened(initCap, entries);
+    const record = c.trades[1];
+    let form = TradeEditForm.of(c, 1);
+    expect([form.budgetUnit, form.budget.text]).toEqual(budget);
+    // A unit chosen and chosen back, or a figure typed again as it was, is no change.
+    form.chooseUnit('budget', budget[0] === '$' ? '%' : '$');
+    form.chooseUnit('budget', budget[0]);
+    form.edit('fee', form.fee.text);
+    expect(form.preview).toEqual(record!.toJson());
+    expect(form.save()).toBe(true);
+    expect(c.trades[1]).toBe(record);
+    expect(await stored()).toBe(before);
+
+    form = TradeEditForm.of(c, 1);
+    form.edit('profitLoss', '-3');
+    expect(form.save()).toBe(true);
+    const [was, now] = [journal(before)[1]!, journal(await stored())[1]!];
+    expect(now).toMatchObject({
+      budget: was.budget,
+      budgetPerccentage: was.budgetPerccentage,
+      feeNominal: was.feeNominal,
+      feePercentage: was.feePercentage,
+    });
+    expect(now.tradeNominal).toBe(form.profitLossUnit === '%' ? (-3 / 100) * was.budget : -3);
+  });
+
+  it('shows the same trade in another unit, and saves a change through the journal', () => {
+    const c = controller();
+    const form = TradeEditForm.of(c, 1);
+    form.chooseUnit('profitLoss', '$');
+    expect(form.profitLoss.text).toBe('-1.01');
+    form.chooseUnit('budget', '$');
+    expect(form.budget.text).toBe('10.1');
+    form.edit('profitLoss', '2');
+    expect(form.preview.tradeNominal).toBe(2);
+    expect(form.save()).toBe(true);
+    expect(c.trades[1]!.cap).toBe(101 + 2);
+  });
+
+  it.each([
+    ['leverage', '0', 'Leverage must be from 1 to 300'],
+    ['leverage', '301', 'Leverage must be from 1 to 300'],
+    ['budget', '100.5', 'Budget cannot greater than 100%'],
+  ] as const)('refuses a %s of %s with its reason, the journal untouched', (field, text, why) => {
+    const c = controller();
+    const before = c.trades.slice();
+    const form = TradeEditForm.of(c, 1);
+    form.chooseUnit('budget', '%');
+    form.edit(field, text);
+    expect(form.save()).toBe(false);
+    expect(form.refusal).toBe(why);
+    expect(c.trades.slice()).toEqual(before);
+    // The next edit takes the message away.
+    form.edit(field, '1');
+    expect(form.refusal).toBeNull();
+  });
+
+  it('reads a decimal comma in every field', () => {
+    const c = controller();
+    const form = TradeEditForm.of(c, 1);
+    form.edit('budget', '12,5');
+    form.edit('leverage', '2,5');
+    form.edit('fee', '0,1');
+    form.edit('profitLoss', '-1,25');
+    expect(form.inputs).toMatchObject({ budget: 12.5, leverage: 2.5, fee: 0.1, profitLoss: -1.25 });
+    form.edit('budget', '100,5');
+    expect(form.save()).toBe(false);
+    expect(form.refusal).toMatch(/100%/);
+  });
+
+  it('a trade put before another starts empty, in the trade tab’s units and settings', () => {
+    const c = controller();
+    runInAction(() => {
+      c.budgetUnit = '$';
+      c.feeUnit = '$';
+      c.leverageDraft = 3;
+    });
+    c.feeInput.set('0.5');
+    const form = TradeEditForm.before(c, 1);
+    expect([form.budgetUnit, form.feeUnit, form.profitLossUnit]).toEqual(['$', '$', '%']);
+    expect([form.budget.text, form.leverage.text, form.fee.text, form.profitLoss.text]).toEqual(['', '3', '0.5', '']);
+    form.edit('budget', '10');
+    form.edit('profitLoss', '4');
+    expect(form.save()).toBe(true);
+    expect(c.trades.length).toBe(3);
+    // $10 with leverage 3 from the capital after trade 1, +4 % of it, the $0.5 fee.
+    expect(c.trades[1]!.toJson()).toMatchObject({
+      budget: 30,
+      budgetPerccentage: 10,
+      tradeNominal: 1.2,
+      feeNominal: 0.5,
+      cap: 101.7,
+    });
+    expect(c.trades[2]!.cap).toBe(101.7 - 1.01);
+    // Nothing typed is still a new trade: it is judged whole.
+    const empty = TradeEditForm.before(c, 0);
+    empty.edit('leverage', '');
+    expect(empty.save()).toBe(false);
+  });
+});

@@ -14,6 +14,9 @@ export interface FigureMeaning {
 const OWN_TRADE_RESULT =
   'A trade’s result is its profit or loss before the fee; its percentage is of the position (budget times leverage).';
 
+const R_OF_A_TRADE =
+  'A trade’s R is its net change of capital (its result after the fee) ÷ the risk planned for it; only trades with a planned risk above 0 count.';
+
 export const figureMeanings = {
   finalCap: {
     title: 'Final Capital',
@@ -268,6 +271,52 @@ export const figureMeanings = {
     title: 'Losing streak',
     what: 'How many losing trades in a row a run could meet.',
     formula: 'Each run’s longest stretch of trades with a return below 0; the median and the 95th percentile of the runs.',
+  },
+
+  totalR: {
+    title: 'Total R',
+    what: 'What the journal made, in units of the risk planned per trade.',
+    formula: `The sum of the trades’ R. ${R_OF_A_TRADE}`,
+  },
+  expectancyR: {
+    title: 'Expectancy in R',
+    what: 'What a trade made on average, in units of its planned risk.',
+    formula: `Total R ÷ the number of trades with a risk. ${R_OF_A_TRADE}`,
+  },
+  averageWinR: {
+    title: 'Average win in R',
+    what: 'The mean winning trade, in units of its planned risk.',
+    formula: `The sum of the R above 0 ÷ their number; a trade of exactly 0 R is neither a win nor a loss. ${R_OF_A_TRADE}`,
+    differs: 'A win here is judged after the fee: a small win that its fee ate is a loss in R, though Winning trades counts it.',
+  },
+  averageLossR: {
+    title: 'Average loss in R',
+    what: 'The mean losing trade, in units of its planned risk.',
+    formula: `The sum of the R below 0 ÷ their number, with its sign; a trade of exactly 0 R is neither a win nor a loss. ${R_OF_A_TRADE}`,
+    differs:
+      'A loss here is judged after the fee: a small win that its fee ate is a loss in R, though Losing trades leaves it out.',
+  },
+  largestWinR: {
+    title: 'Largest win in R',
+    what: 'The best single trade, in units of its planned risk.',
+    formula: `The highest R above 0. ${R_OF_A_TRADE}`,
+  },
+  largestLossR: {
+    title: 'Largest loss in R',
+    what: 'The worst single trade, in units of its planned risk.',
+    formula: `The lowest R below 0, with its sign. ${R_OF_A_TRADE}`,
+  },
+  sqnR: {
+    title: 'SQN in R',
+    what: 'The system quality number on R: how steady the edge is against its noise.',
+    formula: `√(trades with a risk, at most 100) × expectancy in R ÷ the sample standard deviation of the R. ${R_OF_A_TRADE}`,
+    differs: 'The SQN under Risk and Robustness is the same number on each trade’s return on the capital instead.',
+  },
+  histogramR: {
+    title: 'R histogram',
+    what: 'How the trades’ R spread: how many fell in each band half an R wide.',
+    formula: `Bands from the lowest to the highest that holds a trade, empty ones between included; a band holds from its lower edge up to, not including, its upper one, so a trade of exactly 0.5 R is in 0.5 to 1. ${R_OF_A_TRADE}`,
+    differs: 'Where it would take more than 2000 bands (1000 R), most often from a mistyped risk, there is no histogram.',
   },
 } as const satisfies Record<string, FigureMeaning>;
 

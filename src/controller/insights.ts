@@ -37,15 +37,15 @@ export type InsightName = keyof Insights;
 export const SMALL_SAMPLE = 30;
 
 /** SQN caps the sample at this many trades, so a long journal does not inflate it. */
-const SQN_CAP = 100;
+export const SQN_CAP = 100;
 
 /**
  * A spread of returns under this is rounding noise: equal returns read back from chained
  * capitals differ in their last bits, and dividing by that noise would give a huge ratio.
  */
-const NO_SPREAD = 1e-10;
+export const NO_SPREAD = 1e-10;
 
-function finite(v: number): number | null {
+export function finite(v: number): number | null {
   return Number.isFinite(v) ? v : null;
 }
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { chainTrades, type TradeEntry } from '../../fixtures/chained_journal.mjs';
 import { formatTyped } from '../format/format';
-import { TradingListModel } from '../storage/list_model';
-import { tradeRecord } from '../storage/trade_record.fixture';
+import { contextOf, TradingListModel } from '../storage/list_model';
+import { tradeContext, tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import {
   ALL_CHANGED,
@@ -104,6 +104,28 @@ describe('changing a journal in the middle', () => {
     expect(tail.map(amounts)).toEqual(later.map((i) => amounts(before[i]!)));
     // The old journal is whole, so an undo can put it back.
     expect(before.map((t) => t.toJson())).toEqual(snapshot);
+  });
+
+  // [what, change, where each trade of the result comes from: an old index, or -1 for a new trade]
+  const contextCases: [string, (ts: TradingListModel[]) => JournalChange, number[]][] = [
+    ['edit the second', (ts) => withTradeEdited(ts, 1, pct(50, 10, 1, 3), INIT), [0, 1, 2, 3]],
+    ['insert before the first', (ts) => withTradeInserted(ts, 0, pct(10, 10), INIT), [-1, 0, 1, 2, 3]],
+    ['delete the first', (ts) => withTradeDeleted(ts, 0, INIT), [1, 2, 3]],
+  ];
+
+  it.each(contextCases)('%s: every trade keeps its context, re-linked or edited', (_what, change, from) => {
+    const before = journal().map((t, i) => new TradingListModel(t, tradeContext(i)));
+    const result = change(before);
+    expectChained(result, INIT);
+    expect(result.trades.map((t) => contextOf(t))).toEqual(from.map((i) => (i < 0 ? {} : tradeContext(i))));
+  });
+
+  it('keeps a trade with a context itself when an edit changes none of its figures', () => {
+    const before = journal().map((t, i) => new TradingListModel(t, tradeContext(i)));
+    const t = before[2]!;
+    const units = { budgetUnit: '%', feeUnit: '%', profitLossUnit: '%' } as const;
+    const nothing = { budget: false, leverage: false, fee: false, profitLoss: false };
+    expect(withTradeEdited(before, 2, inputsOfRecord(t, units), INIT, nothing).trades[2]).toBe(t);
   });
 
   it('computes the changed trade from the capital before it', () => {

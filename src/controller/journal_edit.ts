@@ -5,7 +5,7 @@
 // a share, so re-reading it could only guess.
 
 import { formatTyped } from '../format/format';
-import { TradingListModel, type TradingFields } from '../storage/list_model';
+import { contextOf, TradingListModel, type TradingFields } from '../storage/list_model';
 import {
   budgetFigures,
   capAfter,
@@ -99,6 +99,8 @@ export function tradeWithChanges(
     cap,
     budget,
     budgetPerccentage,
+    // The figures change; what the trader noted about the trade stays.
+    ...contextOf(t),
   };
 }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryFiles } from '../storage/files';
-import { StrategyListModel } from '../storage/list_model';
+import { backupBytes, readBackup } from '../storage/backup';
+import { contextOf, settingsOf, StrategyListModel, TradingListModel } from '../storage/list_model';
 import { MAIN_FILE, openStore } from '../storage/store';
-import { strategyRecord, tradeRecord } from '../storage/trade_record.fixture';
+import { strategyRecord, tradeContext, tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import type { TradeInputs } from './journal_edit';
 
@@ -119,5 +120,57 @@ describe('journal operations of the workspace', () => {
     c.getStrategy_trade(1);
     c.deleteTrade();
     expect(a.trade.length).toBe(1);
+  });
+});
+
+describe('a journal whose trades hold a context, in a strategy with settings', () => {
+  const SETTINGS = { defaultRisk: 1.5, defaultRiskUnit: '%', fee: 0.1, feeUnit: '$', leverage: 3 } as const;
+
+  /** The stored strategies' trade contexts and settings, read back from the file. */
+  async function storedContexts(files: ReturnType<typeof memoryFiles>, store: { idle(): Promise<void> }) {
+    await store.idle();
+    const text = new TextDecoder().decode((await files.read(MAIN_FILE))!);
+    const doc = JSON.parse(text) as { strategies: unknown[] };
+    return doc.strategies.map((json) => {
+      const s = StrategyListModel.fromJson(json);
+      return { title: s.strategyTitle, settings: settingsOf(s), contexts: s.trade.map((t) => contextOf(t)) };
+    });
+  }
+
+  it('keeps both through edits, inserts, deletions, a re-chain, a save, a copy and a restore', async () => {
+    let prev = 100;
+    const trade = [110, 121, 133.1].map((cap, i) => {
+      const t = new TradingListModel(tradeRecord({ changes: cap - prev, cap }), tradeContext(i));
+      prev = cap;
+      return t;
+    });
+    const files = memoryFiles();
+    const first = await openStore(files, { log: () => {} });
+    first.write('strategies', [strategyRecord({ strategyTitle: 'A', ...SETTINGS, trade })]);
+    await first.close();
+    const store = await openStore(files, { log: () => {} });
+    const c = new AllPageController({ store, log: () => {} });
+    c.onInit();
+    expect(await storedContexts(files, store)).toEqual([
+      { title: 'A', settings: SETTINGS, contexts: [0, 1, 2].map(tradeContext) },
+    ]);
+
+    c.getStrategy_trade(0);
+    expect(c.editTrade(1, inputs(100, -50))).toBeNull();
+    expect(c.insertTrade(0, inputs(50, 20))).toBeNull();
+    c.deleteTradeAt(3);
+    c.titleInput.set('A');
+    c.initCapInput.set('250');
+    await c.saveCapitalInfo_desc();
+    c.saveTradingStrategy_trade(0);
+    expect(c.duplicateStrategy(0)).toBe('A (copy)');
+    await store.idle();
+    const backup = readBackup(backupBytes((await files.read(MAIN_FILE))!, new Date(0)));
+    if (!backup.ok) throw new Error(backup.reason);
+    c.addStrategies_list(backup.strategies);
+
+    const contexts = [{}, tradeContext(0), tradeContext(1)];
+    const titles = ['A', 'A (copy)', 'A (restored)', 'A (copy) (restored)'];
+    expect(await storedContexts(files, store)).toEqual(titles.map((title) => ({ title, settings: SETTINGS, contexts })));
   });
 });

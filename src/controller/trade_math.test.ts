@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { systemTimeZoneId } from '../platform/clock';
 import { tradeRecord as trade } from '../storage/trade_record.fixture';
 import { TradingListModel } from '../storage/list_model';
-import { keysOf, keysOfKind, TRADE_KEYS } from '../storage/record_keys';
-import { distinctTrade, unlike } from '../storage/record_keys.fixture';
+import { keysOf, keysOfKind, TRADE_CONTEXT_KEYS, TRADE_KEYS, TRADE_RECORD_KEYS } from '../storage/record_keys';
+import { contextTrade, distinctTrade, unlike } from '../storage/record_keys.fixture';
 import {
   budgetFigures,
   durationDays,
@@ -257,6 +257,26 @@ describe('the trade’s keys, as its table gives them', () => {
     expect(sameFigures(a, b)).toBe(true);
     (b as unknown as Record<string, unknown>)[key] = unlike(a[key]);
     expect(sameFigures(a, b)).toBe(false);
+  });
+
+  it.each(keysOf(TRADE_CONTEXT_KEYS))('sameFigures tells apart trades that differ only in their context’s "%s"', (key) => {
+    const a = contextTrade(1);
+    const b = new TradingListModel({ ...a });
+    expect(sameFigures(a, b)).toBe(true);
+    (b as unknown as Record<string, unknown>)[key] =
+      key === 'side' ? (a.side === 'long' ? 'short' : 'long') : contextTrade(2)[key];
+    expect(sameFigures(a, b)).toBe(false);
+    delete (b as unknown as Record<string, unknown>)[key];
+    expect(sameFigures(a, b)).toBe(false);
+  });
+
+  it('rechain carries over a trade’s context', () => {
+    const t = contextTrade(1);
+    const [out] = rechain([t, distinctTrade(2)], 250).trades;
+    expect(Object.keys(out!)).toEqual(Object.keys(t));
+    for (const key of keysOf(TRADE_CONTEXT_KEYS)) expect(out![key], key).toBe(t[key]);
+    expect(Object.keys(rechain([distinctTrade(2)], 250).trades[0]!)).toEqual(keysOf(TRADE_KEYS));
+    expect(keysOf(TRADE_RECORD_KEYS)).toEqual(Object.keys(t));
   });
 
   it('rechain carries over every key it does not compute', () => {

@@ -4,7 +4,7 @@
 // bits, which the history table and the stored document show.
 
 import { TradingListModel, type TradingFields } from '../storage/list_model';
-import { keysOf, keysOfKind, TRADE_KEYS, type KeyOfKind } from '../storage/record_keys';
+import { keysOf, keysOfKind, TRADE_KEYS, TRADE_RECORD_KEYS, type KeyOfKind } from '../storage/record_keys';
 import { microsBetween } from './elapsed';
 import { parseDateTime } from '../format/date_time';
 import { formatWhole } from '../format/format';
@@ -102,7 +102,7 @@ export function capAfter(currentCap: number, changes: number): number {
 export type TradeFigure = KeyOfKind<typeof TRADE_KEYS, 'number'>;
 
 const FIGURE_KEYS: readonly TradeFigure[] = keysOfKind(TRADE_KEYS, 'number');
-const ALL_KEYS: readonly (keyof TradingFields)[] = keysOf(TRADE_KEYS);
+const ALL_KEYS: readonly (keyof TradingFields)[] = keysOf(TRADE_RECORD_KEYS);
 
 /** The first field holding a non-finite number, which no save could write; else undefined. */
 export function nonFiniteField(t: TradingFields): TradeFigure | undefined {
@@ -110,7 +110,7 @@ export function nonFiniteField(t: TradingFields): TradeFigure | undefined {
   return undefined;
 }
 
-/** Whether two trades hold the same bits in every figure, and the same in every other key. */
+/** Whether two trades hold the same bits in every figure, and the same in every other key (a context's tags: the same list). */
 export function sameFigures(a: TradingFields, b: TradingFields): boolean {
   for (const key of ALL_KEYS) if (!Object.is(a[key], b[key])) return false;
   return true;
@@ -139,18 +139,21 @@ export function rechain(trades: readonly TradingListModel[], initCap: number): R
     const feeNominal = budget * (t.feePercentage / 100);
     const changes = tradeNominal - feeNominal;
     const cap = prevCap + changes;
-    // Spelled out for speed; every key the chain does not compute is carried over.
-    const next = new TradingListModel({
-      tradePercentage: t.tradePercentage,
-      tradeNominal,
-      feePercentage: t.feePercentage,
-      feeNominal,
-      leverage: t.leverage,
-      changes,
-      cap,
-      budget,
-      budgetPerccentage: t.budgetPerccentage,
-    });
+    // Spelled out for speed; every key the chain does not compute is carried over, the context too.
+    const next = new TradingListModel(
+      {
+        tradePercentage: t.tradePercentage,
+        tradeNominal,
+        feePercentage: t.feePercentage,
+        feeNominal,
+        leverage: t.leverage,
+        changes,
+        cap,
+        budget,
+        budgetPerccentage: t.budgetPerccentage,
+      },
+      t,
+    );
     if (bad === undefined) {
       const field = nonFiniteField(next);
       if (field !== undefined) bad = { index: i, field, value: next[field] };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chainTrades } from '../../fixtures/chained_journal.mjs';
-import { TradingListModel } from '../storage/list_model';
-import { tradeRecord } from '../storage/trade_record.fixture';
+import { contextOf, TradingListModel } from '../storage/list_model';
+import { tradeContext, tradeRecord } from '../storage/trade_record.fixture';
 import { averageSizing, outcomeOf, resizeJournal, storable } from './what_if';
 
 const record = (fields: ConstructorParameters<typeof TradingListModel>[0]) => new TradingListModel(fields);
@@ -35,6 +35,15 @@ describe('resizeJournal', () => {
       [-5, 50, 2, 1],
     ]);
     expect(original.map((t) => ({ ...t }))).toEqual(kept);
+  });
+
+  it('keeps each trade’s context with its outcome', () => {
+    const original = [
+      new TradingListModel(tradeRecord({ tradePercentage: 10, budgetPerccentage: 5, cap: 100.5 }), tradeContext(1)),
+      tradeRecord({ tradePercentage: -5, budgetPerccentage: 5, cap: 100.24875 }),
+    ];
+    const got = resizeJournal(original, 1000, { budgetPercentage: 50, leverage: 2, feePercentage: 1 });
+    expect(got.map((t) => contextOf(t))).toEqual([tradeContext(1), {}]);
   });
 
   it('can size a journal past what can be stored', () => {

@@ -43,17 +43,21 @@ export function resizeJournal(trades: readonly TradingListModel[], initCap: numb
     const fee = shareFigures('%', sizing.feePercentage, budget) as { nominal: number };
     const changes = changesOf(result.nominal, fee.nominal);
     const cap = capAfter(capital, changes);
-    out[i] = new TradingListModel({
-      tradePercentage: t.tradePercentage,
-      tradeNominal: result.nominal,
-      feePercentage: sizing.feePercentage,
-      feeNominal: fee.nominal,
-      leverage: sizing.leverage,
-      changes,
-      cap,
-      budget,
-      budgetPerccentage: sizing.budgetPercentage,
-    });
+    // The context goes with the outcome: the same trade, sized otherwise.
+    out[i] = new TradingListModel(
+      {
+        tradePercentage: t.tradePercentage,
+        tradeNominal: result.nominal,
+        feePercentage: sizing.feePercentage,
+        feeNominal: fee.nominal,
+        leverage: sizing.leverage,
+        changes,
+        cap,
+        budget,
+        budgetPerccentage: sizing.budgetPercentage,
+      },
+      t,
+    );
     capital = cap;
   }
   return out;

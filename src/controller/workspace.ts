@@ -4,7 +4,7 @@
 import { actionBound, makeObservable, observe, runInAction, type IObservableArray, type Lambda } from 'mobx';
 import { formatDateTime, parseDateTime } from '../format/date_time';
 import { errorText } from '../log';
-import { StrategyListModel } from '../storage/list_model';
+import { settingsOf, StrategyListModel } from '../storage/list_model';
 import type { AdFlow } from './ad_flow';
 import type { DateRange, DescStore } from './desc_store';
 import { guard } from './guard';
@@ -94,6 +94,8 @@ export class Workspace {
         return;
       }
       list.strategies[index] = new StrategyListModel({
+        // The settings the workspace does not edit stay as stored.
+        ...settingsOf(held),
         strategyTitle: desc.strategyTitle,
         startDate: formatDateTime(desc.dateRange.start),
         endDate: formatDateTime(desc.dateRange.end),

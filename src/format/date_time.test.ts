@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, localDay, parseDateTime, stamp } from './date_time';
+import { formatDateTime, isDateTimeText, localDay, parseDateTime, stamp } from './date_time';
 
 const dt = (...f: number[]): Temporal.PlainDateTime =>
   new Temporal.PlainDateTime(f[0]!, f[1]!, f[2]!, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0, f[6] ?? 0, f[7] ?? 0, f[8] ?? 0);
@@ -17,6 +17,7 @@ describe('date-time text', () => {
   ])('writes %s as %s and reads it back', (value, text) => {
     expect(formatDateTime(value)).toBe(text);
     expect(parseDateTime(text).equals(value)).toBe(true);
+    expect(isDateTimeText(text)).toBe(true);
   });
 
   it('reads zero microseconds written out as the same moment', () => {
@@ -54,9 +55,21 @@ describe('date-time text', () => {
     '2024-03-05 24:00:00.000',
     '2024-03-05 23:60:00.000',
     '2024-03-05 23:59:60.000',
+    '2024-04-31 00:00:00.000',
+    '1900-02-29 00:00:00.000',
+    '2024-03-00 00:00:00.000',
   ])('rejects %j', (text) => {
     expect(() => parseDateTime(text)).toThrow(/date-time/);
+    expect(isDateTimeText(text)).toBe(false);
   });
+
+  it.each(['2024-02-29 00:00:00.000', '2000-02-29 12:00:00.000', '0000-02-29 00:00:00.000', '2024-12-31 23:59:59.999999'])(
+    'tells %j a date-time text without reading it, as reading it does',
+    (text) => {
+      expect(() => parseDateTime(text)).not.toThrow();
+      expect(isDateTimeText(text)).toBe(true);
+    },
+  );
 });
 
 /** A local time; years below 100 are kept as written. */

@@ -52,6 +52,24 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
   }
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Whether `parseDateTime` would read the text, without building the date: a journal's trades
+ * are checked by the hundred thousand.
+ */
+export function isDateTimeText(text: string): boolean {
+  const m = FORM.exec(text);
+  if (!m) return false;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const days = month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] as number);
+  return day <= days && Number(m[4]) <= 23 && Number(m[5]) <= 59 && Number(m[6]) <= 59;
+}
+
 /** YYYY-MM-DD of the local date: the user sees the day they made the file. */
 export function localDay(at: Date): string {
   return `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1, 2)}-${pad(at.getDate(), 2)}`;

@@ -4,7 +4,7 @@
 // starts with the kept trades keeps that much of its body and adds the rest. Records are
 // compared by identity: the app replaces a trade or a note to change it, never edits one.
 
-import { headText, IndicatorListModel, type StrategyListModel } from './list_model';
+import { headText, IndicatorListModel, tailText, type StrategyListModel } from './list_model';
 import { encodeJson, encodeString } from './json';
 import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS } from './record_keys';
 import {
@@ -13,8 +13,8 @@ import {
   EMPTY_BODY,
   isStrategyRecord,
   packTrades,
-  STRATEGY_TAIL,
   type Define,
+  type PackedContext,
   type Plan,
 } from './text_pieces';
 
@@ -187,7 +187,8 @@ export class KeptTexts {
         const k = this.#keep(item, kept.length, define);
         kept.push(k);
         parts.push(text, k.headId, k.bodyId);
-        text = STRATEGY_TAIL;
+        // Written each time: the settings after the trade text are a few keys at most.
+        text = tailText(item);
       }
       text += ']';
     }
@@ -265,9 +266,10 @@ export class KeptTexts {
           ? { id: bodyId, from: was.bodyId, keep: bodyLength(ends, kept), text: '' }
           : { id: bodyId, text: EMPTY_BODY };
       // The app's trades go over as figures, written off this thread; anything else as text.
-      const figures = packTrades(trades, kept);
+      const context: PackedContext = { at: [], values: [] };
+      const figures = packTrades(trades, kept, context);
       if (figures && figures.length > 0) {
-        define.push({ ...base, trades: { figures, first: kept } });
+        define.push({ ...base, trades: context.at.length > 0 ? { figures, first: kept, context } : { figures, first: kept } });
         endsOf = bodyId;
       } else {
         define.push({ ...base, text: base.text + bodyText(trades, kept, bodyLength(ends, kept), ends) });

@@ -8,15 +8,28 @@ import {
   numberAt,
   objectOf,
   readFields,
-  STRATEGY_KEYS,
-  TRADE_KEYS,
+  STRATEGY_RECORD_KEYS,
+  STRATEGY_SETTING_KEYS,
+  TRADE_CONTEXT_KEYS,
+  TRADE_RECORD_KEYS,
+  valueAt,
+  valueOf,
+  WRITE,
   type JsonOf,
+  type RecordKey,
 } from './record_keys';
 
 export type IndicatorJson = JsonOf<typeof INDICATOR_KEYS>;
-export type TradingJson = JsonOf<typeof TRADE_KEYS>;
+export type TradingJson = JsonOf<typeof TRADE_RECORD_KEYS>;
+/** A trade's optional keys besides its figures. */
+export type TradeContext = JsonOf<typeof TRADE_CONTEXT_KEYS>;
+export type TradeSide = NonNullable<TradeContext['side']>;
 /** "indicator" and "trade" hold the JSON text of the records' arrays. */
-export type StrategyJson = JsonOf<typeof STRATEGY_KEYS>;
+export type StrategyJson = JsonOf<typeof STRATEGY_RECORD_KEYS>;
+/** A strategy's optional settings after its trade text. */
+export type StrategySettings = JsonOf<typeof STRATEGY_SETTING_KEYS>;
+/** The unit of a strategy's default risk or fee: a share in percent, or an amount. */
+export type AmountUnit = NonNullable<StrategySettings['feeUnit']>;
 
 export interface PossibilityJson {
   maxSequance: number[];
@@ -69,8 +82,18 @@ export class TradingListModel implements TradingFields {
   cap: number;
   budget: number;
   budgetPerccentage: number;
+  // Own properties only when set, so a trade without context is the record it always was.
+  declare side?: TradeSide;
+  declare openedAt?: string;
+  declare closedAt?: string;
+  declare risk?: number;
+  declare tags?: readonly string[];
+  declare note?: string;
+  declare runUp?: number;
+  declare drawdown?: number;
 
-  constructor(f: TradingFields) {
+  /** The figures from `f`, the context from `context` (by default `f` too): a trade rebuilt from its figures keeps it. */
+  constructor(f: TradingFields, context: TradeContext = f) {
     this.tradePercentage = f.tradePercentage;
     this.tradeNominal = f.tradeNominal;
     this.feePercentage = f.feePercentage;
@@ -80,10 +103,18 @@ export class TradingListModel implements TradingFields {
     this.cap = f.cap;
     this.budget = f.budget;
     this.budgetPerccentage = f.budgetPerccentage;
+    if (context.side !== undefined) this.side = context.side;
+    if (context.openedAt !== undefined) this.openedAt = context.openedAt;
+    if (context.closedAt !== undefined) this.closedAt = context.closedAt;
+    if (context.risk !== undefined) this.risk = context.risk;
+    if (context.tags !== undefined) this.tags = context.tags;
+    if (context.note !== undefined) this.note = context.note;
+    if (context.runUp !== undefined) this.runUp = context.runUp;
+    if (context.drawdown !== undefined) this.drawdown = context.drawdown;
   }
 
   toJson(): TradingJson {
-    return jsonObjectOf(TRADE_KEYS, this) as TradingJson;
+    return jsonObjectOf(TRADE_RECORD_KEYS, this) as TradingJson;
   }
 
   /** The same text as `encodeJson(this.toJson())`, spelled out: the journal is the bulk of every save. */
@@ -107,6 +138,7 @@ export class TradingListModel implements TradingFields {
       encodeNumber(this.budget) +
       ',"budgetPerccentage":' +
       encodeNumber(this.budgetPerccentage) +
+      contextText(this) +
       '}'
     );
   }
@@ -115,7 +147,7 @@ export class TradingListModel implements TradingFields {
   static fromJson(json: unknown): TradingListModel {
     const o = objectOf(json, 'TradingListModel');
     const t = 'TradingListModel';
-    return new TradingListModel({
+    const fields: TradingFields = {
       tradePercentage: numberAt(o, 'tradePercentage', t),
       tradeNominal: numberAt(o, 'tradeNominal', t),
       feePercentage: numberAt(o, 'feePercentage', t),
@@ -125,8 +157,93 @@ export class TradingListModel implements TradingFields {
       cap: numberAt(o, 'cap', t),
       budget: numberAt(o, 'budget', t),
       budgetPerccentage: numberAt(o, 'budgetPerccentage', t),
-    });
+    };
+    return new TradingListModel(fields, readContext(o, t));
   }
+}
+
+const NO_CONTEXT: TradeContext = Object.freeze({});
+
+/** The context keys `o` holds, read strictly; NO_CONTEXT when it holds none. */
+function readContext(o: Record<string, unknown>, what: string): TradeContext {
+  let out: Record<string, unknown> | undefined;
+  for (const k of TRADE_CONTEXT_KEYS as readonly RecordKey[]) {
+    if (o[k.key] === undefined) continue;
+    out ??= {};
+    out[k.key] = valueAt(k, o, what);
+  }
+  return out ?? NO_CONTEXT;
+}
+
+/** Whether the trade holds any context key. */
+export function hasContext(t: TradeContext): boolean {
+  return (
+    t.side !== undefined ||
+    t.openedAt !== undefined ||
+    t.closedAt !== undefined ||
+    t.risk !== undefined ||
+    t.tags !== undefined ||
+    t.note !== undefined ||
+    t.runUp !== undefined ||
+    t.drawdown !== undefined
+  );
+}
+
+/** The trade's context keys alone, as a plain object: what crosses to and from a worker. */
+export function contextOf(t: TradeContext): TradeContext {
+  const out: TradeContext = {};
+  if (t.side !== undefined) out.side = t.side;
+  if (t.openedAt !== undefined) out.openedAt = t.openedAt;
+  if (t.closedAt !== undefined) out.closedAt = t.closedAt;
+  if (t.risk !== undefined) out.risk = t.risk;
+  if (t.tags !== undefined) out.tags = t.tags;
+  if (t.note !== undefined) out.note = t.note;
+  if (t.runUp !== undefined) out.runUp = t.runUp;
+  if (t.drawdown !== undefined) out.drawdown = t.drawdown;
+  return out;
+}
+
+const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+];
+
+/**
+ * The context keys the trade holds as they follow its figures in its JSON (",\"side\":..."),
+ * "" when it holds none. Throws on a value the reader would refuse: no save writes a journal
+ * that cannot be read back.
+ */
+export function contextText(t: TradeContext): string {
+  if (!hasContext(t)) return '';
+  let s = '';
+  if (t.side !== undefined) s += ',"side":' + encodeString(valueOf(SIDE, t.side, WRITE) as string);
+  if (t.openedAt !== undefined) s += ',"openedAt":' + encodeString(valueOf(OPENED_AT, t.openedAt, WRITE) as string);
+  if (t.closedAt !== undefined) s += ',"closedAt":' + encodeString(valueOf(CLOSED_AT, t.closedAt, WRITE) as string);
+  if (t.risk !== undefined) s += ',"risk":' + encodeNumber(valueOf(RISK, t.risk, WRITE) as number);
+  if (t.tags !== undefined) s += ',"tags":' + tagsText(valueOf(TAGS, t.tags, WRITE) as readonly string[]);
+  if (t.note !== undefined) s += ',"note":' + encodeString(valueOf(NOTE, t.note, WRITE) as string);
+  if (t.runUp !== undefined) s += ',"runUp":' + encodeNumber(valueOf(RUN_UP, t.runUp, WRITE) as number);
+  if (t.drawdown !== undefined) s += ',"drawdown":' + encodeNumber(valueOf(DRAWDOWN, t.drawdown, WRITE) as number);
+  return s;
+}
+
+function tagsText(tags: readonly string[]): string {
+  let s = '[';
+  for (let i = 0; i < tags.length; i++) s += (i > 0 ? ',' : '') + encodeString(tags[i] as string);
+  return s + ']';
+}
+
+/** `contextText` as it stands inside the strategy's trade text, escaped as a JSON string's content. */
+export function escapedContextText(t: TradeContext): string {
+  const text = contextText(t);
+  // No lone surrogate is left in it (encodeString escapes them), so escaping it alone is escaping it in place.
+  return text === '' ? '' : JSON.stringify(text).slice(1, -1);
 }
 
 export class StrategyListModel implements StrategyFields {
@@ -139,6 +256,12 @@ export class StrategyListModel implements StrategyFields {
   initCap: number;
   indicator: IndicatorListModel[];
   trade: TradingListModel[];
+  // Own properties only when set, as a trade's context.
+  declare defaultRisk?: number;
+  declare defaultRiskUnit?: AmountUnit;
+  declare fee?: number;
+  declare feeUnit?: AmountUnit;
+  declare leverage?: number;
 
   /** Keeps the given lists themselves: an open strategy shares them with the workspace. */
   constructor(f: StrategyFields) {
@@ -151,11 +274,16 @@ export class StrategyListModel implements StrategyFields {
     this.initCap = f.initCap;
     this.indicator = f.indicator;
     this.trade = f.trade;
+    if (f.defaultRisk !== undefined) this.defaultRisk = f.defaultRisk;
+    if (f.defaultRiskUnit !== undefined) this.defaultRiskUnit = f.defaultRiskUnit;
+    if (f.fee !== undefined) this.fee = f.fee;
+    if (f.feeUnit !== undefined) this.feeUnit = f.feeUnit;
+    if (f.leverage !== undefined) this.leverage = f.leverage;
   }
 
   /** Throws when a trade holds a non-finite real: the inner text is written here. */
   toJson(): StrategyJson {
-    return jsonObjectOf(STRATEGY_KEYS, this) as StrategyJson;
+    return jsonObjectOf(STRATEGY_RECORD_KEYS, this) as StrategyJson;
   }
 
   /**
@@ -167,13 +295,24 @@ export class StrategyListModel implements StrategyFields {
     const trades = this.trade.slice();
     const texts = new Array<string>(trades.length);
     for (let i = 0; i < trades.length; i++) texts[i] = escapedTradeText(trades[i]);
-    return headText(this) + '[' + texts.join(',') + ']"}';
+    return headText(this) + '[' + texts.join(',') + tailText(this);
   }
 
   static fromJson(json: unknown): StrategyListModel {
     const lists = { indicator: IndicatorListModel.fromJson, trade: TradingListModel.fromJson };
-    return new StrategyListModel(readFields(STRATEGY_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
+    return new StrategyListModel(readFields(STRATEGY_RECORD_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
   }
+}
+
+/** The strategy's settings alone, those it holds: what a record rebuilt from other fields keeps. */
+export function settingsOf(r: StrategySettings): StrategySettings {
+  const out: StrategySettings = {};
+  if (r.defaultRisk !== undefined) out.defaultRisk = r.defaultRisk;
+  if (r.defaultRiskUnit !== undefined) out.defaultRiskUnit = r.defaultRiskUnit;
+  if (r.fee !== undefined) out.fee = r.fee;
+  if (r.feeUnit !== undefined) out.feeUnit = r.feeUnit;
+  if (r.leverage !== undefined) out.leverage = r.leverage;
+  return out;
 }
 
 /** One completed rise or decline of the capital path; made by the analytics, never stored. */
@@ -217,6 +356,26 @@ export function headText(r: StrategyListModel): string {
   );
 }
 
+/** What closes a strategy without settings after its trades: the trade text's bracket and quote, then the object. */
+export const STRATEGY_TAIL = ']"}';
+
+/** What closes the strategy after its trades: the trade text's bracket and quote, its settings, the object. */
+export function tailText(r: StrategySettings): string {
+  if (
+    r.defaultRisk === undefined &&
+    r.defaultRiskUnit === undefined &&
+    (r.fee === undefined || r.fee === 0) &&
+    (r.feeUnit === undefined || r.feeUnit === '%') &&
+    (r.leverage === undefined || r.leverage === 1)
+  ) {
+    return STRATEGY_TAIL;
+  }
+  const o = jsonObjectOf(STRATEGY_SETTING_KEYS, r);
+  let s = ']"';
+  for (const key in o) s += ',' + encodeString(key) + ':' + encodeJson(o[key]);
+  return s + '}';
+}
+
 /**
  * One trade's text as it stands inside the strategy's trade text: its JSON, escaped as a JSON
  * string's content. The app's trades take a direct path (their only escapes are the keys' quotes).
@@ -233,6 +392,7 @@ export function escapedTradeText(t: unknown): string {
       t.cap,
       t.budget,
       t.budgetPerccentage,
+      escapedContextText(t),
     );
   }
   // A trade's JSON holds no lone surrogate (the writer escapes them), so escaping it alone is
@@ -244,7 +404,7 @@ export function isAppTrade(t: unknown): t is TradingListModel {
   return typeof t === 'object' && t !== null && Object.getPrototypeOf(t) === TradingListModel.prototype;
 }
 
-/** A trade's text from its figures, in the writer's order, escaped as in the trade text. */
+/** A trade's text from its figures and its escaped context text, in the writer's order, escaped as in the trade text. */
 export function escapedFigures(
   a: number,
   b: number,
@@ -255,6 +415,7 @@ export function escapedFigures(
   g: number,
   h: number,
   i: number,
+  context = '',
 ): string {
   return (
     '{\\"tradePercentage\\":' +
@@ -275,6 +436,7 @@ export function escapedFigures(
     encodeNumber(h) +
     ',\\"budgetPerccentage\\":' +
     encodeNumber(i) +
+    context +
     '}'
   );
 }

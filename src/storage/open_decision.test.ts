@@ -201,6 +201,17 @@ describe('decideOpen', () => {
       'did not load (StrategyListModel: key "trade" element 0: TradingListModel: key "cap" is missing); ' +
         'restored them from the backup',
     ],
+    [
+      'holds a trade whose risk is 0',
+      text(GOOD.replace('\\"budgetPerccentage\\":10.0}', '\\"budgetPerccentage\\":10.0,\\"risk\\":0}')),
+      'did not load (StrategyListModel: key "trade" element 0: TradingListModel: key "risk" must be above 0, got 0); ' +
+        'restored them from the backup',
+    ],
+    [
+      'holds a strategy whose fee unit is neither',
+      text(GOOD.replace(']"}', ']","feeUnit":"USD"}')),
+      'did not load (StrategyListModel: key "feeUnit" must be "%" or "$", got "USD"); restored them from the backup',
+    ],
     ['is missing', null, 'was missing; restored them from the backup'],
     ['is blank', text(' \n'), 'was empty; restored them from the backup'],
     ['is broken', text('{"strat'), 'was corrupt; restored them from the backup'],

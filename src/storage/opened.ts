@@ -3,9 +3,23 @@
 // crosses to the page packed: the records' figures in one buffer, the bytes handed back.
 
 import { decideOpen, decodeDocument, strategiesOf, type Aside, type OpenDecision, type Places } from './open_decision';
-import { IndicatorListModel, StrategyListModel, type IndicatorFields, type StrategyFields } from './list_model';
-import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS } from './record_keys';
-import { FIGURES, packTrades, strategyTexts, unpackTrades, type StrategyTexts, type TextPieces } from './text_pieces';
+import {
+  IndicatorListModel,
+  StrategyListModel,
+  type IndicatorFields,
+  type StrategyFields,
+  type TradeContext,
+} from './list_model';
+import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS, STRATEGY_SETTING_KEYS } from './record_keys';
+import {
+  FIGURES,
+  packTrades,
+  strategyTexts,
+  unpackTrades,
+  type PackedContext,
+  type StrategyTexts,
+  type TextPieces,
+} from './text_pieces';
 
 export interface Opened {
   decision: OpenDecision;
@@ -61,11 +75,15 @@ type Which = 'main' | 'backup';
 interface PackedRecords {
   /** The head keys of each strategy, in their stored order. */
   heads: (string | number)[];
+  /** The settings of each strategy, in their stored order (undefined where not set). */
+  settings: (string | number | undefined)[];
   /** The keys of each note, strategy after strategy. */
   notes: string[];
   noteCounts: number[];
   tradeCounts: number[];
   figures: Float64Array;
+  /** The context of the trades that hold one, placed among all the strategies' trades. */
+  context: PackedContext;
 }
 
 /** An `Opened` as it crosses from a worker. */
@@ -85,9 +103,13 @@ export interface PackedOpened {
 const HEAD_KEYS = keysOfKind(STRATEGY_KEYS, 'string', 'number');
 const NOTE_KEYS = keysOf(INDICATOR_KEYS);
 const HEAD = HEAD_KEYS.length;
+const SETTING_KEYS = keysOf(STRATEGY_SETTING_KEYS);
+const SETTINGS = SETTING_KEYS.length;
 
 function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   const heads: (string | number)[] = [];
+  const settings: (string | number | undefined)[] = [];
+  const context: PackedContext = { at: [], values: [] };
   const notes: string[] = [];
   const noteCounts: number[] = [];
   const tradeCounts: number[] = [];
@@ -97,15 +119,22 @@ function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   let at = 0;
   for (const r of records) {
     for (const k of HEAD_KEYS) heads.push(r[k]);
+    for (const k of SETTING_KEYS) settings.push(r[k]);
     for (const n of r.indicator) for (const k of NOTE_KEYS) notes.push(n[k]);
     noteCounts.push(r.indicator.length);
     tradeCounts.push(r.trade.length);
     // Records read from a file hold the app's trades only, each figure finite.
-    const packed = packTrades(r.trade, 0) as Float64Array;
+    const own: PackedContext = { at: [], values: [] };
+    const packed = packTrades(r.trade, 0, own) as Float64Array;
     figures.set(packed, at);
+    const first = at / FIGURES;
+    for (let i = 0; i < own.at.length; i++) {
+      context.at.push(first + (own.at[i] as number));
+      context.values.push(own.values[i] as TradeContext);
+    }
     at += packed.length;
   }
-  return { heads, notes, noteCounts, tradeCounts, figures };
+  return { heads, settings, notes, noteCounts, tradeCounts, figures, context };
 }
 
 function unpackRecords(p: PackedRecords): StrategyListModel[] {
@@ -120,8 +149,9 @@ function unpackRecords(p: PackedRecords): StrategyListModel[] {
       indicator.push(new IndicatorListModel(fields as IndicatorFields));
     }
     const count = p.tradeCounts[i] as number;
-    const fields: Record<string, unknown> = { indicator, trade: unpackTrades(p.figures, trade, count) };
+    const fields: Record<string, unknown> = { indicator, trade: unpackTrades(p.figures, trade, count, p.context) };
     HEAD_KEYS.forEach((k, j) => (fields[k] = p.heads[i * HEAD + j]));
+    SETTING_KEYS.forEach((k, j) => (fields[k] = p.settings[i * SETTINGS + j]));
     out[i] = new StrategyListModel(fields as StrategyFields);
     trade += count;
   }

@@ -1,14 +1,44 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { encodeJson } from './json';
 import { KeptTexts } from './kept_text';
-import { headText, escapedTradeText, IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
-import type { StrategyFields } from './list_model';
+import { headText, escapedTradeText, IndicatorListModel, StrategyListModel, tailText, TradingListModel } from './list_model';
+import type { StrategyFields, TradingFields } from './list_model';
 import type { OpenDecision } from './open_decision';
 import { packOpened, unpackOpened } from './opened';
-import { INDICATOR_KEYS, jsonObjectOf, keysOf, keysOfKind, readFields, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
+import {
+  INDICATOR_KEYS,
+  jsonObjectOf,
+  keysOf,
+  keysOfKind,
+  readFields,
+  STRATEGY_KEYS,
+  STRATEGY_RECORD_KEYS,
+  STRATEGY_SETTING_KEYS,
+  TRADE_KEYS,
+  TRADE_RECORD_KEYS,
+} from './record_keys';
 import type { JsonOf, RecordKey } from './record_keys';
-import { distinctFields, distinctNote, distinctStrategy, distinctTrade, escaped, tableText, unlike } from './record_keys.fixture';
-import { bodyText, packedText, packTrades, STRATEGY_TAIL, strategyTexts, TextPieces, unpackTrades } from './text_pieces';
+import {
+  contextTrade,
+  distinctFields,
+  distinctNote,
+  distinctStrategy,
+  distinctTrade,
+  escaped,
+  settingsStrategy,
+  tableText,
+  unlike,
+} from './record_keys.fixture';
+import {
+  bodyText,
+  packedText,
+  packTrades,
+  STRATEGY_TAIL,
+  strategyTexts,
+  TextPieces,
+  unpackTrades,
+  type PackedContext,
+} from './text_pieces';
 
 // Every path that spells a record's keys out is held here to the record's table: a key added to
 // a table fails these tests for each path that does not follow it yet.
@@ -17,6 +47,13 @@ const RECORDS = [
   { name: 'TradingListModel', table: TRADE_KEYS, make: distinctTrade, read: TradingListModel.fromJson },
   { name: 'IndicatorListModel', table: INDICATOR_KEYS, make: distinctNote, read: IndicatorListModel.fromJson },
   { name: 'StrategyListModel', table: STRATEGY_KEYS, make: distinctStrategy, read: StrategyListModel.fromJson },
+  { name: 'TradingListModel with its context', table: TRADE_RECORD_KEYS, make: contextTrade, read: TradingListModel.fromJson },
+  {
+    name: 'StrategyListModel with its settings',
+    table: STRATEGY_RECORD_KEYS,
+    make: settingsStrategy,
+    read: StrategyListModel.fromJson,
+  },
 ] as const;
 
 describe('the key tables', () => {
@@ -105,6 +142,27 @@ describe('the trade text’s spelled-out paths', () => {
   });
 });
 
+describe('the trade text’s spelled-out paths, for trades with a context', () => {
+  // With and without a context in turn: the packed context must land on its own trade.
+  const trades = [contextTrade(1), distinctTrade(2), distinctTrade(3), contextTrade(4)];
+  const texts = trades.map((t) => escaped(tableText(TRADE_RECORD_KEYS, t)));
+
+  it('escape and write them as the table does', () => {
+    expect(trades.map(escapedTradeText)).toEqual(texts);
+    expect(bodyText(trades, 0, 1, [])).toBe(texts.join(','));
+  });
+
+  it('pack them only with a place for their context, and give them back whole', () => {
+    expect(packTrades(trades, 0)).toBeNull();
+    const context: PackedContext = { at: [], values: [] };
+    const packed = packTrades(trades, 1, context) as Float64Array;
+    expect(context.at).toEqual([2]);
+    expect(unpackTrades(packed, 0, 3, context)).toStrictEqual(trades.slice(1));
+    expect(unpackTrades(packed, 2, 1, context)).toStrictEqual(trades.slice(3));
+    expect(packedText(packed, 1, 1, [], context)).toBe(',' + texts.slice(1).join(','));
+  });
+});
+
 describe('the strategy text’s spelled-out paths', () => {
   it('write the head and body as the table does', () => {
     const s = distinctStrategy(1);
@@ -114,8 +172,27 @@ describe('the strategy text’s spelled-out paths', () => {
     expect(head + body + STRATEGY_TAIL).toBe(tableText(STRATEGY_KEYS, s));
   });
 
+  it('write the settings in the tail, after the trade text, as the table does', () => {
+    const s = settingsStrategy(1);
+    const { head, body } = strategyTexts(s);
+    expect(head).toBe(headText(s));
+    expect(head + body + tailText(s)).toBe(tableText(STRATEGY_RECORD_KEYS, s));
+    expect(tailText(distinctStrategy(1))).toBe(STRATEGY_TAIL);
+  });
+
+  it.each([
+    ['fee', 0],
+    ['feeUnit', '%'],
+    ['leverage', 1],
+  ] as const)('leave out "%s" holding a new strategy’s %j', (key, value) => {
+    const s = new StrategyListModel({ ...distinctStrategy(1), [key]: value });
+    expect(s.toJsonText()).toBe(distinctStrategy(1).toJsonText());
+    expect(Object.keys(s.toJson())).toEqual(keysOf(STRATEGY_KEYS));
+    expect(tailText(s)).toBe(STRATEGY_TAIL);
+  });
+
   it('cross from a worker with every key of the strategy, its notes and its trades', () => {
-    const strategies = [distinctStrategy(1), distinctStrategy(2)];
+    const strategies = [distinctStrategy(1), settingsStrategy(2), distinctStrategy(3), settingsStrategy(4)];
     const decision: OpenDecision = {
       doc: new Map(),
       source: null,
@@ -154,6 +231,29 @@ describe('the strategy text’s spelled-out paths', () => {
     expect(value).toBe(encodeJson({ strategies: [changed] }));
   });
 
+  it.each(STRATEGY_SETTING_KEYS as readonly RecordKey[])('write only the tail anew when only the setting "$key" changed', (k) => {
+    const s = settingsStrategy(1);
+    const save = keptOnce(s);
+    expect(save(s).value).toBe(encodeJson({ strategies: [s] }));
+    const was = (s as unknown as Record<string, unknown>)[k.key];
+    const value = k.values ? k.values.find((v) => v !== was) : unlike(was);
+    const changed = new StrategyListModel({ ...s, [k.key]: value } as StrategyFields);
+    const saved = save(changed);
+    expect(saved.made).toEqual([]);
+    expect(saved.value).toBe(encodeJson({ strategies: [changed] }));
+  });
+
+  it('add trades with a context to a kept journal, and keep them on the next save', () => {
+    const s = settingsStrategy(1);
+    const save = keptOnce(s);
+    const grown = new StrategyListModel({ ...s, trade: [...s.trade, distinctTrade(7), contextTrade(8)] });
+    expect(save(grown).value).toBe(encodeJson({ strategies: [grown] }));
+    const again = new StrategyListModel({ ...grown, trade: [...grown.trade, contextTrade(9)] });
+    const { made, value } = save(again);
+    expect(made).toEqual(['']);
+    expect(value).toBe(encodeJson({ strategies: [again] }));
+  });
+
   it.each(keysOf(INDICATOR_KEYS))('write the head anew when only a note’s "%s" changed in place', (key) => {
     const s = distinctStrategy(1);
     const save = keptOnce(s);
@@ -162,5 +262,64 @@ describe('the strategy text’s spelled-out paths', () => {
     const { made, value } = save(s);
     expect(made).toEqual([headText(s)]);
     expect(value).toBe(encodeJson({ strategies: [s] }));
+  });
+});
+
+describe('a key’s rule', () => {
+  const tags = (n: number, length = 40) => Array.from({ length: n }, (_, i) => String(i).padEnd(length, 'x'));
+  const REFUSED: [string, Record<string, unknown>, string][] = [
+    ['a side other than the two', { side: 'Long' }, 'key "side" must be "long" or "short", got "Long"'],
+    ['an opening time that does not exist', { openedAt: '2024-02-30 00:00:00.000' }, 'key "openedAt" is not a date-time text'],
+    ['a closing time in another form', { closedAt: '2024-03-05T14:07:09.123' }, 'key "closedAt" is not a date-time text'],
+    ['a risk of 0', { risk: 0 }, 'key "risk" must be above 0, got 0'],
+    ['a negative risk', { risk: -5 }, 'key "risk" must be above 0, got -5'],
+    ['21 tags', { tags: tags(21, 1) }, 'key "tags" holds more than 20 tags'],
+    ['a blank tag', { tags: ['a', ' \t'] }, 'key "tags" holds a tag not of 1 to 40 characters'],
+    ['a tag of 41 characters', { tags: tags(1, 41) }, 'key "tags" holds a tag not of 1 to 40 characters'],
+    ['two tags alike but for case and spaces', { tags: ['Scalp', ' sCALP '] }, 'key "tags" holds the tag "sCALP" twice'],
+    ['a tag that is not a string', { tags: ['a', 1] }, 'key "tags" must be an array of strings, got number at 1'],
+    ['tags as one string', { tags: 'a; b' }, 'key "tags" must be an array of strings, got string'],
+    ['a note of 10,001 characters', { note: 'x'.repeat(10_001) }, 'key "note" is longer than 10000 characters'],
+    ['a run-up below 0', { runUp: -0.01 }, 'key "runUp" must be 0 or above, got -0.01'],
+    ['a drawdown above 0', { drawdown: 0.01 }, 'key "drawdown" must be 0 or below, got 0.01'],
+  ];
+
+  const tradeWith = (context: Record<string, unknown>) => ({ ...distinctTrade(1).toJson(), ...context });
+
+  it.each(REFUSED)('fails to read, or write, a trade with %s', (_, context, message) => {
+    expect(() => TradingListModel.fromJson(tradeWith(context))).toThrow(`TradingListModel: ${message}`);
+    const record = new TradingListModel({ ...distinctTrade(1), ...context } as TradingFields);
+    expect(() => record.toJsonText()).toThrow(`Cannot write: ${message}`);
+    expect(() => escapedTradeText(record)).toThrow(`Cannot write: ${message}`);
+    expect(() => record.toJson()).toThrow(`Cannot write: ${message}`);
+    expect(() => packTrades([record], 0, { at: [], values: [] })).toThrow(`Cannot write: ${message}`);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['20 tags of 40 characters, spaces around them', { tags: tags(20).map((t) => ` ${t}\t`) }],
+    ['no tags', { tags: [] }],
+    ['a note of 10,000 characters', { note: 'x'.repeat(10_000) }],
+    ['an empty note', { note: '' }],
+    ['a run-up and a drawdown of 0', { runUp: 0, drawdown: 0 }],
+    ['the smallest risk', { risk: 5e-324 }],
+    ['a closing time without an opening one', { closedAt: '2024-02-29 23:59:59.999999' }],
+  ])('reads and writes a trade with %s', (_, context) => {
+    const read = TradingListModel.fromJson(tradeWith(context));
+    expect({ ...read }).toStrictEqual({ ...distinctTrade(1), ...context });
+    expect(TradingListModel.fromJson(JSON.parse(read.toJsonText()))).toStrictEqual(read);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a default risk of 0', { defaultRisk: 0 }, 'key "defaultRisk" must be above 0, got 0'],
+    ['a default risk unit other than the two', { defaultRiskUnit: 'USD' }, 'key "defaultRiskUnit" must be "%" or "$", got "USD"'],
+    ['a fee unit other than the two', { feeUnit: '€' }, 'key "feeUnit" must be "%" or "$", got "€"'],
+    ['a fee as text', { fee: '0.1' }, 'key "fee" must be a number, got string'],
+    ['a leverage of another type', { leverage: [2] }, 'key "leverage" must be a number, got array'],
+  ])('fails to read, or write, a strategy with %s', (_, settings, message) => {
+    expect(() => StrategyListModel.fromJson({ ...distinctStrategy(1).toJson(), ...settings })).toThrow(
+      `StrategyListModel: ${message}`,
+    );
+    const record = new StrategyListModel({ ...distinctStrategy(1), ...settings } as StrategyFields);
+    expect(() => record.toJsonText()).toThrow(`Cannot write: ${message}`);
   });
 });

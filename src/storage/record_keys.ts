@@ -5,17 +5,35 @@
 // Reading is strict: a stored document that does not have exactly the expected types fails to
 // load rather than being half-repaired into something the user never entered.
 
+import { isDateTimeText } from '../format/date_time';
 import { encodeJson, parseJson } from './json';
 
-/** A key's JSON value: a number, a string, or a string holding the JSON text of a list of records. */
-export type JsonKind = 'number' | 'string' | 'list';
+/**
+ * A key's JSON value: a number, a string, one of a few strings (`choice`), an array of strings
+ * (`texts`), or a string holding the JSON text of a list of records (`list`).
+ */
+export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list';
+
+/** What a value must be besides its JSON type: the reader refuses, and the writer will not write, any other. */
+export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note';
 
 export interface RecordKey {
   readonly key: string;
   readonly json: JsonKind;
   /** Written after every required key, and only when the record holds a value; read when present. */
   readonly optional?: true;
+  /** A choice's values. */
+  readonly values?: readonly string[];
+  readonly rule?: KeyRule;
+  /** An optional key holding this value is not written: it is what a new record holds. */
+  readonly unwritten?: number | string;
 }
+
+/** A trade's tags: at most this many, each of 1 to TAG_LENGTH characters once trimmed, no two alike but for case. */
+export const MAX_TAGS = 20;
+export const TAG_LENGTH = 40;
+/** A trade's note: at most this many characters. */
+export const NOTE_LENGTH = 10_000;
 
 export const TRADE_KEYS = [
   { key: 'tradePercentage', json: 'number' },
@@ -28,6 +46,24 @@ export const TRADE_KEYS = [
   { key: 'budget', json: 'number' },
   { key: 'budgetPerccentage', json: 'number' },
 ] as const satisfies readonly RecordKey[];
+
+/**
+ * What a trade may hold besides its figures, each key only when set: a journal without any is
+ * stored as before these keys existed.
+ */
+export const TRADE_CONTEXT_KEYS = [
+  { key: 'side', json: 'choice', values: ['long', 'short'], optional: true },
+  { key: 'openedAt', json: 'string', rule: 'dateTime', optional: true },
+  { key: 'closedAt', json: 'string', rule: 'dateTime', optional: true },
+  { key: 'risk', json: 'number', rule: 'positive', optional: true },
+  { key: 'tags', json: 'texts', rule: 'tags', optional: true },
+  { key: 'note', json: 'string', rule: 'note', optional: true },
+  { key: 'runUp', json: 'number', rule: 'atLeastZero', optional: true },
+  { key: 'drawdown', json: 'number', rule: 'atMostZero', optional: true },
+] as const satisfies readonly RecordKey[];
+
+/** A trade record's keys: its figures, then its context. */
+export const TRADE_RECORD_KEYS = [...TRADE_KEYS, ...TRADE_CONTEXT_KEYS] as const satisfies readonly RecordKey[];
 
 export const INDICATOR_KEYS = [
   { key: 'indicatorName', json: 'string' },
@@ -47,14 +83,35 @@ export const STRATEGY_KEYS = [
   { key: 'trade', json: 'list' },
 ] as const satisfies readonly RecordKey[];
 
-type Value<K extends JsonKind> = K extends 'number' ? number : string;
+/**
+ * A strategy's settings for the trades to come, after its trade text (so its text is still split
+ * before that) and each only where it differs from a new strategy's.
+ */
+export const STRATEGY_SETTING_KEYS = [
+  { key: 'defaultRisk', json: 'number', rule: 'positive', optional: true },
+  { key: 'defaultRiskUnit', json: 'choice', values: ['%', '$'], optional: true },
+  { key: 'fee', json: 'number', optional: true, unwritten: 0 },
+  { key: 'feeUnit', json: 'choice', values: ['%', '$'], optional: true, unwritten: '%' },
+  { key: 'leverage', json: 'number', optional: true, unwritten: 1 },
+] as const satisfies readonly RecordKey[];
+
+/** A strategy record's keys: the nine, then its settings. */
+export const STRATEGY_RECORD_KEYS = [...STRATEGY_KEYS, ...STRATEGY_SETTING_KEYS] as const satisfies readonly RecordKey[];
+
+type Value<S extends RecordKey> = S['json'] extends 'number'
+  ? number
+  : S['json'] extends 'texts'
+    ? readonly string[]
+    : S extends { values: readonly (infer V)[] }
+      ? V
+      : string;
 
 type Flat<T> = { [K in keyof T]: T[K] };
 
 /** A record's JSON object, as its table gives it. */
 export type JsonOf<T extends readonly RecordKey[]> = Flat<
-  { [S in T[number] as S extends { optional: true } ? never : S['key']]: Value<S['json']> } & {
-    [S in T[number] as S extends { optional: true } ? S['key'] : never]?: Value<S['json']>;
+  { [S in T[number] as S extends { optional: true } ? never : S['key']]: Value<S> } & {
+    [S in T[number] as S extends { optional: true } ? S['key'] : never]?: Value<S>;
   }
 >;
 
@@ -71,6 +128,9 @@ export function keysOfKind<T extends readonly RecordKey[], K extends JsonKind>(t
   return table.filter((k) => (kinds as JsonKind[]).includes(k.json)).map((k) => k.key as KeyOfKind<T, K>);
 }
 
+/** What a value the writer will not write is refused as. */
+export const WRITE = 'Cannot write';
+
 /**
  * The record's JSON object in the table's order: each required key, then each optional one the
  * record holds. A list is written as its compact JSON text.
@@ -80,8 +140,8 @@ export function jsonObjectOf(table: readonly RecordKey[], record: object): Recor
   const out: Record<string, unknown> = {};
   for (const k of table) {
     const v = from[k.key];
-    if (k.optional && v === undefined) continue;
-    out[k.key] = k.json === 'list' ? encodeJson(v) : v;
+    if (k.optional && (v === undefined || v === k.unwritten)) continue;
+    out[k.key] = k.json === 'list' ? encodeJson(v) : k.optional ? valueOf(k, v, WRITE) : v;
   }
   return out;
 }
@@ -106,13 +166,6 @@ function present(o: Record<string, unknown>, key: string, what: string): unknown
   if (v === undefined) throw new Error(`${what}: key "${key}" is missing`);
   if (v === null) throw new Error(`${what}: key "${key}" is null`);
   return v;
-}
-
-function stringAt(o: Record<string, unknown>, key: string, what: string): string {
-  const v = o[key];
-  if (typeof v === 'string') return v;
-  present(o, key, what);
-  throw new Error(`${what}: key "${key}" must be a string, got ${jsonType(v)}`);
 }
 
 export function numberAt(o: Record<string, unknown>, key: string, what: string): number {
@@ -140,11 +193,84 @@ export function readFields(
   const out: Record<string, unknown> = {};
   for (const k of table) {
     if (k.optional && o[k.key] === undefined) continue;
-    if (k.json === 'number') out[k.key] = numberAt(o, k.key, what);
-    else if (k.json === 'string') out[k.key] = stringAt(o, k.key, what);
-    else out[k.key] = innerList(o, k.key, what, lists[k.key] as (json: unknown) => unknown);
+    out[k.key] = k.json === 'list' ? innerList(o, k.key, what, lists[k.key] as (json: unknown) => unknown) : valueAt(k, o, what);
   }
   return out;
+}
+
+/** The value of a key that is not a list, of its type and within its rule; the first fault names the failure. */
+export function valueAt(k: RecordKey, o: Record<string, unknown>, what: string): unknown {
+  const v = o[k.key];
+  if (v === undefined || v === null) present(o, k.key, what);
+  return valueOf(k, v, what);
+}
+
+/** `v` when it is of the key's type and within its rule (a list is not looked into); else throws. */
+export function valueOf(k: RecordKey, v: unknown, what: string): unknown {
+  const fault = k.json === 'list' ? undefined : (typeFault(k, v) ?? ruleFault(k.rule, v));
+  if (fault !== undefined) throw new Error(`${what}: key "${k.key}" ${fault}`);
+  return v;
+}
+
+function typeFault(k: RecordKey, v: unknown): string | undefined {
+  switch (k.json) {
+    case 'number':
+      if (typeof v !== 'number') return `must be a number, got ${jsonType(v)}`;
+      // Finite only: a number too large for a double (1e400) reads as Infinity, which no
+      // save could write back.
+      return Number.isFinite(v) ? undefined : 'is not a finite number';
+    case 'string':
+      return typeof v === 'string' ? undefined : `must be a string, got ${jsonType(v)}`;
+    case 'choice': {
+      const values = k.values as readonly string[];
+      if (typeof v === 'string' && values.includes(v)) return undefined;
+      const got = typeof v === 'string' ? JSON.stringify(v) : jsonType(v);
+      return `must be ${values.map((x) => JSON.stringify(x)).join(' or ')}, got ${got}`;
+    }
+    case 'texts':
+      if (!Array.isArray(v)) return `must be an array of strings, got ${jsonType(v)}`;
+      for (let i = 0; i < v.length; i++) {
+        if (typeof v[i] !== 'string') return `must be an array of strings, got ${jsonType(v[i])} at ${i}`;
+      }
+      return undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Why a value of the right type breaks the rule, or undefined when it keeps it. */
+function ruleFault(rule: KeyRule | undefined, v: unknown): string | undefined {
+  switch (rule) {
+    case undefined:
+      return undefined;
+    case 'positive':
+      return (v as number) > 0 ? undefined : `must be above 0, got ${String(v)}`;
+    case 'atLeastZero':
+      return (v as number) >= 0 ? undefined : `must be 0 or above, got ${String(v)}`;
+    case 'atMostZero':
+      return (v as number) <= 0 ? undefined : `must be 0 or below, got ${String(v)}`;
+    case 'dateTime':
+      return isDateTimeText(v as string) ? undefined : `is not a date-time text: ${JSON.stringify(v)}`;
+    case 'note':
+      return (v as string).length <= NOTE_LENGTH ? undefined : `is longer than ${NOTE_LENGTH} characters`;
+    case 'tags':
+      return tagsFault(v as readonly string[]);
+  }
+}
+
+function tagsFault(tags: readonly string[]): string | undefined {
+  if (tags.length > MAX_TAGS) return `holds more than ${MAX_TAGS} tags`;
+  const seen = new Set<string>();
+  for (const tag of tags) {
+    const trimmed = tag.trim();
+    if (trimmed.length === 0 || trimmed.length > TAG_LENGTH) {
+      return `holds a tag not of 1 to ${TAG_LENGTH} characters: ${JSON.stringify(tag)}`;
+    }
+    const folded = trimmed.toLowerCase();
+    if (seen.has(folded)) return `holds the tag ${JSON.stringify(trimmed)} twice`;
+    seen.add(folded);
+  }
+  return undefined;
 }
 
 function innerList<T>(o: Record<string, unknown>, key: string, what: string, read: (json: unknown) => T): T[] {

@@ -4,12 +4,23 @@
 // journal that only grew sends only its new trades. `TextPieces` holds the pieces where the
 // document is assembled (a worker in the browser); the texts are exactly the writer's.
 
-import { escapedFigures, escapedTradeText, headText, isAppTrade, StrategyListModel, TradingListModel } from './list_model';
+import {
+  contextOf,
+  escapedContextText,
+  escapedFigures,
+  escapedTradeText,
+  hasContext,
+  headText,
+  isAppTrade,
+  StrategyListModel,
+  TradingListModel,
+  type TradeContext,
+} from './list_model';
 import { encodeNumber } from './json';
 import { TRADE_KEYS } from './record_keys';
 
-/** What closes a strategy after its body: the trade text's bracket and quote, then the object. */
-export const STRATEGY_TAIL = ']"}';
+/** What closes a strategy without settings after its body (`tailText` gives any strategy's). */
+export { STRATEGY_TAIL } from './list_model';
 /** A body with no trades: the trade text's opening bracket. */
 export const EMPTY_BODY = '[';
 
@@ -23,7 +34,7 @@ export interface Define {
   from?: number;
   keep?: number;
   text: string;
-  trades?: { figures: Float64Array; first: number };
+  trades?: { figures: Float64Array; first: number; context?: PackedContext };
 }
 
 /** One save's document: the pieces it makes, then its parts in order (text, or a piece's id). */
@@ -40,6 +51,15 @@ export interface Assembled<T> {
 
 /** The figures a packed trade holds, in the order they are written. Packing, unpacking and the packed text are spelled out for speed. */
 export const FIGURES = TRADE_KEYS.length;
+
+/**
+ * The context of those packed trades that hold one, which a Float64Array cannot: each one's
+ * place among the packed trades, in order, and its context keys as a plain object.
+ */
+export interface PackedContext {
+  at: number[];
+  values: TradeContext[];
+}
 
 /** Whether the writer's fast path covers this record: the app's own strategy with lists. */
 export function isStrategyRecord(item: unknown): item is StrategyListModel {
@@ -60,15 +80,23 @@ function figure(v: unknown): number {
 
 /**
  * The figures of trades[from..], nine a trade, for the assembler to write them off this thread;
- * null when one is not the app's trade record. Throws as the writer does on a number JSON
- * cannot hold.
+ * null when one is not the app's trade record, or holds a context and there is no `context` to
+ * add it to. Throws as the writer does on a number JSON cannot hold, or a context it would not
+ * write.
  */
-export function packTrades(trades: readonly unknown[], from: number): Float64Array | null {
+export function packTrades(trades: readonly unknown[], from: number, context?: PackedContext): Float64Array | null {
   const out = new Float64Array((trades.length - from) * FIGURES);
   let j = 0;
   for (let i = from; i < trades.length; i++) {
     const t = trades[i];
     if (!isAppTrade(t)) return null;
+    if (hasContext(t)) {
+      if (!context) return null;
+      // Checked here, as the writer would, so that writing it elsewhere cannot fail.
+      escapedContextText(t);
+      context.at.push(i - from);
+      context.values.push(contextOf(t));
+    }
     out[j++] = figure(t.tradePercentage);
     out[j++] = figure(t.tradeNominal);
     out[j++] = figure(t.feePercentage);
@@ -82,31 +110,59 @@ export function packTrades(trades: readonly unknown[], from: number): Float64Arr
   return out;
 }
 
-/** The app's trade records of `count` packed trades, from the `from`th trade in `figures` on. */
-export function unpackTrades(figures: Float64Array, from: number, count: number): TradingListModel[] {
+/** Where the first packed trade at or after `from` stands among those with a context. */
+function contextFrom(context: PackedContext | undefined, from: number): number {
+  if (!context) return 0;
+  let lo = 0;
+  let hi = context.at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((context.at[mid] as number) < from) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The app's trade records of `count` packed trades, from the `from`th trade in `figures` on, with their `context`. */
+export function unpackTrades(figures: Float64Array, from: number, count: number, context?: PackedContext): TradingListModel[] {
   const out = new Array<TradingListModel>(count);
+  let c = contextFrom(context, from);
   for (let i = 0, j = from * FIGURES; i < count; i++, j += FIGURES) {
-    out[i] = new TradingListModel({
-      tradePercentage: figures[j] as number,
-      tradeNominal: figures[j + 1] as number,
-      feePercentage: figures[j + 2] as number,
-      feeNominal: figures[j + 3] as number,
-      leverage: figures[j + 4] as number,
-      changes: figures[j + 5] as number,
-      cap: figures[j + 6] as number,
-      budget: figures[j + 7] as number,
-      budgetPerccentage: figures[j + 8] as number,
-    });
+    let own: TradeContext | undefined;
+    if (context && context.at[c] === from + i) own = context.values[c++];
+    out[i] = new TradingListModel(
+      {
+        tradePercentage: figures[j] as number,
+        tradeNominal: figures[j + 1] as number,
+        feePercentage: figures[j + 2] as number,
+        feeNominal: figures[j + 3] as number,
+        leverage: figures[j + 4] as number,
+        changes: figures[j + 5] as number,
+        cap: figures[j + 6] as number,
+        budget: figures[j + 7] as number,
+        budgetPerccentage: figures[j + 8] as number,
+      },
+      own,
+    );
   }
   return out;
 }
 
-/** `bodyText` for packed trades, the first of them at `first` in its journal. */
-export function packedText(figures: Float64Array, first: number, length: number, ends: number[]): string {
+/** `bodyText` for packed trades with their `context`, the first of them at `first` in its journal. */
+export function packedText(
+  figures: Float64Array,
+  first: number,
+  length: number,
+  ends: number[],
+  context?: PackedContext,
+): string {
   const texts: string[] = [];
+  let c = 0;
   for (let j = 0, i = first; j < figures.length; j += FIGURES, i++) {
     const at = (k: number) => figures[j + k] as number;
-    const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8));
+    let extra = '';
+    if (context && context.at[c] === j / FIGURES) extra = escapedContextText(context.values[c++] as TradeContext);
+    const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8), extra);
     length += t.length;
     ends.push(length);
     texts.push(t);
@@ -174,7 +230,7 @@ export class TextPieces {
       let piece = (d.from === undefined ? '' : this.#piece(d.from).slice(0, d.keep)) + d.text;
       if (d.trades) {
         const these: number[] = [];
-        piece += packedText(d.trades.figures, d.trades.first, piece.length, these);
+        piece += packedText(d.trades.figures, d.trades.first, piece.length, these, d.trades.context);
         ends.push([d.id, these]);
       }
       made.set(d.id, piece);

@@ -1,6 +1,6 @@
 // Tests' records: neutral figures (leverage 1, capital 100) with the ones a test cares about.
 
-import { StrategyListModel, TradingListModel, type StrategyFields, type TradingFields } from './list_model';
+import { StrategyListModel, TradingListModel, type StrategyFields, type TradeContext, type TradingFields } from './list_model';
 
 export function tradeRecord(fields: Partial<TradingFields> = {}): TradingListModel {
   return new TradingListModel({
@@ -31,4 +31,18 @@ export function strategyRecord(fields: Partial<StrategyFields> = {}): StrategyLi
     trade: [],
     ...fields,
   });
+}
+
+/** A context holding every key, told apart by `n`. */
+export function tradeContext(n: number): TradeContext {
+  return {
+    side: n % 2 === 0 ? 'long' : 'short',
+    openedAt: `2024-03-${String(5 + (n % 20)).padStart(2, '0')} 14:07:09.123`,
+    closedAt: `2024-03-${String(6 + (n % 20)).padStart(2, '0')} 09:30:00.000`,
+    risk: 10 + n,
+    tags: [`setup ${n}`, 'Breakout'],
+    note: `Trade ${n}: "late" entry`,
+    runUp: 2.5 + n,
+    drawdown: -1.25 - n,
+  };
 }

@@ -46,7 +46,7 @@ export interface DescValues {
 export const INIT_CAP_NOT_POSITIVE = 'Initial capital must be above 0';
 export const INIT_CAP_TOO_LARGE = "Initial capital too large for this journal's figures";
 
-export const RISK_NOT_POSITIVE = 'Risk per trade must be above 0, or empty for none';
+export const RISK_NOT_POSITIVE = 'Risk per trade must be above 0';
 
 const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
 const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { hardwareBack, MAIN_FILE, rowParts, saveButton, storedFiles, storedTrade, storeIdle, workspace } from './app';
+import { fontsLoaded, PAGE_ZOOM_200, zoomFaults } from './layout';
 import { confirmRisk, openRenameSheet, openRiskSheet, riskCard, tagList, tagRows } from './desc_context';
 import { messageBar, storedJournalOf, tapUndo } from './journal_edit';
 import { overlaysClosed, openStrategy, showTab, type StoredTradeFields } from './perf_desc';
@@ -109,4 +110,31 @@ test('a journal without tags shows no tag list', async ({ page }) => {
   await showTab(page, 'Description');
   await expect(riskCard(page)).toBeVisible();
   await expect(tagList(page)).toHaveCount(0);
+});
+
+test.describe('200 % page zoom', () => {
+  test.use(PAGE_ZOOM_200);
+
+  const look = { headings: '[role="heading"], .greyText', figures: '.DescPage_Risk .desc-button span, .DescPage_TagList_Count' };
+
+  test('the risk card, the tag list and their sheets break no word and cut no figure', async ({ page }) => {
+    await openStrategy(page, { currency: 'EUR', defaultRisk: 1234.5, defaultRiskUnit: '$' }, [
+      tagged(101, 'a very long tag name that fills forty ch', 'London'),
+      tagged(102, 'London'),
+    ]);
+    await fontsLoaded(page);
+    await showTab(page, 'Description');
+    const found: Record<string, string[]> = {};
+    const check = async (screen: string, scope: Locator) => {
+      const faults = await zoomFaults(scope, look);
+      if (faults.length > 0) found[screen] = faults;
+    };
+    await check('description tab', page.locator('.DescPage'));
+    await check('risk sheet', await openRiskSheet(page));
+    await hardwareBack(page);
+    await overlaysClosed(page);
+    await tagList(page).scrollIntoViewIfNeeded();
+    await check('rename sheet', await openRenameSheet(page, 'London'));
+    expect(found).toEqual({});
+  });
 });

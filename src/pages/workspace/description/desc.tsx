@@ -274,21 +274,25 @@ export const DescPage_TagList = observer(function DescPage_TagList() {
           <div key={tag.toLowerCase()} role="listitem">
             {i > 0 ? <div className="desc-divider" role="separator" /> : null}
             <div className="DescPage_TagList_Row">
-              <IonIcon icon={pricetag} className="DescPage_TagList_Icon" aria-hidden="true" />
-              <span className="DescPage_TagList_Name lightText">{tag}</span>
-              <span className="DescPage_TagList_Count greyText s14">{count === 1 ? '1 trade' : `${count} trades`}</span>
-              <IconButton
-                icon={pencil}
-                label={`Rename tag ${tag}`}
-                onPress={() => openContextSheet(app, (m) => m.openTagSheet(app, tag))}
-                className="DescPage_TagList_Button"
-              />
-              <IconButton
-                icon={trash}
-                label={`Remove tag ${tag}`}
-                onPress={() => deleteWithUndo(app, () => c.removeTag_desc(tag), { closing: false })}
-                className="DescPage_TagList_Button"
-              />
+              <div className="DescPage_TagList_Text">
+                <IonIcon icon={pricetag} className="DescPage_TagList_Icon" aria-hidden="true" />
+                <span className="DescPage_TagList_Name lightText">{tag}</span>
+                <span className="DescPage_TagList_Count greyText s14">{count === 1 ? '1 trade' : `${count} trades`}</span>
+              </div>
+              <div className="DescPage_TagList_Buttons">
+                <IconButton
+                  icon={pencil}
+                  label={`Rename tag ${tag}`}
+                  onPress={() => openContextSheet(app, (m) => m.openTagSheet(app, tag))}
+                  className="DescPage_TagList_Button"
+                />
+                <IconButton
+                  icon={trash}
+                  label={`Remove tag ${tag}`}
+                  onPress={() => deleteWithUndo(app, () => c.removeTag_desc(tag), { closing: false })}
+                  className="DescPage_TagList_Button"
+                />
+              </div>
             </div>
           </div>
         ))}

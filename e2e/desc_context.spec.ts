@@ -1,5 +1,16 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { hardwareBack, MAIN_FILE, rowParts, saveButton, storedFiles, storedTrade, storeIdle, workspace } from './app';
+import {
+  backOnList,
+  hardwareBack,
+  MAIN_FILE,
+  rowParts,
+  saveButton,
+  storedFiles,
+  storedTrade,
+  storeIdle,
+  titleBar,
+  workspace,
+} from './app';
 import { fontsLoaded, PAGE_ZOOM_200, zoomFaults } from './layout';
 import { confirmRisk, openRenameSheet, openRiskSheet, riskCard, tagList, tagRows } from './desc_context';
 import { messageBar, storedJournalOf, tapUndo } from './journal_edit';
@@ -28,7 +39,11 @@ test('a risk per trade is refused at 0, set as a share or an amount, and found a
 
   await saveButton(page).click();
   await storeIdle(page);
+  // Closed, and the app started again from the files.
   await hardwareBack(page);
+  await backOnList(page);
+  await page.reload();
+  await expect(titleBar(page)).toBeVisible();
   await rowParts(page, 0).card.click();
   await expect(workspace(page)).toBeVisible();
   await showTab(page, 'Description');

@@ -20,7 +20,8 @@ import type { Navigation, StoreDeps } from './store_deps';
 import { TradeStore } from './trade_store';
 import { Workspace } from './workspace';
 
-export { INIT_CAP_NOT_POSITIVE, INIT_CAP_TOO_LARGE } from './desc_store';
+export { INIT_CAP_NOT_POSITIVE, INIT_CAP_TOO_LARGE, RISK_NOT_POSITIVE } from './desc_store';
+export { TAG_EMPTY, TAG_TOO_LONG, type TagCount } from './tags';
 export type { DateRange, DateRangeLimits, DateRangePicker } from './desc_store';
 export type { Navigation } from './store_deps';
 export { TIMEFRAMES } from './trade_store';
@@ -78,6 +79,22 @@ const FORWARDED = {
     'addStrategyIndicator_desc',
     'saveEditStrategyIndicator_desc',
     'deleteStrategyIndicator_desc',
+    'defaultRisk',
+    'defaultRiskUnit',
+    'riskInput',
+    'riskUnitDraft',
+    'riskRefusal',
+    'getRisk_desc',
+    'typeRisk_desc',
+    'chooseRiskUnit_desc',
+    'saveRisk_desc',
+    'tagRenaming',
+    'tagInput',
+    'tagRefusal',
+    'getTagRename_desc',
+    'typeTag_desc',
+    'renameTag_desc',
+    'removeTag_desc',
   ],
   _trade: [
     'showCapitalCurve',

@@ -1,15 +1,17 @@
-// The description tab: the working copy's title, capital, currency and dates, its indicator
-// notes, and the forms that edit them. A changed capital re-chains the open journal.
+// The description tab: the working copy's title, capital, currency, risk per trade and dates,
+// its indicator notes, the journal's tags, and the forms that edit them. A changed capital
+// re-chains the open journal; a renamed or removed tag changes its trades.
 
-import { actionBound, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { actionBound, computed, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { Temporal } from 'temporal-polyfill';
-import { formatAmount, formatPlain } from '../format/format';
+import { formatAmount, formatPlain, formatTyped } from '../format/format';
 import { errorText } from '../log';
-import { IndicatorListModel, type TradingListModel } from '../storage/list_model';
+import { IndicatorListModel, type AmountUnit, type TradingListModel } from '../storage/list_model';
 import { TextInput } from '../text_input';
 import { guard } from './guard';
 import { checkedPosition, sameRecords, shallowList } from './lists';
 import type { StoreDeps } from './store_deps';
+import { tagCounts, tagFault, withTagRemoved, withTagRenamed, type TagCount } from './tags';
 import { readNumber, rechain } from './trade_math';
 import { undoable, type Undo } from './undo';
 
@@ -36,10 +38,15 @@ export interface DescValues {
   readonly currency: string;
   readonly dateRange: DateRange;
   readonly indicators: IObservableArray<IndicatorListModel>;
+  /** The risk each new trade starts from, in `defaultRiskUnit`; none when not given. */
+  readonly defaultRisk?: number | undefined;
+  readonly defaultRiskUnit?: AmountUnit | undefined;
 }
 
 export const INIT_CAP_NOT_POSITIVE = 'Initial capital must be above 0';
 export const INIT_CAP_TOO_LARGE = "Initial capital too large for this journal's figures";
+
+export const RISK_NOT_POSITIVE = 'Risk per trade must be above 0';
 
 const PICKER_FIRST = new Temporal.PlainDate(1900, 1, 1);
 const PICKER_LAST = new Temporal.PlainDate(2100, 1, 1);
@@ -58,6 +65,20 @@ export class DescStore {
   readonly indicatorDescInput = new TextInput();
   /** Why the capital-info form's capital was refused, until the field is edited or the form refilled. */
   initCapRefusal: string | null = null;
+  /** The risk a new trade starts from, in `defaultRiskUnit`: a share of the capital before it, or an amount. */
+  defaultRisk: number | null = null;
+  /** Null while the strategy never held one: a risk without a unit is a percentage. */
+  defaultRiskUnit: AmountUnit | null = null;
+  readonly riskInput = new TextInput();
+  /** The unit picked in the risk sheet, until its confirm. */
+  riskUnitDraft: AmountUnit = '%';
+  /** Why the risk sheet's figure was refused, until the field is edited or the form refilled. */
+  riskRefusal: string | null = null;
+  /** The tag the rename sheet renames, as the tag list shows it. */
+  tagRenaming = '';
+  readonly tagInput = new TextInput();
+  /** Why the rename sheet's name was refused, until the field is edited or the form refilled. */
+  tagRefusal: string | null = null;
 
   readonly #deps: StoreDeps;
   readonly #pickDateRange: DateRangePicker;
@@ -77,6 +98,13 @@ export class DescStore {
       dateRange: observableRef,
       indicators: observableRef,
       initCapRefusal: observable,
+      defaultRisk: observable,
+      defaultRiskUnit: observable,
+      riskUnitDraft: observable,
+      riskRefusal: observable,
+      tagRenaming: observable,
+      tagRefusal: observable,
+      strategyTags: computed,
       open: actionBound,
       getCapitalInfo_deesc: actionBound,
       typeInitCap_desc: actionBound,
@@ -87,6 +115,14 @@ export class DescStore {
       addStrategyIndicator_desc: actionBound,
       saveEditStrategyIndicator_desc: actionBound,
       deleteStrategyIndicator_desc: actionBound,
+      getRisk_desc: actionBound,
+      typeRisk_desc: actionBound,
+      chooseRiskUnit_desc: actionBound,
+      saveRisk_desc: actionBound,
+      getTagRename_desc: actionBound,
+      typeTag_desc: actionBound,
+      renameTag_desc: actionBound,
+      removeTag_desc: actionBound,
     });
   }
 
@@ -108,6 +144,8 @@ export class DescStore {
     this.currency = values?.currency ?? 'USD';
     this.dateRange = values?.dateRange ?? DescStore.#today(this.#deps);
     this.indicators = values?.indicators ?? shallowList();
+    this.defaultRisk = values?.defaultRisk ?? null;
+    this.defaultRiskUnit = values?.defaultRiskUnit ?? null;
   }
 
   getCapitalInfo_deesc(): void {
@@ -274,4 +312,142 @@ export class DescStore {
       this.indicators.splice(checkedPosition(position, this.indicators.length, 'indicator'), 1);
     });
   }
+
+  // --- risk per trade ---------------------------------------------------------------
+
+  /** Fills the risk sheet: the figure as it edits back exactly, empty for none. */
+  getRisk_desc(): void {
+    this.#guard(() => {
+      this.riskInput.set(this.defaultRisk === null ? '' : formatTyped(this.defaultRisk));
+      this.riskUnitDraft = this.defaultRiskUnit ?? '%';
+      this.riskRefusal = null;
+    });
+  }
+
+  /** The risk field as typed; a refusal shown under it goes with the edit. */
+  typeRisk_desc(text: string): void {
+    this.#guard(() => {
+      this.riskInput.set(text);
+      this.riskRefusal = null;
+    });
+  }
+
+  chooseRiskUnit_desc(unit: AmountUnit): void {
+    this.#guard(() => {
+      this.riskUnitDraft = unit;
+    });
+  }
+
+  /**
+   * Takes the risk sheet, unless its figure is not above 0 (or unreadable): then nothing is
+   * taken and `riskRefusal` says why. An empty field clears the risk. Like the title, it
+   * reaches the record on Save.
+   */
+  saveRisk_desc(): void {
+    this.#guard(() => {
+      const text = this.riskInput.text;
+      const risk = text.trim() === '' ? null : readNumber(text, this.#deps.decimalComma);
+      if (risk !== null && !(risk > 0)) {
+        this.riskRefusal = RISK_NOT_POSITIVE;
+        return;
+      }
+      this.riskRefusal = null;
+      this.defaultRisk = risk;
+      // A strategy that never held a unit keeps none until a risk or another unit is given:
+      // opening and saving it must not add a key to its record.
+      if (risk !== null || this.riskUnitDraft !== (this.defaultRiskUnit ?? '%')) this.defaultRiskUnit = this.riskUnitDraft;
+    });
+  }
+
+  // --- the journal's tags -----------------------------------------------------------
+
+  /** The open journal's tags with how many trades carry each, most used first. */
+  get strategyTags(): TagCount[] {
+    return tagCounts(this.#journal().slice());
+  }
+
+  /** Fills the rename sheet for `tag`. */
+  getTagRename_desc(tag: string): void {
+    this.#guard(() => {
+      this.tagRenaming = tag;
+      this.tagInput.set(tag);
+      this.tagRefusal = null;
+    });
+  }
+
+  /** The tag field as typed; a refusal shown under it goes with the edit. */
+  typeTag_desc(text: string): void {
+    this.#guard(() => {
+      this.tagInput.set(text);
+      this.tagRefusal = null;
+    });
+  }
+
+  /**
+   * Renames the sheet's tag on every trade to the name typed, merging it where a trade carries
+   * that name already; a name that cannot be a tag is refused (`tagRefusal` says why). Returns
+   * the undo, null when refused or nothing changed.
+   */
+  renameTag_desc(): Undo | null {
+    let undo: Undo | null = null;
+    this.#guard(() => {
+      const fault = tagFault(this.tagInput.text);
+      if (fault !== null) {
+        this.tagRefusal = fault;
+        return;
+      }
+      this.tagRefusal = null;
+      const from = this.tagRenaming;
+      const to = this.tagInput.text.trim();
+      undo = this.#retag(withTagRenamed, [from, to], (n) => `Tag "${from}" renamed to "${to}" on ${trades(n)}`);
+    });
+    return undo;
+  }
+
+  /** Removes `tag` from every trade; returns the undo, null when no trade carried it. */
+  removeTag_desc(tag: string): Undo | null {
+    let undo: Undo | null = null;
+    this.#guard(() => {
+      undo = this.#retag(withTagRemoved, [tag], (n) => `Tag "${tag}" removed from ${trades(n)}`);
+    });
+    return undo;
+  }
+
+  /**
+   * Puts the trades `change` gives in place of the journal's, as one change of the list (one
+   * write). Its undo puts back the records of before, only while this journal is open and
+   * still as the change left it.
+   */
+  #retag<A extends unknown[]>(
+    change: (trades: readonly TradingListModel[], ...args: A) => TradingListModel[],
+    args: A,
+    message: (changed: number) => string,
+  ): Undo | null {
+    const journal = this.#journal();
+    const before = journal.slice();
+    const after = change(before, ...args);
+    let first = -1;
+    let last = -1;
+    let changed = 0;
+    for (let i = 0; i < after.length; i++) {
+      if (after[i] === before[i]) continue;
+      if (first < 0) first = i;
+      last = i;
+      changed++;
+    }
+    if (changed === 0) return null;
+    const taken = before.slice(first, last + 1);
+    const put = after.slice(first, last + 1);
+    journal.spliceWithArray(first, put.length, put);
+    return undoable(message(changed), this.#deps.say, () => {
+      if (this.#journal() !== journal) this.#deps.say('Undo skipped: another journal is open');
+      else if (!sameRecords(journal, after)) this.#deps.say('Undo skipped: the journal changed since');
+      else journal.spliceWithArray(first, taken.length, taken);
+    });
+  }
+}
+
+/** "1 trade", "3 trades". */
+function trades(n: number): string {
+  return n === 1 ? '1 trade' : `${n} trades`;
 }

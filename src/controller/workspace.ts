@@ -66,7 +66,15 @@ export class Workspace {
       s.indicator = indicators;
       const trades = observableList(s.trade);
       s.trade = trades;
-      desc.open({ strategyTitle: s.strategyTitle, initCap: s.initCap, currency: s.currency, dateRange, indicators });
+      desc.open({
+        strategyTitle: s.strategyTitle,
+        initCap: s.initCap,
+        currency: s.currency,
+        dateRange,
+        indicators,
+        defaultRisk: s.defaultRisk,
+        defaultRiskUnit: s.defaultRiskUnit,
+      });
       trade.open({ tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
       this.#watchOpen(trades, indicators);
     });
@@ -94,8 +102,11 @@ export class Workspace {
         return;
       }
       list.strategies[index] = new StrategyListModel({
-        // The settings the workspace does not edit stay as stored.
+        // The settings the workspace does not edit stay as stored (the fee and the leverage,
+        // for now); the risk per trade is the description's.
         ...settingsOf(held),
+        defaultRisk: desc.defaultRisk ?? undefined,
+        defaultRiskUnit: desc.defaultRiskUnit ?? undefined,
         strategyTitle: desc.strategyTitle,
         startDate: formatDateTime(desc.dateRange.start),
         endDate: formatDateTime(desc.dateRange.end),

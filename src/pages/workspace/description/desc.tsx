@@ -1,11 +1,13 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, analytics, arrowForward, calendar, createOutline, pencil, swapHorizontal, trash } from 'ionicons/icons';
+import { add, analytics, arrowForward, calendar, createOutline, pencil, pricetag, swapHorizontal, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useId, type MouseEvent } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import { longDate } from '../../../format/date_text';
-import { formatAmount } from '../../../format/format';
+import type { AmountUnit } from '../../../storage/list_model';
+import { formatAmount, formatTyped } from '../../../format/format';
 import { errorText } from '../../../log';
+import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { DescButton } from './desc_button';
 import { rangeDays } from './desc_text';
 import { CoverButton } from '../../../widgets/a11y';
@@ -15,19 +17,22 @@ import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { FieldRefusal, TextField } from '../../../widgets/text_field';
 import './desc.css';
 
-const SHEET_HEIGHT = 224;
+/** The height of the tab's small sheets. */
+export const SHEET_HEIGHT = 224;
 
 /** The sheets' titles, which also name them to a screen reader. */
 const CAPITAL_INFO_TITLE = 'Edit Info';
 const INDICATOR_TITLE = 'Add Indicator';
 
-/** The description tab: capital info, date range and indicator notes. */
+/** The description tab: capital info, risk per trade, date range, indicator notes and the journal's tags. */
 export const DescPage = observer(function DescPage() {
   return (
     <div className="DescPage">
       <DescPage_CapitalInfo />
+      <DescPage_Risk />
       <DescPage_Date />
       <DescPage_IndicatorList />
+      <DescPage_TagList />
     </div>
   );
 });
@@ -110,6 +115,39 @@ function openCurrencyPicker(app: App): void {
     (m) => m.openCurrencyPicker(app.navigation, (code) => app.controllers.get().chooseCurrency_desc(code)),
     (e: unknown) => app.log(errorText(e)),
   );
+}
+
+// --- risk per trade ---------------------------------------------------------------------
+
+/** The risk as the card shows it: a share of the capital, an amount in the currency, or none. */
+function riskText(risk: number | null, unit: AmountUnit | null, currency: string): string {
+  if (risk === null) return 'None';
+  return unit === '$' ? `${formatAmount(risk)} ${currency}` : `${formatTyped(risk)} % of capital`;
+}
+
+export const DescPage_Risk = observer(function DescPage_Risk() {
+  const app = useApp();
+  const c = app.controllers.get();
+  const text = riskText(c.defaultRisk, c.defaultRiskUnit, c.currency);
+  return (
+    <section className="desc-card DescPage_Risk">
+      {/* The button's name says it. */}
+      <span className="greyText s14" aria-hidden="true">
+        Risk per trade
+      </span>
+      <DescButton
+        icon={pencil}
+        caption={text}
+        onPress={() => openContextSheet(app, (m) => m.openRiskSheet(app))}
+        label={`Risk per trade ${text}`}
+      />
+    </section>
+  );
+});
+
+/** The risk and tag sheets load on first use. */
+function openContextSheet(app: App, open: (sheets: typeof import('./desc_context_sheets')) => void): void {
+  import('./desc_context_sheets').then(open, (e: unknown) => app.log(errorText(e)));
 }
 
 // --- date range -------------------------------------------------------------------------
@@ -215,5 +253,50 @@ export const DescPage_IndicatorList_EditPage = observer(function DescPage_Indica
         <FilledButton icon={analytics} caption="Add" onPress={() => c.addStrategyIndicator_desc()} />
       )}
     </Sheet>
+  );
+});
+
+// --- the journal's tags -----------------------------------------------------------------
+
+/** The tags of the open journal with their counts; a journal without tags shows none of it. */
+export const DescPage_TagList = observer(function DescPage_TagList() {
+  const app = useApp();
+  const c = app.controllers.get();
+  const tags = c._desc.strategyTags;
+  if (tags.length === 0) return null;
+  return (
+    <section className="desc-card DescPage_TagList">
+      <div className="DescPage_TagList_Head greyText s14" aria-hidden="true">
+        Tags
+      </div>
+      <div role="list" aria-label="Tags">
+        {tags.map(({ tag, count }, i) => (
+          <div key={tag.toLowerCase()} role="listitem">
+            {i > 0 ? <div className="desc-divider" role="separator" /> : null}
+            <div className="DescPage_TagList_Row">
+              <div className="DescPage_TagList_Text">
+                <IonIcon icon={pricetag} className="DescPage_TagList_Icon" aria-hidden="true" />
+                <span className="DescPage_TagList_Name lightText">{tag}</span>
+                <span className="DescPage_TagList_Count greyText s14">{count === 1 ? '1 trade' : `${count} trades`}</span>
+              </div>
+              <div className="DescPage_TagList_Buttons">
+                <IconButton
+                  icon={pencil}
+                  label={`Rename tag ${tag}`}
+                  onPress={() => openContextSheet(app, (m) => m.openTagSheet(app, tag))}
+                  className="DescPage_TagList_Button"
+                />
+                <IconButton
+                  icon={trash}
+                  label={`Remove tag ${tag}`}
+                  onPress={() => deleteWithUndo(app, () => c.removeTag_desc(tag), { closing: false })}
+                  className="DescPage_TagList_Button"
+                />
+              </div>
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
   );
 });

@@ -7,7 +7,7 @@ import { seededRandom } from '../fixtures/chained_journal.mjs';
 import { IndicatorListModel, StrategyListModel } from '../src/storage/list_model';
 import { formatDateTime } from '../src/format/date_time';
 import { encodeJson } from '../src/storage/json';
-import { chainedJournal, compare, engineRead, recordsRead, type Bench } from './lib';
+import { chainedJournal, compare, engineRead, engineStrategy, recordsRead, type Bench } from './lib';
 
 const STRATEGIES = 200;
 const TRADES = 500;
@@ -56,17 +56,7 @@ const bench: Bench = {
 
     const baselineOf = (list: StrategyListModel[]) => (): string =>
       JSON.stringify({
-        strategies: list.map((s) => ({
-          strategyTitle: s.strategyTitle,
-          startDate: s.startDate,
-          endDate: s.endDate,
-          initCap: s.initCap,
-          currency: s.currency,
-          timeframe: s.timeframe,
-          tradingPair: s.tradingPair,
-          indicator: JSON.stringify(s.indicator),
-          trade: JSON.stringify(s.trade),
-        })),
+        strategies: list.map(engineStrategy),
       });
     const baselineWrite = baselineOf(records);
     const oursWrite = (): string => encodeJson({ strategies: records });

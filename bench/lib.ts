@@ -122,6 +122,21 @@ export function sumOfCaps(trades: readonly TradingListModel[]): () => number {
   };
 }
 
+/** A strategy as the engine's own JSON would store it: its lists as their JSON texts. */
+export function engineStrategy(s: StrategyListModel): Record<string, unknown> {
+  return {
+    strategyTitle: s.strategyTitle,
+    startDate: s.startDate,
+    endDate: s.endDate,
+    initCap: s.initCap,
+    currency: s.currency,
+    timeframe: s.timeframe,
+    tradingPair: s.tradingPair,
+    indicator: JSON.stringify(s.indicator),
+    trade: JSON.stringify(s.trade),
+  };
+}
+
 /** The engine's own reading of a stored document: its text, then each strategy's two inner texts. */
 export function engineRead(text: string): () => unknown {
   return () => {

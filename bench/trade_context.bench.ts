@@ -7,7 +7,7 @@ import { KeptTexts } from '../src/storage/kept_text';
 import { StrategyListModel, TradingListModel, type TradeContext } from '../src/storage/list_model';
 import { TextPieces } from '../src/storage/text_pieces';
 import { seededRandom } from '../fixtures/chained_journal.mjs';
-import { chainedJournal, compare, engineRead, recordsRead, type Bench } from './lib';
+import { chainedJournal, compare, engineRead, engineStrategy, recordsRead, type Bench } from './lib';
 
 const TRADES = 100_000;
 const TAGS = ['breakout', 'trend', 'news', 'range', 'scalp', 'Ünïcödé 日本', 'late "entry"'];
@@ -57,15 +57,7 @@ const bench: Bench = {
       JSON.stringify({
         strategies: [
           {
-            strategyTitle: s.strategyTitle,
-            startDate: s.startDate,
-            endDate: s.endDate,
-            initCap: s.initCap,
-            currency: s.currency,
-            timeframe: s.timeframe,
-            tradingPair: s.tradingPair,
-            indicator: JSON.stringify(s.indicator),
-            trade: JSON.stringify(s.trade),
+            ...engineStrategy(s),
             defaultRisk: s.defaultRisk,
             defaultRiskUnit: s.defaultRiskUnit,
             fee: s.fee,

@@ -191,9 +191,9 @@ function isFewTags(v: unknown): boolean {
   if (!Array.isArray(v) || v.length > 2) return false;
   const a: unknown = v[0];
   const b: unknown = v[1];
-  if (a !== undefined && (typeof a !== 'string' || !isTag(a))) return false;
-  if (b !== undefined && (typeof b !== 'string' || !isTag(b))) return false;
-  return b === undefined || (a as string).trim().toLowerCase() !== b.trim().toLowerCase();
+  if (v.length > 0 && (typeof a !== 'string' || !isTag(a))) return false;
+  if (v.length > 1 && (typeof b !== 'string' || !isTag(b))) return false;
+  return v.length < 2 || (a as string).trim().toLowerCase() !== (b as string).trim().toLowerCase();
 }
 function isTag(tag: string): boolean {
   const n = tag.trim().length;
@@ -234,7 +234,7 @@ export function hasContext(t: TradeContext): boolean {
   );
 }
 
-/** The trade's context keys alone, as a plain object: what crosses to and from a worker. */
+/** The trade's context keys alone, as a plain object: what a trade rebuilt from new figures keeps. */
 export function contextOf(t: TradeContext): TradeContext {
   const out: TradeContext = {};
   if (t.side !== undefined) out.side = t.side;

@@ -7,7 +7,7 @@ import { seededRandom } from '../fixtures/chained_journal.mjs';
 import { IndicatorListModel, StrategyListModel } from '../src/storage/list_model';
 import { formatDateTime } from '../src/format/date_time';
 import { encodeJson } from '../src/storage/json';
-import { chainedJournal, compare, type Bench } from './lib';
+import { chainedJournal, compare, engineRead, engineStrategy, recordsRead, type Bench } from './lib';
 
 const STRATEGIES = 200;
 const TRADES = 500;
@@ -56,17 +56,7 @@ const bench: Bench = {
 
     const baselineOf = (list: StrategyListModel[]) => (): string =>
       JSON.stringify({
-        strategies: list.map((s) => ({
-          strategyTitle: s.strategyTitle,
-          startDate: s.startDate,
-          endDate: s.endDate,
-          initCap: s.initCap,
-          currency: s.currency,
-          timeframe: s.timeframe,
-          tradingPair: s.tradingPair,
-          indicator: JSON.stringify(s.indicator),
-          trade: JSON.stringify(s.trade),
-        })),
+        strategies: list.map(engineStrategy),
       });
     const baselineWrite = baselineOf(records);
     const oursWrite = (): string => encodeJson({ strategies: records });
@@ -74,16 +64,8 @@ const bench: Bench = {
     const longWrite = (): string => encodeJson({ strategies: long });
 
     const text = oursWrite();
-    const baselineRead = (): unknown => {
-      const doc = JSON.parse(text) as { strategies: Record<string, unknown>[] };
-      for (const s of doc.strategies) {
-        s.indicator = JSON.parse(s.indicator as string);
-        s.trade = JSON.parse(s.trade as string);
-      }
-      return doc.strategies;
-    };
-    const oursRead = (): StrategyListModel[] =>
-      (JSON.parse(text) as { strategies: unknown[] }).strategies.map((s) => StrategyListModel.fromJson(s));
+    const baselineRead = engineRead(text);
+    const oursRead = recordsRead(text);
 
     // The figures mean nothing if the round trip is not exact.
     if (encodeJson({ strategies: oursRead() }) !== text) throw new Error('Read-back does not re-encode to the same text');

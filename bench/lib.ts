@@ -1,7 +1,7 @@
 // Shared pieces of the Node benchmarks: timing, medians and the printed line.
 
 import { chainedJournal as sharedJournal } from '../fixtures/chained_journal.mjs';
-import { TradingListModel } from '../src/storage/list_model';
+import { StrategyListModel, TradingListModel } from '../src/storage/list_model';
 
 /** One benchmark: a file `bench/<name>.bench.ts` default-exports one of these. */
 export interface Bench {
@@ -120,4 +120,36 @@ export function sumOfCaps(trades: readonly TradingListModel[]): () => number {
     for (let i = 0; i < trades.length; i++) s += trades[i]!.cap;
     return s;
   };
+}
+
+/** A strategy as the engine's own JSON would store it: its lists as their JSON texts. */
+export function engineStrategy(s: StrategyListModel): Record<string, unknown> {
+  return {
+    strategyTitle: s.strategyTitle,
+    startDate: s.startDate,
+    endDate: s.endDate,
+    initCap: s.initCap,
+    currency: s.currency,
+    timeframe: s.timeframe,
+    tradingPair: s.tradingPair,
+    indicator: JSON.stringify(s.indicator),
+    trade: JSON.stringify(s.trade),
+  };
+}
+
+/** The engine's own reading of a stored document: its text, then each strategy's two inner texts. */
+export function engineRead(text: string): () => unknown {
+  return () => {
+    const doc = JSON.parse(text) as { strategies: Record<string, unknown>[] };
+    for (const s of doc.strategies) {
+      s.indicator = JSON.parse(s.indicator as string);
+      s.trade = JSON.parse(s.trade as string);
+    }
+    return doc.strategies;
+  };
+}
+
+/** The store's reading of the same document into its records. */
+export function recordsRead(text: string): () => StrategyListModel[] {
+  return () => (JSON.parse(text) as { strategies: unknown[] }).strategies.map((s) => StrategyListModel.fromJson(s));
 }

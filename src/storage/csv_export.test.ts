@@ -126,6 +126,35 @@ describe('tradesCsv', () => {
     );
   });
 
+  it('adds the context columns, empty where a trade holds none, once some trade holds one', () => {
+    const plain = trade({ changes: 5, cap: 105 });
+    const noted = new TradingListModel(trade({ changes: -2.5, cap: 102.5 }), {
+      side: 'short',
+      openedAt: '2024-03-05 14:07:09.123456',
+      closedAt: '2024-03-06 09:00:00.000',
+      risk: 10,
+      tags: ['=breakout', 'late, "tired"'],
+      note: '-1 lesson\nwait',
+      runUp: 1e-7,
+      drawdown: -3,
+    });
+    const riskOnly = new TradingListModel(trade({ changes: 1, cap: 103.5 }), { risk: 5e-324 });
+    const lines = tradesCsv([strategyRecord({ trade: [plain] }), strategyRecord({ trade: [noted, riskOnly] })]).split('\r\n');
+    expect(lines[0]).toBe(
+      '\uFEFFStrategy,Currency,Trading pair,Start date,End date,Trade,Budget %,Budget,Leverage,Fee %,Fee,' +
+        'Profit/loss %,Profit/loss,Changes,Capital after,' +
+        'Side,Opened at,Closed at,Risk,R,Tags,Note,Run-up,Drawdown',
+    );
+    expect(lines[1]).toBe(
+      'Title,EUR,ETHUSDT,2024-03-05 14:07:09.123456,2024-04-04 14:07:09.123456,1,0,0,1,0,0,0,0,5,105,,,,,,,,,',
+    );
+    expect(lines.slice(2, 4).map((l) => l.split(',').slice(15).join(','))).toEqual([
+      `short,2024-03-05 14:07:09.123456,2024-03-06 09:00:00.000,10,-0.25,"'=breakout; late, ""tired""","'-1 lesson\nwait",0.0000001,-3`,
+      // R overflows on the smallest risk: no number, as without a risk.
+      ',,,0.' + '0'.repeat(323) + '5,,,,,',
+    ]);
+  });
+
   it('is only the header when there are no trades', () => {
     const lines = tradesCsv([]).split('\r\n');
     expect(lines).toHaveLength(2);

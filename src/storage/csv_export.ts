@@ -3,7 +3,7 @@
 // as plain decimals with a dot whatever the device's language.
 
 import { localDay } from '../format/date_time';
-import type { StrategyListModel } from './list_model';
+import { hasContext, type StrategyListModel, type TradingListModel } from './list_model';
 import type { KeyOfKind, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
 
 /** The strategy's columns before each trade's number, and the keys they show. */
@@ -33,6 +33,32 @@ export const CSV_HEADER: readonly string[] = [
   'Trade',
   ...TRADE_COLUMNS.map((c) => c.header),
 ];
+
+/**
+ * What the trader noted about each trade, after its figures in the context keys' order, with the
+ * trade's R (its change of capital over its risk) after the risk. Empty where not set; only in
+ * an export with some trade that holds a context, so an export without any is as it always was.
+ */
+export const CONTEXT_COLUMNS: readonly { header: string; cell: (t: TradingListModel) => string }[] = [
+  { header: 'Side', cell: (t) => textCell(t.side ?? '') },
+  { header: 'Opened at', cell: (t) => textCell(t.openedAt ?? '') },
+  { header: 'Closed at', cell: (t) => textCell(t.closedAt ?? '') },
+  { header: 'Risk', cell: (t) => optionalDecimal(t.risk) },
+  // A tiny risk can make the quotient overflow: no number then, as without a risk.
+  { header: 'R', cell: (t) => (t.risk === undefined ? '' : optionalDecimal(finiteOrUndefined(t.changes / t.risk))) },
+  { header: 'Tags', cell: (t) => textCell(t.tags?.join('; ') ?? '') },
+  { header: 'Note', cell: (t) => textCell(t.note ?? '') },
+  { header: 'Run-up', cell: (t) => optionalDecimal(t.runUp) },
+  { header: 'Drawdown', cell: (t) => optionalDecimal(t.drawdown) },
+];
+
+function optionalDecimal(v: number | undefined): string {
+  return v === undefined ? '' : plainDecimal(v);
+}
+
+function finiteOrUndefined(v: number): number | undefined {
+  return Number.isFinite(v) ? v : undefined;
+}
 
 export function csvFileName(at: Date): string {
   return `quorvane-trades-${localDay(at)}.csv`;
@@ -72,14 +98,19 @@ export function textCell(text: string): string {
 
 /**
  * One row per trade of every strategy, in list and journal order, under a header row. Dates
- * are the stored date-time texts ("2024-03-05 14:07:09.123456"); trades count from 1.
+ * are the stored date-time texts ("2024-03-05 14:07:09.123456"); trades count from 1. The
+ * context columns follow when some trade holds a context.
  */
 export function tradesCsv(strategies: readonly StrategyListModel[]): string {
-  const lines = [CSV_HEADER.map(textCell).join(',')];
+  const context = strategies.some((s) => s.trade.some(hasContext));
+  const header = context ? [...CSV_HEADER, ...CONTEXT_COLUMNS.map((c) => c.header)] : CSV_HEADER;
+  const lines = [header.map(textCell).join(',')];
   for (const s of strategies) {
     const head = STRATEGY_COLUMNS.map((c) => textCell(s[c.key])).join(',');
     s.trade.forEach((t, i) => {
-      lines.push(`${head},${i + 1},${TRADE_COLUMNS.map((c) => plainDecimal(t[c.key])).join(',')}`);
+      let line = `${head},${i + 1},${TRADE_COLUMNS.map((c) => plainDecimal(t[c.key])).join(',')}`;
+      if (context) line += ',' + CONTEXT_COLUMNS.map((c) => c.cell(t)).join(',');
+      lines.push(line);
     });
   }
   return '\uFEFF' + lines.join('\r\n') + '\r\n';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, encodeString, parseJson } from './json';
+import { encodeJson, encodeString, encodeStringInString, parseJson } from './json';
 
 const i2s = (n: number) => `${n}.0`;
 
@@ -72,5 +72,25 @@ describe('parseJson', () => {
   it('parses JSON text and names what failed to parse', () => {
     expect(parseJson('[1,{"a":"b"}]', 'x')).toStrictEqual([1, { a: 'b' }]);
     expect(() => parseJson('[1,', 'The document')).toThrow(/^The document is not JSON text \(/);
+  });
+});
+
+describe('encodeStringInString', () => {
+  it.each([
+    '',
+    'plain',
+    'a "quoted" word',
+    'back\\slash \\" both',
+    '\\\\"',
+    'line\nfeed "and" quote',
+    'tab\t',
+    'lone \ud800 surrogate "q"',
+    'pair 📈 "q"',
+    'x'.repeat(511) + '"',
+    'x'.repeat(512) + '"\\',
+  ])('writes %j as JSON text escaped inside a JSON string', (s) => {
+    const text = encodeStringInString(s);
+    expect(text).toBe(JSON.stringify(encodeString(s)).slice(1, -1));
+    expect(JSON.parse(JSON.parse(`"${text}"`) as string)).toBe(s);
   });
 });

@@ -18,6 +18,9 @@ export interface JsonTextWritable extends JsonWritable {
 // eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
+const CONTROL_OR_SURROGATE = /[\u0000-\u001f\ud800-\udfff]/;
+
 /** From this length a string goes straight to JSON.stringify: scanning it first costs more than it saves. */
 const SCAN_UNDER = 512;
 
@@ -28,6 +31,21 @@ const SCAN_UNDER = 512;
 export function encodeString(s: string): string {
   if (s.length >= SCAN_UNDER) return JSON.stringify(s);
   return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : '"' + s + '"';
+}
+
+/**
+ * `encodeString(s)` as it stands inside another JSON string: its quotes and escapes escaped
+ * once more. A string with nothing to escape takes the cheap path, as in `encodeString`.
+ */
+export function encodeStringInString(s: string): string {
+  if (s.length < SCAN_UNDER) {
+    if (!NEEDS_ESCAPE.test(s)) return '\\"' + s + '\\"';
+    // Only quotes and backslashes, as a note's text mostly holds: each escaped twice over,
+    // the backslashes first so that those the quotes get are not doubled again.
+    if (!CONTROL_OR_SURROGATE.test(s)) return '\\"' + s.replaceAll('\\', '\\\\\\\\').replaceAll('"', '\\\\\\"') + '\\"';
+  }
+  // encodeString gives JSON.stringify's text whichever path it takes.
+  return JSON.stringify(JSON.stringify(s)).slice(1, -1);
 }
 
 /** A JSON number as `formatPlain` writes it (100.0, 1e+21). Throws on a non-finite value. */

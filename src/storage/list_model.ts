@@ -1,10 +1,13 @@
 // The four records of the app and their stored JSON form, whose keys, types and strict reading
 // record_keys.ts holds.
 
-import { encodeJson, encodeNumber, encodeString } from './json';
+import { isDateTimeText } from '../format/date_time';
+import { encodeJson, encodeNumber, encodeString, encodeStringInString } from './json';
 import {
   INDICATOR_KEYS,
   jsonObjectOf,
+  NOTE_LENGTH,
+  TAG_LENGTH,
   numberAt,
   objectOf,
   readFields,
@@ -147,7 +150,7 @@ export class TradingListModel implements TradingFields {
   static fromJson(json: unknown): TradingListModel {
     const o = objectOf(json, 'TradingListModel');
     const t = 'TradingListModel';
-    const fields: TradingFields = {
+    const r = new TradingListModel({
       tradePercentage: numberAt(o, 'tradePercentage', t),
       tradeNominal: numberAt(o, 'tradeNominal', t),
       feePercentage: numberAt(o, 'feePercentage', t),
@@ -157,22 +160,64 @@ export class TradingListModel implements TradingFields {
       cap: numberAt(o, 'cap', t),
       budget: numberAt(o, 'budget', t),
       budgetPerccentage: numberAt(o, 'budgetPerccentage', t),
-    };
-    return new TradingListModel(fields, readContext(o, t));
+    });
+    // Onto the record itself, in the constructor's order: the same shape, and no object between.
+    readContext(o, t, r);
+    return r;
   }
 }
 
-const NO_CONTEXT: TradeContext = Object.freeze({});
+const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+  RecordKey,
+];
 
-/** The context keys `o` holds, read strictly; NO_CONTEXT when it holds none. */
-function readContext(o: Record<string, unknown>, what: string): TradeContext {
-  let out: Record<string, unknown> | undefined;
-  for (const k of TRADE_CONTEXT_KEYS as readonly RecordKey[]) {
-    if (o[k.key] === undefined) continue;
-    out ??= {};
-    out[k.key] = valueAt(k, o, what);
-  }
-  return out ?? NO_CONTEXT;
+// The common case of each context key's type and rule, checked directly; anything else goes to
+// the table's own check, which throws naming the fault (or takes the value, if it keeps them).
+const isSide = (v: unknown): boolean => v === 'long' || v === 'short';
+const isDateTime = (v: unknown): boolean => typeof v === 'string' && isDateTimeText(v);
+const isPositive = (v: unknown): boolean => typeof v === 'number' && v > 0 && v < Infinity;
+const isAtLeastZero = (v: unknown): boolean => typeof v === 'number' && v >= 0 && v < Infinity;
+const isAtMostZero = (v: unknown): boolean => typeof v === 'number' && v <= 0 && v > -Infinity;
+const isNote = (v: unknown): boolean => typeof v === 'string' && v.length <= NOTE_LENGTH;
+/** One or two tags, as most trades hold, each of 1 to TAG_LENGTH characters once trimmed, not alike. */
+function isFewTags(v: unknown): boolean {
+  if (!Array.isArray(v) || v.length > 2) return false;
+  const a: unknown = v[0];
+  const b: unknown = v[1];
+  if (v.length > 0 && (typeof a !== 'string' || !isTag(a))) return false;
+  if (v.length > 1 && (typeof b !== 'string' || !isTag(b))) return false;
+  return v.length < 2 || (a as string).trim().toLowerCase() !== (b as string).trim().toLowerCase();
+}
+function isTag(tag: string): boolean {
+  const n = tag.trim().length;
+  return n > 0 && n <= TAG_LENGTH;
+}
+
+/** Adds to the record the context keys `o` holds, read strictly. Spelled out, as the figures are. */
+function readContext(o: Record<string, unknown>, what: string, r: TradingListModel): void {
+  let v = o.side;
+  if (v !== undefined) r.side = (isSide(v) ? v : valueAt(SIDE, o, what)) as TradeSide;
+  v = o.openedAt;
+  if (v !== undefined) r.openedAt = (isDateTime(v) ? v : valueAt(OPENED_AT, o, what)) as string;
+  v = o.closedAt;
+  if (v !== undefined) r.closedAt = (isDateTime(v) ? v : valueAt(CLOSED_AT, o, what)) as string;
+  v = o.risk;
+  if (v !== undefined) r.risk = (isPositive(v) ? v : valueAt(RISK, o, what)) as number;
+  v = o.tags;
+  if (v !== undefined) r.tags = (isFewTags(v) ? v : valueAt(TAGS, o, what)) as string[];
+  v = o.note;
+  if (v !== undefined) r.note = (isNote(v) ? v : valueAt(NOTE, o, what)) as string;
+  v = o.runUp;
+  if (v !== undefined) r.runUp = (isAtLeastZero(v) ? v : valueAt(RUN_UP, o, what)) as number;
+  v = o.drawdown;
+  if (v !== undefined) r.drawdown = (isAtMostZero(v) ? v : valueAt(DRAWDOWN, o, what)) as number;
 }
 
 /** Whether the trade holds any context key. */
@@ -189,7 +234,7 @@ export function hasContext(t: TradeContext): boolean {
   );
 }
 
-/** The trade's context keys alone, as a plain object: what crosses to and from a worker. */
+/** The trade's context keys alone, as a plain object: what a trade rebuilt from new figures keeps. */
 export function contextOf(t: TradeContext): TradeContext {
   const out: TradeContext = {};
   if (t.side !== undefined) out.side = t.side;
@@ -203,47 +248,77 @@ export function contextOf(t: TradeContext): TradeContext {
   return out;
 }
 
-const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
-  RecordKey,
-  RecordKey,
-  RecordKey,
-  RecordKey,
-  RecordKey,
-  RecordKey,
-  RecordKey,
-  RecordKey,
-];
+/** Throws when the trade's context holds a value the reader would refuse: no save writes a journal that cannot be read back. */
+export function checkContext(t: TradeContext): void {
+  if (t.side !== undefined && !isSide(t.side)) valueOf(SIDE, t.side, WRITE);
+  if (t.openedAt !== undefined && !isDateTime(t.openedAt)) valueOf(OPENED_AT, t.openedAt, WRITE);
+  if (t.closedAt !== undefined && !isDateTime(t.closedAt)) valueOf(CLOSED_AT, t.closedAt, WRITE);
+  if (t.risk !== undefined && !isPositive(t.risk)) valueOf(RISK, t.risk, WRITE);
+  if (t.tags !== undefined && !isFewTags(t.tags)) valueOf(TAGS, t.tags, WRITE);
+  if (t.note !== undefined && !isNote(t.note)) valueOf(NOTE, t.note, WRITE);
+  if (t.runUp !== undefined && !isAtLeastZero(t.runUp)) valueOf(RUN_UP, t.runUp, WRITE);
+  if (t.drawdown !== undefined && !isAtMostZero(t.drawdown)) valueOf(DRAWDOWN, t.drawdown, WRITE);
+}
+
+/** How the context's keys and strings are written: as JSON, or as JSON inside a JSON string. */
+interface ContextForm {
+  /** Each key's text with its comma, quotes and colon; a choice's and a date-time's with the value's opening quote. */
+  keys: Readonly<Record<keyof TradeContext, string>>;
+  quote: string;
+  string: (s: string) => string;
+}
+
+function contextForm(quote: string, string: (s: string) => string): ContextForm {
+  const keys = {} as Record<keyof TradeContext, string>;
+  for (const k of TRADE_CONTEXT_KEYS) {
+    const quoted = k.json === 'choice' || ('rule' in k && k.rule === 'dateTime');
+    keys[k.key] = ',' + quote + k.key + quote + ':' + (quoted ? quote : '');
+  }
+  return { keys, quote, string };
+}
+
+const PLAIN = contextForm('"', encodeString);
+const ESCAPED = contextForm('\\"', encodeStringInString);
+
+// Parts joined once: measured faster than adding up the twenty-odd pieces of a full context.
+function contextIn(t: TradeContext, f: ContextForm): string {
+  const { keys, quote: q } = f;
+  const p: string[] = [];
+  // A choice and a checked date-time text hold nothing to escape.
+  if (t.side !== undefined) p.push(keys.side, t.side, q);
+  if (t.openedAt !== undefined) p.push(keys.openedAt, t.openedAt, q);
+  if (t.closedAt !== undefined) p.push(keys.closedAt, t.closedAt, q);
+  if (t.risk !== undefined) p.push(keys.risk, encodeNumber(t.risk));
+  const tags = t.tags;
+  if (tags !== undefined) {
+    p.push(keys.tags, '[');
+    for (let i = 0; i < tags.length; i++) p.push(i > 0 ? ',' : '', f.string(tags[i] as string));
+    p.push(']');
+  }
+  if (t.note !== undefined) p.push(keys.note, f.string(t.note));
+  if (t.runUp !== undefined) p.push(keys.runUp, encodeNumber(t.runUp));
+  if (t.drawdown !== undefined) p.push(keys.drawdown, encodeNumber(t.drawdown));
+  return p.join('');
+}
 
 /**
  * The context keys the trade holds as they follow its figures in its JSON (",\"side\":..."),
- * "" when it holds none. Throws on a value the reader would refuse: no save writes a journal
- * that cannot be read back.
+ * "" when it holds none. Throws as `checkContext` does.
  */
 export function contextText(t: TradeContext): string {
   if (!hasContext(t)) return '';
-  let s = '';
-  if (t.side !== undefined) s += ',"side":' + encodeString(valueOf(SIDE, t.side, WRITE) as string);
-  if (t.openedAt !== undefined) s += ',"openedAt":' + encodeString(valueOf(OPENED_AT, t.openedAt, WRITE) as string);
-  if (t.closedAt !== undefined) s += ',"closedAt":' + encodeString(valueOf(CLOSED_AT, t.closedAt, WRITE) as string);
-  if (t.risk !== undefined) s += ',"risk":' + encodeNumber(valueOf(RISK, t.risk, WRITE) as number);
-  if (t.tags !== undefined) s += ',"tags":' + tagsText(valueOf(TAGS, t.tags, WRITE) as readonly string[]);
-  if (t.note !== undefined) s += ',"note":' + encodeString(valueOf(NOTE, t.note, WRITE) as string);
-  if (t.runUp !== undefined) s += ',"runUp":' + encodeNumber(valueOf(RUN_UP, t.runUp, WRITE) as number);
-  if (t.drawdown !== undefined) s += ',"drawdown":' + encodeNumber(valueOf(DRAWDOWN, t.drawdown, WRITE) as number);
-  return s;
+  checkContext(t);
+  return contextIn(t, PLAIN);
 }
 
-function tagsText(tags: readonly string[]): string {
-  let s = '[';
-  for (let i = 0; i < tags.length; i++) s += (i > 0 ? ',' : '') + encodeString(tags[i] as string);
-  return s + ']';
-}
-
-/** `contextText` as it stands inside the strategy's trade text, escaped as a JSON string's content. */
-export function escapedContextText(t: TradeContext): string {
-  const text = contextText(t);
-  // No lone surrogate is left in it (encodeString escapes them), so escaping it alone is escaping it in place.
-  return text === '' ? '' : JSON.stringify(text).slice(1, -1);
+/**
+ * `contextText` as it stands inside the strategy's trade text, escaped as a JSON string's
+ * content; `checked`: `checkContext` has passed on it already.
+ */
+export function escapedContextText(t: TradeContext, checked = false): string {
+  if (!hasContext(t)) return '';
+  if (!checked) checkContext(t);
+  return contextIn(t, ESCAPED);
 }
 
 export class StrategyListModel implements StrategyFields {

@@ -279,6 +279,7 @@ describe('a key’s rule', () => {
     ['two tags alike but for case and spaces', { tags: ['Scalp', ' sCALP '] }, 'key "tags" holds the tag "sCALP" twice'],
     ['a tag that is not a string', { tags: ['a', 1] }, 'key "tags" must be an array of strings, got number at 1'],
     ['tags as one string', { tags: 'a; b' }, 'key "tags" must be an array of strings, got string'],
+    ['a tag that is missing', { tags: [undefined] }, 'key "tags" must be an array of strings, got undefined at 0'],
     ['a note of 10,001 characters', { note: 'x'.repeat(10_001) }, 'key "note" is longer than 10000 characters'],
     ['a run-up below 0', { runUp: -0.01 }, 'key "runUp" must be 0 or above, got -0.01'],
     ['a drawdown above 0', { drawdown: 0.01 }, 'key "drawdown" must be 0 or below, got 0.01'],

@@ -260,15 +260,17 @@ function ruleFault(rule: KeyRule | undefined, v: unknown): string | undefined {
 
 function tagsFault(tags: readonly string[]): string | undefined {
   if (tags.length > MAX_TAGS) return `holds more than ${MAX_TAGS} tags`;
-  const seen = new Set<string>();
-  for (const tag of tags) {
+  // A few tags a trade: comparing each with those before it costs less than a set.
+  const folded = new Array<string>(tags.length);
+  for (let i = 0; i < tags.length; i++) {
+    const tag = tags[i] as string;
     const trimmed = tag.trim();
     if (trimmed.length === 0 || trimmed.length > TAG_LENGTH) {
       return `holds a tag not of 1 to ${TAG_LENGTH} characters: ${JSON.stringify(tag)}`;
     }
-    const folded = trimmed.toLowerCase();
-    if (seen.has(folded)) return `holds the tag ${JSON.stringify(trimmed)} twice`;
-    seen.add(folded);
+    const f = trimmed.toLowerCase();
+    for (let j = 0; j < i; j++) if (folded[j] === f) return `holds the tag ${JSON.stringify(trimmed)} twice`;
+    folded[i] = f;
   }
   return undefined;
 }

@@ -5,7 +5,7 @@
 // document is assembled (a worker in the browser); the texts are exactly the writer's.
 
 import {
-  contextOf,
+  checkContext,
   escapedContextText,
   escapedFigures,
   escapedTradeText,
@@ -54,7 +54,8 @@ export const FIGURES = TRADE_KEYS.length;
 
 /**
  * The context of those packed trades that hold one, which a Float64Array cannot: each one's
- * place among the packed trades, in order, and its context keys as a plain object.
+ * place among the packed trades, in order, and what holds its context keys (the record, or
+ * its clone from another thread).
  */
 export interface PackedContext {
   at: number[];
@@ -93,9 +94,10 @@ export function packTrades(trades: readonly unknown[], from: number, context?: P
     if (hasContext(t)) {
       if (!context) return null;
       // Checked here, as the writer would, so that writing it elsewhere cannot fail.
-      escapedContextText(t);
+      checkContext(t);
       context.at.push(i - from);
-      context.values.push(contextOf(t));
+      // The record itself: its context keys are what is read of it, here or where it is cloned to.
+      context.values.push(t);
     }
     out[j++] = figure(t.tradePercentage);
     out[j++] = figure(t.tradeNominal);
@@ -161,7 +163,7 @@ export function packedText(
   for (let j = 0, i = first; j < figures.length; j += FIGURES, i++) {
     const at = (k: number) => figures[j + k] as number;
     let extra = '';
-    if (context && context.at[c] === j / FIGURES) extra = escapedContextText(context.values[c++] as TradeContext);
+    if (context && context.at[c] === j / FIGURES) extra = escapedContextText(context.values[c++] as TradeContext, true);
     const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8), extra);
     length += t.length;
     ends.push(length);

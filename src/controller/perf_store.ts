@@ -1,11 +1,13 @@
 // The performance tab's figures of the open journal. The journal's numbers are kept in columns
-// between passes, so a pass after a trade was appended reads only that trade again.
+// between passes, so a pass after a trade was appended reads only that trade again; the figures
+// in R are computed again only in a pass that finds the journal changed.
 
 import { actionBound, makeObservable, observable, observableRef, type AnnotationsMap, type IObservableArray } from 'mobx';
 import type { Possibility, TradingListModel } from '../storage/list_model';
 import { guard } from './guard';
 import { ChangedFrom } from './list_changes';
 import { JournalColumns, isSequenceFigure, performanceFigureNames, performanceOf, type PerformanceFigures } from './performance';
+import { rFigures, type RFigures } from './r_multiples';
 import type { StoreDeps } from './store_deps';
 
 function copyFigure<K extends keyof PerformanceFigures>(to: PerformanceFigures, from: PerformanceFigures, key: K): void {
@@ -42,22 +44,28 @@ export class PerfStore implements PerformanceFigures {
   maxRunUp = 0;
   drawdowns: readonly Possibility[] = [];
   maxDrawdown = 0;
+  /** The figures in R of the trades that carry a risk (n is 0 where none does). */
+  rFigures: RFigures = rFigures([]);
 
   readonly #deps: StoreDeps;
   readonly #journal: () => IObservableArray<TradingListModel>;
   readonly #initCap: () => number;
   readonly #columns = new JournalColumns();
   readonly #changes = new ChangedFrom<TradingListModel>();
+  /** The journal's trades as of the last pass, in a plain array the R figures read fast. */
+  #rTrades: TradingListModel[] = [];
 
   constructor(deps: StoreDeps, journal: () => IObservableArray<TradingListModel>, initCap: () => number) {
     this.#deps = deps;
     this.#journal = journal;
     this.#initCap = initCap;
-    // Every field above is a figure: a sequence list is replaced whole, never changed in place.
+    // Every field above is a figure: a sequence list, and the R figures, are replaced whole, never
+    // changed in place.
     const figures = Object.fromEntries(
       performanceFigureNames.map((name) => [name, isSequenceFigure(name) ? observableRef : observable]),
     );
-    makeObservable(this, { ...figures, getPerformance_perf: actionBound } as AnnotationsMap<this, never>);
+    const annotations = { ...figures, rFigures: observableRef, getPerformance_perf: actionBound };
+    makeObservable(this, annotations as AnnotationsMap<this, never>);
   }
 
   /**
@@ -69,10 +77,25 @@ export class PerfStore implements PerformanceFigures {
     guard(this.#deps.say, () => {
       const trades = this.#journal();
       const from = this.#changes.take(trades);
-      this.#columns.read(from === 0 ? trades.slice() : trades, from);
+      const items = from === 0 ? trades.slice() : trades;
+      this.#columns.read(items, from);
       const figures = performanceOf(this.#columns, this.#initCap());
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
+      this.#followR(items, from);
     });
     return Promise.resolve();
+  }
+
+  /** The R figures again where the journal changed from position `from` (`items` plain when it is 0). */
+  #followR(items: ArrayLike<TradingListModel>, from: number): void {
+    const n = items.length;
+    const kept = this.#rTrades;
+    if (from >= n && kept.length === n) return;
+    if (from === 0) this.#rTrades = items as TradingListModel[];
+    else {
+      for (let i = from; i < n; i++) kept[i] = items[i]!;
+      kept.length = n;
+    }
+    this.rFigures = rFigures(this.#rTrades);
   }
 }

@@ -88,11 +88,12 @@ describe('the performance figures follow every change of the journal', () => {
       expect(image(c), what).toEqual(image(computePerformance(c.trades.slice(), c.initCap)));
       expect(c.rFigures, what).toEqual(rFigures(c.trades.slice()));
     }
-    expect(c.rFigures.n).toBeGreaterThan(0);
+    expect(c.rFigures?.n).toBeGreaterThan(0);
   });
 
   it('compute the R figures again only in a pass that finds the journal changed', async () => {
     const c = await workspace();
+    expect(c.rFigures).toBeNull();
     await c.getPerformance_perf();
     const first = c.rFigures;
     await c.getPerformance_perf();

@@ -1,14 +1,27 @@
 // The performance tab's figures of the open journal. The journal's numbers are kept in columns
 // between passes, so a pass after a trade was appended reads only that trade again; the figures
-// in R are computed again only in a pass that finds the journal changed.
+// in R are computed again only in a pass that finds the journal changed. Their arithmetic loads
+// with the first pass: the start of the app does not wait for it.
 
-import { actionBound, makeObservable, observable, observableRef, type AnnotationsMap, type IObservableArray } from 'mobx';
+import { action, actionBound, makeObservable, observable, observableRef, type AnnotationsMap, type IObservableArray } from 'mobx';
 import type { Possibility, TradingListModel } from '../storage/list_model';
+import { errorText } from '../log';
 import { guard } from './guard';
 import { ChangedFrom } from './list_changes';
 import { JournalColumns, isSequenceFigure, performanceFigureNames, performanceOf, type PerformanceFigures } from './performance';
-import { rFigures, type RFigures } from './r_multiples';
+import type { RFigures } from './r_multiples';
 import type { StoreDeps } from './store_deps';
+
+let rArithmetic: Promise<typeof import('./r_multiples')> | null = null;
+
+/** The R arithmetic, loaded once; a failed load is tried again by the next pass. */
+function loadR(): Promise<typeof import('./r_multiples')> {
+  rArithmetic ??= import('./r_multiples').catch((e: unknown) => {
+    rArithmetic = null;
+    throw e;
+  });
+  return rArithmetic;
+}
 
 function copyFigure<K extends keyof PerformanceFigures>(to: PerformanceFigures, from: PerformanceFigures, key: K): void {
   to[key] = from[key];
@@ -44,8 +57,8 @@ export class PerfStore implements PerformanceFigures {
   maxRunUp = 0;
   drawdowns: readonly Possibility[] = [];
   maxDrawdown = 0;
-  /** The figures in R of the trades that carry a risk (n is 0 where none does). */
-  rFigures: RFigures = rFigures([]);
+  /** The figures in R of the trades that carry a risk (n is 0 where none does); null before the first pass. */
+  rFigures: RFigures | null = null;
 
   readonly #deps: StoreDeps;
   readonly #journal: () => IObservableArray<TradingListModel>;
@@ -54,6 +67,8 @@ export class PerfStore implements PerformanceFigures {
   readonly #changes = new ChangedFrom<TradingListModel>();
   /** The journal's trades as of the last pass, in a plain array the R figures read fast. */
   #rTrades: TradingListModel[] = [];
+  /** Whether the R figures are not yet those of `#rTrades`. */
+  #rStale = false;
 
   constructor(deps: StoreDeps, journal: () => IObservableArray<TradingListModel>, initCap: () => number) {
     this.#deps = deps;
@@ -69,9 +84,9 @@ export class PerfStore implements PerformanceFigures {
   }
 
   /**
-   * Recomputes the performance figures from the journal; resolves once they are assigned. Only
-   * the trades from the first one changed since are read again (the whole journal, from a copy,
-   * once it is another one).
+   * Recomputes the performance figures from the journal; resolves once they are assigned, the
+   * ones in R last, after the others. Only the trades from the first one changed since are read
+   * again (the whole journal, from a copy, once it is another one).
    */
   getPerformance_perf(): Promise<void> {
     guard(this.#deps.say, () => {
@@ -83,19 +98,30 @@ export class PerfStore implements PerformanceFigures {
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
       this.#followR(items, from);
     });
-    return Promise.resolve();
+    const say = this.#deps.say;
+    return loadR().then(
+      action((r) => {
+        if (!this.#rStale) return;
+        this.#rStale = false;
+        guard(say, () => {
+          this.rFigures = r.rFigures(this.#rTrades);
+        });
+      }),
+      // Without its code (an update removed the chunk) the tab shows no R figures, and says why.
+      (e: unknown) => say(errorText(e)),
+    );
   }
 
-  /** The R figures again where the journal changed from position `from` (`items` plain when it is 0). */
+  /** Keeps `#rTrades` the journal's trades, changed from position `from` (`items` plain when it is 0). */
   #followR(items: ArrayLike<TradingListModel>, from: number): void {
     const n = items.length;
     const kept = this.#rTrades;
-    if (from >= n && kept.length === n) return;
+    if (from >= n && kept.length === n && this.rFigures !== null) return;
     if (from === 0) this.#rTrades = items as TradingListModel[];
     else {
       for (let i = from; i < n; i++) kept[i] = items[i]!;
       kept.length = n;
     }
-    this.rFigures = rFigures(this.#rTrades);
+    this.#rStale = true;
   }
 }

@@ -93,10 +93,11 @@ export class PerfStore implements PerformanceFigures {
       const trades = this.#journal();
       const from = this.#changes.take(trades);
       const items = from === 0 ? trades.slice() : trades;
+      // First: a trade the columns fail to read leaves what the R figures follow up to date.
+      this.#followR(items, from);
       this.#columns.read(items, from);
       const figures = performanceOf(this.#columns, this.#initCap());
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
-      this.#followR(items, from);
     });
     const say = this.#deps.say;
     return loadR().then(

@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, type ReactNode } from 'react';
 import { useController } from '../../../app';
-import type { RBin, RFigures } from '../../../controller/r_multiples';
+import { MAX_HISTOGRAM_BINS, type RBin, type RFigures } from '../../../controller/r_multiples';
 import { Panel } from '../../../widgets/panel';
 import { FigureTap } from './figure_meaning_sheet';
 import { figureText } from './insights_text';
@@ -80,7 +80,7 @@ function PerformancePage_R_Histogram({ bins }: { bins: readonly RBin[] | null })
   if (bins === null)
     return (
       <div className="PerformancePage_R_NoHistogram greyText s14" data-figure="histogramR">
-        No histogram: the trades’ R span more than 1000 R.
+        No histogram: the trades’ R span more than {MAX_HISTOGRAM_BINS / 2} R.
       </div>
     );
   return (

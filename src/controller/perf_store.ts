@@ -3,7 +3,16 @@
 // in R are computed again only in a pass that finds the journal changed. Their arithmetic loads
 // with the first pass: the start of the app does not wait for it.
 
-import { action, actionBound, makeObservable, observable, observableRef, type AnnotationsMap, type IObservableArray } from 'mobx';
+import {
+  action,
+  actionBound,
+  makeObservable,
+  reaction,
+  observable,
+  observableRef,
+  type AnnotationsMap,
+  type IObservableArray,
+} from 'mobx';
 import type { Possibility, TradingListModel } from '../storage/list_model';
 import { errorText } from '../log';
 import { guard } from './guard';
@@ -81,6 +90,9 @@ export class PerfStore implements PerformanceFigures {
     );
     const annotations = { ...figures, rFigures: observableRef, getPerformance_perf: actionBound };
     makeObservable(this, annotations as AnnotationsMap<this, never>);
+    // Loaded once a journal is opened: the first switch to the tab then does not wait for it. A
+    // failure here is the pass's to say.
+    reaction(journal, () => void loadR().catch(() => {}));
   }
 
   /**

@@ -2,10 +2,13 @@
 // reads every trade costs: one plain loop summing the capitals. The controller keeps the
 // journal's numbers in columns between computations (only changed trades are read again),
 // so the figures from kept columns are the figure with the goal; reading a whole journal
-// into them (once it is opened) and the plain-array entry point are shown beside it.
+// into them (once it is opened) and the plain-array entry point are shown beside it, and the
+// figures in R, which a pass computes again over the whole journal once it changed.
 
 import { observable } from 'mobx';
 import { computePerformance, JournalColumns, performanceOf } from '../src/controller/performance';
+import { rFigures } from '../src/controller/r_multiples';
+import { TradingListModel } from '../src/storage/list_model';
 import { chainedJournal, compare, type Bench, sumOfCaps } from './lib';
 
 const TRADES = 100_000;
@@ -25,6 +28,11 @@ const bench: Bench = {
     const f = performanceOf(kept, INIT_CAP);
     const sequences = `${f.runUps.length} rises, ${f.drawdowns.length} declines`;
     const fresh = new JournalColumns();
+    // A risk on every other trade, of 1 to 3 % of the capital before it, as the records the app
+    // keeps (a trade object of the store's own class, with the risk only where it is set).
+    const risked = plain.map(
+      (t, i) => new TradingListModel(t, i % 2 ? {} : { risk: (t.cap - t.changes) * (0.01 + (i % 3) / 100) }),
+    );
     return [
       compare(
         `${TRADES} trades, from the kept columns (${sequences})`,
@@ -44,6 +52,7 @@ const bench: Bench = {
         opts,
       ),
       compare(`${TRADES} trades, plain array`, () => computePerformance(plain, INIT_CAP), floor, 'sum of caps', opts),
+      compare(`${TRADES} trades, half of them with a risk, the figures in R`, () => rFigures(risked), floor, 'sum of caps', opts),
     ];
   },
 };

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { StrategyJson } from '../src/storage/list_model';
+import type { StrategyJson, TradeContext, TradingJson } from '../src/storage/list_model';
 import { storeIdle, withHooks } from './hooks.mjs';
 
 export { storeIdle };
@@ -98,8 +98,8 @@ export function storedStrategy(fields: Partial<StoredStrategy> = {}): StoredStra
   };
 }
 
-/** The text of one stored trade: only what the list reads matters here. */
-export function storedTrade(tradePercentage: number, cap: number): Record<string, number> {
+/** The text of one stored trade, with its context where given: only what the screens read matters here. */
+export function storedTrade(tradePercentage: number, cap: number, context: TradeContext = {}): TradingJson {
   return {
     tradePercentage,
     tradeNominal: tradePercentage,
@@ -110,6 +110,7 @@ export function storedTrade(tradePercentage: number, cap: number): Record<string
     cap,
     budget: 100,
     budgetPerccentage: 100,
+    ...context,
   };
 }
 

@@ -62,6 +62,11 @@ export function factorRow(page: Page, label: string): Locator {
     .getByRole('cell');
 }
 
+/** The panel of figures in R, there only where a trade carries a risk. */
+export function rPanel(page: Page): Locator {
+  return performancePage(page).getByRole('region', { name: 'In R', exact: true });
+}
+
 export function capitalCurve(page: Page): Locator {
   return perfPanel(page, 'PerformancePage_CapitalCurve');
 }

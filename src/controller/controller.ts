@@ -146,7 +146,7 @@ const FORWARDED = {
     'insertTrade',
     'deleteTradeAt',
   ],
-  _perf: [...performanceFigureNames, 'getPerformance_perf'],
+  _perf: [...performanceFigureNames, 'rFigures', 'getPerformance_perf'],
   _work: ['getStrategy_trade', 'saveTradingStrategy_trade'],
   saveStatus: ['saveFailure', 'openFailure', 'dismissSaveFailure', 'dismissOpenFailure'],
   adFlow: ['interstitialAd', 'interstitialReady'],

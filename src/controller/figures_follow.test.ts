@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { chainedJournal } from '../../fixtures/chained_journal.mjs';
 import { memoryFiles } from '../storage/files';
-import { StrategyListModel, TradingListModel, type Possibility } from '../storage/list_model';
+import { StrategyListModel, TradingListModel, type Possibility, type TradingJson } from '../storage/list_model';
 import { openStore } from '../storage/store';
 import { strategyRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
 import type { TradeInputs } from './journal_edit';
 import { computePerformance, performanceFigureNames, type PerformanceFigures } from './performance';
+import { rFigures } from './r_multiples';
 
 const inputs = (budget: number, profitLoss: number): TradeInputs => ({
   budgetUnit: '%',
@@ -18,12 +19,11 @@ const inputs = (budget: number, profitLoss: number): TradeInputs => ({
   profitLoss,
 });
 
+/** Every third trade carries a risk, of 5 to 9 in turn: the R figures read some trades, not all. */
 function strategy(title: string, n: number, seed: number): StrategyListModel {
-  return strategyRecord({
-    strategyTitle: title,
-    initCap: 1000,
-    trade: chainedJournal(n, 1000, seed, { make: (f) => new TradingListModel(f) }),
-  });
+  let i = 0;
+  const make = (f: TradingJson) => new TradingListModel(f, i++ % 3 === 0 ? { risk: 5 + (i % 5) } : {});
+  return strategyRecord({ strategyTitle: title, initCap: 1000, trade: chainedJournal(n, 1000, seed, { make }) });
 }
 
 function records(list: readonly Possibility[]): unknown[] {
@@ -59,6 +59,8 @@ const changes: Change[] = [
       c.enterTrade_trade();
     },
   ],
+  // As the trade tab appends one: the list grows at its end.
+  ['a trade with a risk appended', (c) => c.trades.push(new TradingListModel(c.trades.at(-1)!, { risk: 4 }))],
   ['the last trade deleted', (c) => c.deleteTrade()],
   ['a trade in the middle edited', (c) => c.editTrade(120, inputs(40, -25))],
   ['a trade inserted near the start', (c) => c.insertTrade(2, inputs(25, 12))],
@@ -84,7 +86,22 @@ describe('the performance figures follow every change of the journal', () => {
       await Promise.resolve();
       await c.getPerformance_perf();
       expect(image(c), what).toEqual(image(computePerformance(c.trades.slice(), c.initCap)));
+      expect(c.rFigures, what).toEqual(rFigures(c.trades.slice()));
     }
+    expect(c.rFigures?.n).toBeGreaterThan(0);
+  });
+
+  it('compute the R figures again only in a pass that finds the journal changed', async () => {
+    const c = await workspace();
+    expect(c.rFigures).toBeNull();
+    await c.getPerformance_perf();
+    const first = c.rFigures;
+    await c.getPerformance_perf();
+    expect(c.rFigures).toBe(first);
+    c.deleteTrade();
+    await c.getPerformance_perf();
+    expect(c.rFigures).not.toBe(first);
+    expect(c.rFigures).toEqual(rFigures(c.trades.slice()));
   });
 
   it('leave the sequences of an earlier computation as they were, read only after later ones', async () => {

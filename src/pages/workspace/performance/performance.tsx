@@ -11,6 +11,7 @@ import { Panel } from '../../../widgets/panel';
 import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from '../curve_points';
 import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
+import { PerformancePage_R } from './r_panel';
 import { openTappedMeaning } from './figure_meaning_sheet';
 import type { FigureKey } from '../../../controller/figure_meanings';
 import './performance.css';
@@ -22,7 +23,10 @@ const CURVE_HEIGHT = 150;
 
 const profitStyle = (favourable: boolean): string => (favourable ? 'greenText' : 'pinkText');
 
-/** The performance tab: computes each time it becomes the selected tab, then shows the seven panels. */
+/**
+ * The performance tab: computes each time it becomes the selected tab, then shows the seven
+ * panels, and the one in R where trades carry a risk.
+ */
 export const PerformancePage = observer(function PerformancePage() {
   const app = useApp();
   const c = app.controllers.get();
@@ -67,6 +71,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <PerformancePage_Winrate />
       <PerformanceTrade_Factor />
       <PerformancePage_Max />
+      <PerformancePage_R />
       <PerformancePage_Insights />
     </div>
   );

@@ -43,13 +43,14 @@ const INTERNAL = new Set([
   'refused',
   'flushed',
   'idle',
+  'settings',
 ]);
 
 describe('observability', () => {
   it('every field of every store is observed, or holds the same observable object for good', async () => {
     const c = await controller();
     const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow];
-    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 11, 27, 29, 0, 2, 2]);
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 11, 30, 29, 0, 2, 2]);
     expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
   });
 

@@ -12,6 +12,7 @@ import { TextField, type Keyboard } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
+import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
 import { confirmationText } from './trading_view';
 import './trade_edit_sheet.css';
 
@@ -57,6 +58,7 @@ function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; t
         <UnitRow form={form} field="fee" label="Fee" hint="type your fee" />
         <UnitRow form={form} field="profitLoss" label="Profit/Loss" hint="type your profit / loss" />
       </div>
+      <TradeEditContext app={app} form={form} />
       <TradeEditSummary app={app} form={form} />
       <TradeEditRefusal form={form} />
       <div className="quorvane-trade-edit-actions">
@@ -148,6 +150,29 @@ function EditRow({
     </div>
   );
 }
+
+const EDIT_RISK_REFUSAL_ID = 'quorvane-trade-edit-risk-refusal';
+
+/** What the trader noted about the trade, in the same fields as the entry's row. */
+const TradeEditContext = observer(function TradeEditContext({ app, form }: { app: App; form: TradeEditForm }) {
+  const draft = form.context;
+  const last = () => form.lastTime();
+  return (
+    <div className="quorvane-trade-edit-context">
+      <div className="quorvane-trade-edit-context-row">
+        <SideToggle draft={draft} />
+        <TimeField app={app} label="Opened" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
+        <TimeField app={app} label="Closed" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
+        <div className="quorvane-trade-context-risk">
+          <RiskField draft={draft} id={EDIT_RISK_REFUSAL_ID} />
+        </div>
+      </div>
+      <RiskRefusal draft={draft} id={EDIT_RISK_REFUSAL_ID} />
+      <TagEditor draft={draft} known={form.knownTags} />
+      <NoteField draft={draft} />
+    </div>
+  );
+});
 
 const TradeEditSummary = observer(function TradeEditSummary({ app, form }: { app: App; form: TradeEditForm }) {
   const t = form.preview;

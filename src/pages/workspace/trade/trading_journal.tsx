@@ -6,7 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import type { TradingListModel } from '../../../storage/list_model';
+import type { TradeSide, TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
 import { WindowedRows } from '../../../widgets/windowed_rows';
 import { journalRowTexts, type JournalSizer } from './trading_view';
@@ -148,11 +148,11 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
         ))}
       </div>
       <div className="quorvane-trade-journal-row">
-        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" />
+        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" side={s.side ? 'short' : null} />
         <Cell main={s.tradeNominal} mainStyle="lightText" box={s.tradeShare} boxStyle="lightText" arrow="up" />
         <Cell main={s.fee} mainStyle="pinkText" box={s.feeShare} boxStyle="pinkText" />
         <Cell main={s.leverage} mainStyle="lightText" />
-        <Cell main={s.changes} mainStyle="lightText" />
+        <Cell main={s.changes} mainStyle="lightText" r={s.r} rStyle="lightText" />
         <Cell main={s.cap} mainStyle="lightText" />
       </div>
     </div>
@@ -198,7 +198,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} />
+      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} side={t.side} />
       <Cell
         main={t.tradeNominal}
         mainStyle={profitOrLoss(t.tradeUp)}
@@ -208,7 +208,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       />
       <Cell main={t.fee} mainStyle="pinkText" box={t.feeShare} boxStyle="pinkText" />
       <Cell main={t.leverage} mainStyle="lightText" />
-      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} />
+      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} r={t.r} rStyle={profitOrLoss(t.rUp)} />
       <Cell main={t.cap} mainStyle="lightText" />
     </div>
   );
@@ -241,13 +241,31 @@ interface CellProps {
   readonly boxStyle?: string;
   readonly arrow?: 'up' | 'down';
   readonly open?: ReactNode;
+  /** The trade's side, as a small mark before the figure; none where the journal uses no side. */
+  readonly side?: TradeSide | null;
+  /** The trade's R, in a box after the figure. */
+  readonly r?: string | null;
+  readonly rStyle?: string;
 }
 
-function Cell({ main, mainStyle, box, boxStyle, arrow, open }: CellProps) {
+const SIDE_MARK = { long: 'L', short: 'S' } as const;
+const SIDE_NAME = { long: 'Long', short: 'Short' } as const;
+
+function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle }: CellProps) {
   return (
     <div role="cell" className="quorvane-trade-journal-cell">
       {open}
+      {side ? (
+        <span className={`quorvane-trade-journal-side ${side}`} role="img" aria-label={SIDE_NAME[side]}>
+          {SIDE_MARK[side]}
+        </span>
+      ) : null}
       <span className={`quorvane-trade-journal-main ${mainStyle}`}>{main}</span>
+      {r ? (
+        <span className="quorvane-trade-journal-box">
+          <span className={`quorvane-trade-journal-r ${rStyle ?? ''}`}>{r}</span>
+        </span>
+      ) : null}
       {box !== undefined && (
         <span className="quorvane-trade-journal-box">
           {arrow && <Arrow direction={arrow} />}

@@ -17,7 +17,7 @@ async function openStrategy(page: Page): Promise<void> {
 /** The side mark and the R a journal row shows, null where it shows none. */
 async function rowMarks(page: Page, n: number): Promise<[string | null, string | null]> {
   const row = journalRow(page, n);
-  const side = row.locator('.quorvane-trade-journal-side');
+  const side = row.getByRole('img').and(row.locator('.quorvane-trade-journal-side'));
   const r = row.locator('.quorvane-trade-journal-r');
   return [
     (await side.count()) === 0 ? null : await side.getAttribute('aria-label'),

@@ -153,26 +153,49 @@ function EditRow({
 
 const EDIT_RISK_REFUSAL_ID = 'quorvane-trade-edit-risk-refusal';
 
-/** What the trader noted about the trade, in the same fields as the entry's row. */
+/** What the trader noted about the trade, in the same fields as the entry's row, each under its caption. */
 const TradeEditContext = observer(function TradeEditContext({ app, form }: { app: App; form: TradeEditForm }) {
   const draft = form.context;
   const last = () => form.lastTime();
   return (
-    <div className="quorvane-trade-edit-context">
-      <div className="quorvane-trade-edit-context-row">
+    <div className="quorvane-trade-edit-fields quorvane-trade-edit-context">
+      <ContextRow label="Side">
         <SideToggle draft={draft} />
+      </ContextRow>
+      <ContextRow label="Time">
         <TimeField app={app} label="Opened" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
         <TimeField app={app} label="Closed" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
-        <div className="quorvane-trade-context-risk">
-          <RiskField draft={draft} id={EDIT_RISK_REFUSAL_ID} />
-        </div>
+      </ContextRow>
+      <div className="quorvane-trade-edit-row">
+        <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+          Risk
+        </span>
+        <span className="quorvane-trade-edit-unit quorvane-trade-edit-currency greyText" aria-hidden="true">
+          {app.controllers.get().currency}
+        </span>
+        <RiskField draft={draft} id={EDIT_RISK_REFUSAL_ID} lined />
       </div>
       <RiskRefusal draft={draft} id={EDIT_RISK_REFUSAL_ID} />
+      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+        Tags
+      </span>
       <TagEditor draft={draft} known={form.knownTags} />
       <NoteField draft={draft} />
     </div>
   );
 });
+
+/** A caption and the controls beside it. */
+function ContextRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="quorvane-trade-edit-context-row">
+      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+        {label}
+      </span>
+      {children}
+    </div>
+  );
+}
 
 const TradeEditSummary = observer(function TradeEditSummary({ app, form }: { app: App; form: TradeEditForm }) {
   const t = form.preview;

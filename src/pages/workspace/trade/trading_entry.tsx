@@ -157,7 +157,19 @@ const TradePage_Context_Time = observer(function TradePage_Context_Time() {
 });
 
 const TradePage_Context_Risk = observer(function TradePage_Context_Risk() {
-  return <RiskField draft={useController()._trade.pendingContext} id={RISK_REFUSAL_ID} />;
+  const c = useController();
+  const draft = c._trade.pendingContext;
+  return (
+    <>
+      {/* Over a figure only: an empty field shows its hint. */}
+      {draft.riskInput.text === '' ? null : (
+        <span className="quorvane-trade-context-caption greyText" aria-hidden="true">
+          risk {c.currency}
+        </span>
+      )}
+      <RiskField draft={draft} id={RISK_REFUSAL_ID} />
+    </>
+  );
 });
 
 const TradePage_Context_Refusal = observer(function TradePage_Context_Refusal() {

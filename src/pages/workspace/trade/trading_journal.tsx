@@ -50,6 +50,8 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
+  // Where some trades have a side, the others keep its room, so the figures stay in line.
+  const sided = app.journalViews().sizer.get().side;
   // Built while the workspace opens, the table waits for its page to have slid in: the rows kept
   // from then on would otherwise be styled and laid out in the slide's frames.
   const place = useTabPlace();
@@ -61,7 +63,7 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   }, [journalWindow, opening]);
   const row = (index: number, top: number) => {
     const trade = c.trades[index];
-    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
+    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} sided={sided} /> : null;
   };
   return (
     // Scrolls sideways: a key can scroll it too once it has the focus.
@@ -173,11 +175,13 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
   top,
   trade,
   currency,
+  sided,
 }: {
   index: number;
   top: number;
   trade: TradingListModel;
   currency: string;
+  sided: boolean;
 }) {
   const app = useApp();
   const t = journalRowTexts(trade, currency);
@@ -198,7 +202,14 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} side={t.side} />
+      <Cell
+        main={t.budget}
+        mainStyle="lightText"
+        box={t.budgetShare}
+        boxStyle="lightText"
+        open={open}
+        side={t.side ?? (sided ? 'none' : null)}
+      />
       <Cell
         main={t.tradeNominal}
         mainStyle={profitOrLoss(t.tradeUp)}
@@ -242,7 +253,7 @@ interface CellProps {
   readonly arrow?: 'up' | 'down';
   readonly open?: ReactNode;
   /** The trade's side, as a small mark before the figure; none where the journal uses no side. */
-  readonly side?: TradeSide | null;
+  readonly side?: TradeSide | 'none' | null;
   /** The trade's R, in a box after the figure. */
   readonly r?: string | null;
   readonly rStyle?: string;
@@ -255,7 +266,8 @@ function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle }: 
   return (
     <div role="cell" className="quorvane-trade-journal-cell">
       {open}
-      {side ? (
+      {side === 'none' ? <span className="quorvane-trade-journal-side" aria-hidden="true" /> : null}
+      {side === 'long' || side === 'short' ? (
         <span className={`quorvane-trade-journal-side ${side}`} role="img" aria-label={SIDE_NAME[side]}>
           {SIDE_MARK[side]}
         </span>

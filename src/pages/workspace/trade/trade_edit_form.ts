@@ -219,11 +219,13 @@ export class TradeEditForm {
   save(): boolean {
     const changed = this.changed;
     const contextChanged = this.contextChanged;
+    // A risk or note that cannot be stored is refused, not dropped as if it were not typed.
+    this.refusal = this.context.refusal();
+    if (this.refusal !== null) return false;
     if (this.stored !== null && !FIELDS.some((f) => changed[f]) && !contextChanged) return true;
     const context = this.context.context();
     this.refusal =
       this.#invalid() ??
-      this.context.refusal() ??
       (this.stored === null
         ? this.c.insertTrade(this.index, this.inputs, context)
         : this.c.editTrade(this.index, this.inputs, changed, contextChanged ? context : undefined));

@@ -9,7 +9,7 @@ import { flushSync } from 'react-dom';
 import type { TradeSide, TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
 import { WindowedRows } from '../../../widgets/windowed_rows';
-import { journalRowTexts, type JournalSizer } from './trading_view';
+import { journalRowMarks, journalRowTexts, type JournalSizer } from './trading_view';
 import { openTradeEditSheet, tradeEditTitle } from './trade_edit_sheet';
 import { useTabPlace } from '../workspace_tab';
 
@@ -185,6 +185,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
 }) {
   const app = useApp();
   const t = journalRowTexts(trade, currency);
+  const m = journalRowMarks(trade);
   // The whole row opens the trade's sheet; the button stands in the first cell, as a row holds only cells.
   const open = (
     <button
@@ -208,7 +209,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
         box={t.budgetShare}
         boxStyle="lightText"
         open={open}
-        side={t.side ?? (sided ? 'none' : null)}
+        side={m.side ?? (sided ? 'none' : null)}
       />
       <Cell
         main={t.tradeNominal}
@@ -219,7 +220,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       />
       <Cell main={t.fee} mainStyle="pinkText" box={t.feeShare} boxStyle="pinkText" />
       <Cell main={t.leverage} mainStyle="lightText" />
-      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} r={t.r} rStyle={profitOrLoss(t.rUp)} />
+      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} r={m.r} rStyle={profitOrLoss(m.rUp)} />
       <Cell main={t.cap} mainStyle="lightText" />
     </div>
   );

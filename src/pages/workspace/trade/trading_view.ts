@@ -219,11 +219,19 @@ export interface JournalRowTexts {
   readonly changes: string;
   readonly changesUp: boolean;
   readonly cap: string;
-  /** The trade's side where it has one. */
+}
+
+/** What a journal row adds where the trade has it: the side's mark and the R. */
+export interface JournalRowMarks {
   readonly side: TradeSide | null;
   /** The trade's R ("1.50R") where it has a risk. */
   readonly r: string | null;
   readonly rUp: boolean;
+}
+
+export function journalRowMarks(t: TradingListModel): JournalRowMarks {
+  const r = t.risk === undefined ? null : tradeR(t);
+  return { side: t.side ?? null, r: r === null ? null : rText(r), rUp: r !== null && r > 0 };
 }
 
 /** An R as the journal shows it. */
@@ -233,7 +241,6 @@ export function rText(r: number): string {
 
 export function journalRowTexts(t: TradingListModel, currency: string): JournalRowTexts {
   const amount = (x: number) => formatAmount(x) + ' ' + currency;
-  const r = t.risk === undefined ? null : tradeR(t);
   return {
     budget: amount(t.budget),
     budgetShare: formatFixed(t.budgetPerccentage, 2) + '%',
@@ -247,9 +254,6 @@ export function journalRowTexts(t: TradingListModel, currency: string): JournalR
     changes: amount(t.changes),
     changesUp: t.changes > 0,
     cap: amount(t.cap),
-    side: t.side ?? null,
-    r: r === null ? null : rText(r),
-    rUp: r !== null && r > 0,
   };
 }
 

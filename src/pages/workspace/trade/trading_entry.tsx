@@ -13,7 +13,7 @@ import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { lastTimeBefore } from '../../../controller/trade_context';
 import { tagCounts } from '../../../controller/tags';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
-import { TextField } from '../../../widgets/text_field';
+import { FieldRefusal, TextField } from '../../../widgets/text_field';
 import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
@@ -172,8 +172,15 @@ const TradePage_Context_Risk = observer(function TradePage_Context_Risk() {
   );
 });
 
+/** Why the trade would not be added: its risk, or its note, which is in a sheet of its own. */
 const TradePage_Context_Refusal = observer(function TradePage_Context_Refusal() {
-  return <RiskRefusal draft={useController()._trade.pendingContext} id={RISK_REFUSAL_ID} />;
+  const draft = useController()._trade.pendingContext;
+  return (
+    <>
+      <RiskRefusal draft={draft} id={RISK_REFUSAL_ID} />
+      {draft.noteRefusal === null ? null : <FieldRefusal id="quorvane-entry-note-refusal" text={draft.noteRefusal} />}
+    </>
+  );
 });
 
 const TradePage_Context_Tags = observer(function TradePage_Context_Tags() {

@@ -370,8 +370,10 @@ export class TradeStore {
    */
   addTrade(): void {
     this.#guard(() => {
+      // An untouched draft, the common case, costs the add nothing more than these reads.
       const draft = this.pendingContext;
-      const refused = draft.refusal();
+      const empty = draft.isEmpty();
+      const refused = empty ? null : draft.refusal();
       if (refused !== null) {
         this.#deps.say(`The trade was not added: ${refused}`);
         return;
@@ -392,10 +394,10 @@ export class TradeStore {
         this.#deps.say(`The trade was not added: its ${bad} is ${String(fields[bad])}, which cannot be stored`);
         return;
       }
-      this.trades.push(draft.isEmpty() ? new TradingListModel(fields) : new TradingListModel(fields, draft.context()));
+      this.trades.push(empty ? new TradingListModel(fields) : new TradingListModel(fields, draft.context()));
       this.profitLossInput.clear();
-      draft.clearAfterAdd();
-      this.#followDefaultRisk();
+      if (!empty) draft.clearAfterAdd();
+      if (this.defaultRisk !== undefined) this.#followDefaultRisk();
     });
   }
 

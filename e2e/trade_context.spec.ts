@@ -122,7 +122,7 @@ test('five trades with side, time, risk, tags and a note; one edited, one delete
   expect(await rowMarks(page, 1)).toEqual(['Long', '0.50R']);
   expect(await rowMarks(page, 2)).toEqual(['Long', '-0.60R']);
   const again = await openTradeSheet(page, 1);
-  await expect(again.getByRole('button', { name: /^Opened: \w+ 3 09:30$/ })).toBeVisible();
+  await expect(again.getByRole('button', { name: /^Entry: \w+ 3 09:30$/ })).toBeVisible();
   await expect(again.getByRole('button', { name: 'Remove tag london' })).toBeVisible();
   await expect(again.getByRole('textbox', { name: 'note' })).toHaveValue('clean break of the range');
 });

@@ -161,7 +161,8 @@ export class TradeStore {
     draft.side = last?.side ?? null;
     draft.tags = last?.tags ?? [];
     this.#followDefaultRisk();
-    this.setTrading_trade();
+    // The fee's figures, which its label shows; the other pending figures wait for an entry as before.
+    this.#guard(() => this.#passFee());
   }
 
   /** The settings in force, as the workspace saves them. */

@@ -45,7 +45,7 @@ export function timeParts(text: string): { day: string; time: string } {
 
 export interface TimeFieldProps {
   readonly app: App;
-  /** What the time is: "Opened", "Closed". */
+  /** What the time is: "Time", "Entry", "Exit". */
   readonly label: string;
   readonly value: string | null;
   readonly onChange: (value: string | null) => void;
@@ -61,7 +61,7 @@ export function TimeField({ app, label, value, onChange, last }: TimeFieldProps)
   };
   const parts = value === null ? null : timeParts(value);
   return (
-    // Named by what it shows, after what it is: "Time: not set", "Opened: Mar 5 14:07".
+    // Named by what it shows, after what it is: "Time: not set", "Entry: Mar 5 14:07".
     <button
       type="button"
       className="quorvane-time-button ion-activatable"

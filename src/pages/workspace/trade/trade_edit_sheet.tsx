@@ -163,8 +163,8 @@ const TradeEditContext = observer(function TradeEditContext({ app, form }: { app
         <SideToggle draft={draft} />
       </ContextRow>
       <ContextRow label="Time">
-        <TimeField app={app} label="Opened" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
-        <TimeField app={app} label="Closed" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
+        <TimeField app={app} label="Entry" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
+        <TimeField app={app} label="Exit" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
       </ContextRow>
       <div className="quorvane-trade-edit-row">
         <span className="quorvane-trade-edit-label greyText" aria-hidden="true">

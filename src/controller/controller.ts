@@ -145,6 +145,8 @@ const FORWARDED = {
     'editTrade',
     'insertTrade',
     'deleteTradeAt',
+    'pendingContext',
+    'followDefaultRisk_trade',
   ],
   _perf: [...performanceFigureNames, 'rFigures', 'getPerformance_perf'],
   _work: ['getStrategy_trade', 'saveTradingStrategy_trade'],
@@ -226,8 +228,8 @@ export class AllPageController implements Stores {
     const store = options.store;
     this.saveStatus = new SaveStatus(() => openedStore(store).idle());
     this._list = new ListStore(deps, store, this.saveStatus);
-    this._desc = new DescStore(deps, pickDateRange, journal);
-    this._trade = new TradeStore(deps, initCap);
+    this._desc = new DescStore(deps, pickDateRange, journal, () => this._trade.followDefaultRisk_trade());
+    this._trade = new TradeStore(deps, initCap, () => this._desc);
     this._perf = new PerfStore(deps, journal, initCap);
     this.listBannerAd = ads.createBanner('listBanner');
     this.workspaceBannerAd = ads.createBanner('workspaceBanner');

@@ -83,12 +83,20 @@ export class DescStore {
   readonly #deps: StoreDeps;
   readonly #pickDateRange: DateRangePicker;
   readonly #journal: () => IObservableArray<TradingListModel>;
+  /** Told when the risk a new trade starts from may have changed: the risk per trade or the capital. */
+  readonly #riskChanged: () => void;
 
   /** `journal` gives the open journal, which a changed capital re-chains. */
-  constructor(deps: StoreDeps, pickDateRange: DateRangePicker, journal: () => IObservableArray<TradingListModel>) {
+  constructor(
+    deps: StoreDeps,
+    pickDateRange: DateRangePicker,
+    journal: () => IObservableArray<TradingListModel>,
+    riskChanged: () => void = () => {},
+  ) {
     this.#deps = deps;
     this.#pickDateRange = pickDateRange;
     this.#journal = journal;
+    this.#riskChanged = riskChanged;
     this.dateRange = DescStore.#today(deps);
     makeObservable(this, {
       strategyTitle: observable,
@@ -208,6 +216,7 @@ export class DescStore {
       this.strategyTitle = this.titleInput.text;
       this.initCap = capital;
       this.currency = this.currencyDraft;
+      this.#riskChanged();
       if (changed && journal.length > 0) {
         const message = `Journal re-chained from ${formatAmount(capital)} ${this.currency}`;
         done = new Promise<Undo | null>((resolve) => {
@@ -356,6 +365,7 @@ export class DescStore {
       // A strategy that never held a unit keeps none until a risk or another unit is given:
       // opening and saving it must not add a key to its record.
       if (risk !== null || this.riskUnitDraft !== (this.defaultRiskUnit ?? '%')) this.defaultRiskUnit = this.riskUnitDraft;
+      this.#riskChanged();
     });
   }
 

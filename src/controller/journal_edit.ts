@@ -5,7 +5,8 @@
 // a share, so re-reading it could only guess.
 
 import { formatTyped } from '../format/format';
-import { contextOf, TradingListModel, type TradingFields } from '../storage/list_model';
+import { contextOf, TradingListModel, type TradeContext, type TradingFields } from '../storage/list_model';
+import { sameContext } from './trade_context';
 import {
   budgetFigures,
   capAfter,
@@ -204,7 +205,8 @@ function checkIndex(index: number, length: number): void {
 
 /**
  * Trade `index` with the `changed` inputs applied from the capital before it (all of them by
- * default: the trade `inputs` give). A change that changes no figure keeps the record itself.
+ * default: the trade `inputs` give), and `context` in place of its own when given. A change that
+ * changes nothing keeps the record itself.
  */
 export function withTradeEdited(
   trades: readonly TradingListModel[],
@@ -212,23 +214,26 @@ export function withTradeEdited(
   inputs: TradeInputs,
   initCap: number,
   changed: ChangedInputs = ALL_CHANGED,
+  context?: TradeContext,
 ): JournalChange {
   checkIndex(index, trades.length);
   const t = trades[index] as TradingListModel;
   const fields = tradeWithChanges(t, inputs, changed, initCap, capitalBefore(trades, index, initCap));
-  const edited = sameFigures(fields, t) ? t : new TradingListModel(fields);
+  const kept = sameFigures(fields, t) && (context === undefined || sameContext(context, t));
+  const edited = kept ? t : new TradingListModel(fields, context ?? fields);
   return relink(trades.slice(0, index), trades.slice(index + 1), initCap, edited);
 }
 
-/** A new trade from `inputs` put before trade `index` (`index` = length appends). */
+/** A new trade from `inputs`, with `context` if any, put before trade `index` (`index` = length appends). */
 export function withTradeInserted(
   trades: readonly TradingListModel[],
   index: number,
   inputs: TradeInputs,
   initCap: number,
+  context: TradeContext = {},
 ): JournalChange {
   checkIndex(index, trades.length + 1);
-  const inserted = new TradingListModel(tradeFromInputs(inputs, initCap, capitalBefore(trades, index, initCap)));
+  const inserted = new TradingListModel(tradeFromInputs(inputs, initCap, capitalBefore(trades, index, initCap)), context);
   return relink(trades.slice(0, index), trades.slice(index), initCap, inserted);
 }
 

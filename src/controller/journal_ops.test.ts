@@ -5,17 +5,9 @@ import { contextOf, settingsOf, StrategyListModel, TradingListModel } from '../s
 import { MAIN_FILE, openStore } from '../storage/store';
 import { strategyRecord, tradeContext, tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
-import type { TradeInputs } from './journal_edit';
+import { percentInputs, storedController } from './controller.fixture';
 
-const inputs = (budget: number, profitLoss: number): TradeInputs => ({
-  budgetUnit: '%',
-  budget,
-  leverage: 1,
-  feeUnit: '%',
-  fee: 0,
-  profitLossUnit: '%',
-  profitLoss,
-});
+const inputs = percentInputs;
 
 function strategy(title: string, caps: number[] = []): StrategyListModel {
   let prev = 100;
@@ -30,19 +22,8 @@ function strategy(title: string, caps: number[] = []): StrategyListModel {
 }
 
 async function rig(strategies: StrategyListModel[]) {
-  const files = memoryFiles();
-  const first = await openStore(files, { log: () => {} });
-  first.write('strategies', strategies);
-  await first.close();
-  // Only a list read from the file loads.
-  const store = await openStore(files, { log: () => {} });
-  const c = new AllPageController({ store, log: () => {} });
-  c.onInit();
-  const stored = async () => {
-    await store.idle();
-    const text = new TextDecoder().decode((await files.read(MAIN_FILE))!);
-    return (JSON.parse(text) as { strategies: { strategyTitle: string }[] }).strategies.map((s) => s.strategyTitle);
-  };
+  const { c, storedJson } = await storedController(strategies);
+  const stored = async () => ((await storedJson()) as { strategyTitle: string }[]).map((s) => s.strategyTitle);
   return { c, stored };
 }
 

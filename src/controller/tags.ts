@@ -1,9 +1,9 @@
-// A strategy's tags over its journal: how often each is used, and renaming or removing one on
-// every trade at once. Tags are alike when they are alike trimmed and ignoring case, as the
+// A strategy's tags: the rules a trade's tags keep, the tags of a journal by use, suggestions as
+// a tag is typed, and renaming or removing one on every trade at once. Tags are alike when they are alike trimmed and ignoring case, as the
 // stored form holds them to on one trade.
 
 import { contextOf, TradingListModel, type TradeContext } from '../storage/list_model';
-import { TAG_LENGTH } from '../storage/record_keys';
+import { MAX_TAGS, TAG_LENGTH } from '../storage/record_keys';
 
 /** One tag of a journal and how many trades carry it. */
 export interface TagCount {
@@ -86,4 +86,38 @@ function withTags(
     if (next.length === tags.length && next.every((tag, i) => tag === tags[i])) return t;
     return new TradingListModel(t, { ...contextOf(t), tags: next.length === 0 ? undefined : next });
   });
+}
+
+/** Why `typed` cannot join `tags`, or null when it can (as its trimmed text). */
+export function tagRefusal(tags: readonly string[], typed: string): string | null {
+  const fault = tagFault(typed);
+  if (fault !== null) return fault;
+  const key = tagKey(typed);
+  const same = tags.find((t) => tagKey(t) === key);
+  if (same !== undefined) return `The trade already has the tag "${same}"`;
+  if (tags.length >= MAX_TAGS) return `A trade has at most ${MAX_TAGS} tags`;
+  return null;
+}
+
+/** `tags` with `typed` added, trimmed, or why it was refused. */
+export function withTag(tags: readonly string[], typed: string): { tags: readonly string[] } | { refusal: string } {
+  const refusal = tagRefusal(tags, typed);
+  return refusal === null ? { tags: [...tags, typed.trim()] } : { refusal };
+}
+
+/** `tags` without `tag` (case ignored). */
+export function withoutTag(tags: readonly string[], tag: string): readonly string[] {
+  const key = tagKey(tag);
+  return tags.filter((t) => tagKey(t) !== key);
+}
+
+/** The known tags that begin with, then contain, what is typed (case ignored), those already chosen left out. */
+export function tagSuggestions(known: readonly string[], typed: string, chosen: readonly string[], limit = 6): string[] {
+  const key = tagKey(typed);
+  const taken = new Set(chosen.map(tagKey));
+  const free = known.filter((t) => !taken.has(tagKey(t)));
+  if (key === '') return free.slice(0, limit);
+  const starts = free.filter((t) => tagKey(t).startsWith(key));
+  const inside = free.filter((t) => !tagKey(t).startsWith(key) && tagKey(t).includes(key));
+  return [...starts, ...inside].slice(0, limit);
 }

@@ -2,9 +2,9 @@
 // trade, and the journal with its changes anywhere and their undo.
 
 import { actionBound, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
-import { formatWhole } from '../format/format';
+import { formatTyped, formatWhole } from '../format/format';
 import { errorText } from '../log';
-import { TradingListModel, type TradingFields } from '../storage/list_model';
+import { TradingListModel, type AmountUnit, type TradeContext, type TradingFields } from '../storage/list_model';
 import { TextInput } from '../text_input';
 import { guard } from './guard';
 import {
@@ -16,6 +16,7 @@ import {
   type TradeInputs,
 } from './journal_edit';
 import { shallowList } from './lists';
+import { ContextDraft, defaultRiskAmount } from './trade_context';
 import type { StoreDeps } from './store_deps';
 import { budgetFigures, capAfter, changesOf, currentCapital, nonFiniteField, readNumber, shareFigures } from './trade_math';
 import { undoable, type Undo } from './undo';
@@ -27,6 +28,23 @@ export interface TradeValues {
   readonly tradingPair: string;
   readonly trades: IObservableArray<TradingListModel>;
   readonly timeframe: string;
+  /** The trade settings last saved with the strategy; a new strategy's where absent. */
+  readonly fee?: number;
+  readonly feeUnit?: AmountUnit;
+  readonly leverage?: number;
+}
+
+/** The strategy's risk per trade, which the pending trade's risk starts from; none when not set. */
+export interface DefaultRisk {
+  readonly defaultRisk: number | null;
+  readonly defaultRiskUnit: AmountUnit | null;
+}
+
+/** The trade settings the workspace writes with the strategy. */
+export interface TradeSettings {
+  readonly fee: number;
+  readonly feeUnit: AmountUnit;
+  readonly leverage: number;
 }
 
 export class TradeStore {
@@ -59,14 +77,22 @@ export class TradeStore {
   pendingCap = 0;
   pendingBudget = 0;
   pendingBudgetPercentage = 0;
+  /** What the trader notes about the pending trade: side, time, risk, tags, note. */
+  readonly pendingContext: ContextDraft;
 
   readonly #deps: StoreDeps;
   readonly #initCap: () => number;
+  readonly #defaultRisk: () => DefaultRisk;
 
-  /** `initCap` gives the working copy's initial capital, which the journal is chained from. */
-  constructor(deps: StoreDeps, initCap: () => number) {
+  /**
+   * `initCap` gives the working copy's initial capital, which the journal is chained from;
+   * `defaultRisk` the description's risk per trade.
+   */
+  constructor(deps: StoreDeps, initCap: () => number, defaultRisk: () => DefaultRisk) {
     this.#deps = deps;
     this.#initCap = initCap;
+    this.#defaultRisk = defaultRisk;
+    this.pendingContext = new ContextDraft(deps.decimalComma);
     makeObservable(this, {
       showCapitalCurve: observable,
       budgetUnit: observable,
@@ -86,6 +112,7 @@ export class TradeStore {
       pendingBudget: observable,
       pendingBudgetPercentage: observable,
       open: actionBound,
+      followDefaultRisk_trade: actionBound,
       getTimeframe_trade: actionBound,
       setTimeframe_trade: actionBound,
       getTradingPair_trade: actionBound,
@@ -123,6 +150,38 @@ export class TradeStore {
     this.tradingPair = values?.tradingPair ?? 'BTC/USDT';
     this.trades = values?.trades ?? shallowList();
     this.timeframe = values?.timeframe ?? '1m';
+    // The fee and leverage the strategy was last saved with, so they do not reset on each opening.
+    const fee = values?.fee ?? 0;
+    this.feeInput.set(fee === 0 ? '' : formatTyped(fee));
+    this.feeUnit = values?.feeUnit ?? '%';
+    this.leverage = values?.leverage ?? 1;
+    this.leverageDraft = this.leverage;
+    // The pending trade starts as a suggestion from the last one: its side and tags.
+    const draft = this.pendingContext;
+    draft.fill({});
+    const last = this.trades.length > 0 ? this.trades[this.trades.length - 1] : undefined;
+    draft.side = last?.side ?? null;
+    draft.tags = last?.tags ?? [];
+    this.#followDefaultRisk();
+    // The fee's figures, which its label shows; the other pending figures wait for an entry as before.
+    this.#guard(() => this.#passFee());
+  }
+
+  /** The settings in force, as the workspace saves them. */
+  get settings(): TradeSettings {
+    return { fee: this.#read(this.feeInput), feeUnit: this.feeUnit === '$' ? '$' : '%', leverage: this.leverage };
+  }
+
+  /** The strategy's risk per trade changed: an untyped pending risk follows it. */
+  followDefaultRisk_trade(): void {
+    this.#guard(() => this.#followDefaultRisk());
+  }
+
+  /** The pending risk from the default, of the capital the pending trade starts from. */
+  #followDefaultRisk(): void {
+    const capital = currentCapital(this.trades, this.#initCap());
+    const { defaultRisk, defaultRiskUnit } = this.#defaultRisk();
+    this.pendingContext.setDefaultRisk(defaultRiskAmount(defaultRisk ?? undefined, defaultRiskUnit ?? undefined, capital));
   }
 
   // --- settings ---------------------------------------------------------------------------
@@ -305,9 +364,20 @@ export class TradeStore {
     this.pendingCap = capAfter(currentCapital(this.trades, this.#initCap()), this.pendingChanges);
   }
 
-  /** Appends the pending trade. A trade holding a non-finite number is refused: no save could write it. */
+  /**
+   * Appends the pending trade with what was noted about it. A trade holding a non-finite number,
+   * or a risk or note the record would refuse, is refused: no save could write it.
+   */
   addTrade(): void {
     this.#guard(() => {
+      // An untouched draft, the common case, costs the add nothing more than these reads.
+      const draft = this.pendingContext;
+      const empty = draft.isEmpty();
+      const refused = empty ? null : draft.refusal();
+      if (refused !== null) {
+        this.#deps.say(`The trade was not added: ${refused}`);
+        return;
+      }
       const fields: TradingFields = {
         tradePercentage: this.pendingTradePercentage,
         tradeNominal: this.pendingTradeNominal,
@@ -324,8 +394,10 @@ export class TradeStore {
         this.#deps.say(`The trade was not added: its ${bad} is ${String(fields[bad])}, which cannot be stored`);
         return;
       }
-      this.trades.push(new TradingListModel(fields));
+      this.trades.push(empty ? new TradingListModel(fields) : new TradingListModel(fields, draft.context()));
       this.profitLossInput.clear();
+      if (!empty) draft.clearAfterAdd();
+      if (this.#defaultRisk().defaultRisk !== null) this.#followDefaultRisk();
     });
   }
 
@@ -338,6 +410,7 @@ export class TradeStore {
       if (this.trades.length === 0) return;
       const before = this.trades.slice();
       this.trades.pop();
+      this.#followDefaultRisk();
       undo = this.#journalUndo(before, before.length - 1);
     });
     return undo;
@@ -348,13 +421,13 @@ export class TradeStore {
    * it, its other figures kept; the later trades keep their amounts and follow the new chain.
    * Null once done, else why it was refused whole.
    */
-  editTrade(index: number, inputs: TradeInputs, changed?: ChangedInputs): string | null {
-    return this.#changeJournal(() => withTradeEdited(this.trades, index, inputs, this.#initCap(), changed));
+  editTrade(index: number, inputs: TradeInputs, changed?: ChangedInputs, context?: TradeContext): string | null {
+    return this.#changeJournal(() => withTradeEdited(this.trades, index, inputs, this.#initCap(), changed, context));
   }
 
-  /** A new trade from `inputs` before trade `index`; as `editTrade`. */
-  insertTrade(index: number, inputs: TradeInputs): string | null {
-    return this.#changeJournal(() => withTradeInserted(this.trades, index, inputs, this.#initCap()));
+  /** A new trade from `inputs`, with `context`, before trade `index`; as `editTrade`. */
+  insertTrade(index: number, inputs: TradeInputs, context?: TradeContext): string | null {
+    return this.#changeJournal(() => withTradeInserted(this.trades, index, inputs, this.#initCap(), context));
   }
 
   /** Takes trade `index` out; its undo, or null when nothing was taken. */

@@ -4,7 +4,7 @@
 import { actionBound, makeObservable, observe, runInAction, type IObservableArray, type Lambda } from 'mobx';
 import { formatDateTime, parseDateTime } from '../format/date_time';
 import { errorText } from '../log';
-import { settingsOf, StrategyListModel } from '../storage/list_model';
+import { settingsOf, StrategyListModel, type StrategySettings } from '../storage/list_model';
 import type { AdFlow } from './ad_flow';
 import type { DateRange, DescStore } from './desc_store';
 import { guard } from './guard';
@@ -12,7 +12,20 @@ import { strategyAt, type ListStore } from './list_store';
 import { observableList } from './lists';
 import type { SaveStatus } from './save_status';
 import type { StoreDeps } from './store_deps';
-import type { TradeStore } from './trade_store';
+import type { TradeSettings, TradeStore } from './trade_store';
+
+/**
+ * The stored settings with the trade tab's in place of theirs, each only where it differs from a
+ * new strategy's, so a strategy whose settings were never changed keeps its stored form.
+ */
+export function tradeSettings(stored: StrategySettings, t: TradeSettings): StrategySettings {
+  const { fee: _fee, feeUnit: _feeUnit, leverage: _leverage, ...rest } = stored;
+  const out: StrategySettings = { ...rest };
+  if (t.fee !== 0) out.fee = t.fee;
+  if (t.feeUnit !== '%') out.feeUnit = t.feeUnit;
+  if (t.leverage !== 1) out.leverage = t.leverage;
+  return out;
+}
 
 export interface WorkspaceParts {
   readonly list: ListStore;
@@ -75,7 +88,7 @@ export class Workspace {
         defaultRisk: s.defaultRisk,
         defaultRiskUnit: s.defaultRiskUnit,
       });
-      trade.open({ tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
+      trade.open({ ...settingsOf(s), tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
       this.#watchOpen(trades, indicators);
     });
   }
@@ -102,9 +115,8 @@ export class Workspace {
         return;
       }
       list.strategies[index] = new StrategyListModel({
-        // The settings the workspace does not edit stay as stored (the fee and the leverage,
-        // for now); the risk per trade is the description's.
-        ...settingsOf(held),
+        // The risk per trade is the description's, the fee and the leverage the trade tab's.
+        ...tradeSettings(settingsOf(held), trade.settings),
         defaultRisk: desc.defaultRisk ?? undefined,
         defaultRiskUnit: desc.defaultRiskUnit ?? undefined,
         strategyTitle: desc.strategyTitle,

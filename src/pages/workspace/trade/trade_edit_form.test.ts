@@ -154,3 +154,36 @@ describe('the trade sheet form', () => {
     expect(empty.save()).toBe(false);
   });
 });
+
+describe("the trade sheet form's context", () => {
+  it('saves a changed context alone, keeps the record when it is as stored, and inserts one', () => {
+    const c = controller();
+    runInAction(() => c.trades.replace([new TradingListModel(c.trades[0]!, { side: 'short', tags: ['news'] }), c.trades[1]!]));
+    const held = c.trades[0];
+    const same = TradeEditForm.of(c, 0);
+    expect([same.context.side, same.context.tags]).toEqual(['short', ['news']]);
+    expect(same.knownTags).toEqual(['news']);
+    expect(same.save()).toBe(true);
+    expect(c.trades[0]).toBe(held);
+
+    const form = TradeEditForm.of(c, 0);
+    form.context.chooseSide('long');
+    form.context.typeRisk('0.5');
+    expect(form.save()).toBe(true);
+    expect([c.trades[0]!.side, c.trades[0]!.risk, c.trades[0]!.tags, c.trades[0]!.cap]).toEqual(['long', 0.5, ['news'], 101]);
+
+    const refused = TradeEditForm.of(c, 1);
+    refused.context.typeRisk('-1');
+    expect(refused.save()).toBe(false);
+    expect(refused.refusal).toBe('The risk must be an amount above 0');
+
+    const inserted = TradeEditForm.before(c, 1);
+    inserted.edit('budget', '10');
+    inserted.edit('profitLoss', '1');
+    inserted.context.setOpenedAt('2024-03-05 09:30:00.000');
+    expect(inserted.lastTime()).toBeNull();
+    expect(inserted.save()).toBe(true);
+    expect(c.trades[1]!.openedAt).toBe('2024-03-05 09:30:00.000');
+    expect(TradeEditForm.of(c, 2).lastTime()).toBe('2024-03-05 09:30:00.000');
+  });
+});

@@ -16,8 +16,10 @@ import {
   type TradeInputs,
 } from '../../../controller/journal_edit';
 import { readNumber, type Unit } from '../../../controller/trade_math';
+import { ContextDraft, lastTimeBefore, sameContext } from '../../../controller/trade_context';
+import { tagCounts } from '../../../controller/tags';
 import { formatTyped } from '../../../format/format';
-import type { TradingFields } from '../../../storage/list_model';
+import { contextOf, type TradingFields, type TradingListModel } from '../../../storage/list_model';
 import { BUDGET_LIMIT_MESSAGE, LEVERAGE_MAX, LEVERAGE_MIN, limitedBudget, typedLeverage } from './trading_view';
 
 export type EditedField = 'budget' | 'fee' | 'profitLoss';
@@ -46,6 +48,10 @@ export class TradeEditForm {
   /** The fields whose text the user edited; a unit chosen alone only shows the same figure. */
   readonly edited = observable.set<Field>();
   readonly #opening = new Map<Field, Opening>();
+  /** What the trader noted about the trade: side, times, risk, tags, note. */
+  readonly context: ContextDraft;
+  /** The strategy's tags, most used first, as they stood when the sheet opened. */
+  readonly knownTags: readonly string[];
 
   /**
    * The sheet of stored trade `index`, or with `stored` null a new trade to be put at `index`.
@@ -56,8 +62,15 @@ export class TradeEditForm {
     readonly index: number,
     readonly stored: TradingFields | null,
   ) {
-    if (stored) this.#fill(stored);
-    else this.#fillNew();
+    this.context = new ContextDraft(c.decimalComma);
+    const trades = c.trades.slice();
+    this.knownTags = tagCounts(trades).map((t) => t.tag);
+    if (stored) {
+      this.#fill(stored);
+      this.context.fill(stored);
+    } else {
+      this.#fillNew();
+    }
     for (const f of FIELDS) this.#opening.set(f, { unit: this.#unit(f), value: readNumber(this[f].text, this.c.decimalComma) });
     makeObservable<TradeEditForm, 'capitalBefore'>(this, {
       budgetUnit: observable,
@@ -66,6 +79,7 @@ export class TradeEditForm {
       refusal: observable,
       capitalBefore: computed,
       changed: computed,
+      contextChanged: computed,
       inputs: computed,
       preview: computed,
       edit: action,
@@ -82,6 +96,16 @@ export class TradeEditForm {
   /** An empty form for a new trade put before trade `index`. */
   static before(c: AllPageController, index: number): TradeEditForm {
     return new TradeEditForm(c, index, null);
+  }
+
+  /** The time of the latest trade before this one that has one. */
+  lastTime(): string | null {
+    return lastTimeBefore(this.c.trades.slice() as readonly TradingListModel[], this.index);
+  }
+
+  /** Whether the context differs from the stored trade's. */
+  get contextChanged(): boolean {
+    return this.stored === null || !sameContext(this.context.context(), contextOf(this.stored));
   }
 
   /** The trade's number, as the journal shows it (a new trade's once it is in). */
@@ -194,10 +218,17 @@ export class TradeEditForm {
    */
   save(): boolean {
     const changed = this.changed;
-    if (this.stored !== null && !FIELDS.some((f) => changed[f])) return true;
+    const contextChanged = this.contextChanged;
+    // A risk or note that cannot be stored is refused, not dropped as if it were not typed.
+    this.refusal = this.context.refusal();
+    if (this.refusal !== null) return false;
+    if (this.stored !== null && !FIELDS.some((f) => changed[f]) && !contextChanged) return true;
+    const context = this.context.context();
     this.refusal =
       this.#invalid() ??
-      (this.stored === null ? this.c.insertTrade(this.index, this.inputs) : this.c.editTrade(this.index, this.inputs, changed));
+      (this.stored === null
+        ? this.c.insertTrade(this.index, this.inputs, context)
+        : this.c.editTrade(this.index, this.inputs, changed, contextChanged ? context : undefined));
     return this.refusal === null;
   }
 }

@@ -12,6 +12,7 @@ import { TextField, type Keyboard } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
+import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
 import { confirmationText } from './trading_view';
 import './trade_edit_sheet.css';
 
@@ -57,6 +58,7 @@ function TradeEditSheet({ app, form, title }: { app: App; form: TradeEditForm; t
         <UnitRow form={form} field="fee" label="Fee" hint="type your fee" />
         <UnitRow form={form} field="profitLoss" label="Profit/Loss" hint="type your profit / loss" />
       </div>
+      <TradeEditContext app={app} form={form} />
       <TradeEditSummary app={app} form={form} />
       <TradeEditRefusal form={form} />
       <div className="quorvane-trade-edit-actions">
@@ -145,6 +147,52 @@ function EditRow({
         lined
         className="lightText"
       />
+    </div>
+  );
+}
+
+const EDIT_RISK_REFUSAL_ID = 'quorvane-trade-edit-risk-refusal';
+
+/** What the trader noted about the trade, in the same fields as the entry's row, each under its caption. */
+const TradeEditContext = observer(function TradeEditContext({ app, form }: { app: App; form: TradeEditForm }) {
+  const draft = form.context;
+  const last = () => form.lastTime();
+  return (
+    <div className="quorvane-trade-edit-fields quorvane-trade-edit-context">
+      <ContextRow label="Side">
+        <SideToggle draft={draft} />
+      </ContextRow>
+      <ContextRow label="Time">
+        <TimeField app={app} label="Entry" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
+        <TimeField app={app} label="Exit" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
+      </ContextRow>
+      <div className="quorvane-trade-edit-row">
+        <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+          Risk
+        </span>
+        <span className="quorvane-trade-edit-unit quorvane-trade-edit-currency greyText" aria-hidden="true">
+          {app.controllers.get().currency}
+        </span>
+        <RiskField draft={draft} id={EDIT_RISK_REFUSAL_ID} lined />
+      </div>
+      <RiskRefusal draft={draft} id={EDIT_RISK_REFUSAL_ID} />
+      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+        Tags
+      </span>
+      <TagEditor draft={draft} known={form.knownTags} />
+      <NoteField draft={draft} />
+    </div>
+  );
+});
+
+/** A caption and the controls beside it. */
+function ContextRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="quorvane-trade-edit-context-row">
+      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+        {label}
+      </span>
+      {children}
     </div>
   );
 }

@@ -3,7 +3,13 @@
 
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../../../app';
-import { TradePage_Budget, TradePage_Confirmation, TradePage_TradeButton, TradePage_TradePercentage } from './trading_entry';
+import {
+  TradePage_Budget,
+  TradePage_Confirmation,
+  TradePage_Context,
+  TradePage_TradeButton,
+  TradePage_TradePercentage,
+} from './trading_entry';
 import { TradePage_History } from './trading_journal';
 import { TradePage_TradeSetting } from './trading_settings';
 import { useLaterPart, useTabPlace } from '../workspace_tab';
@@ -25,6 +31,7 @@ export const TradePage = observer(function TradePage() {
           <TradePage_Budget />
           <div className="quorvane-trade-divider" role="separator" />
           <TradePage_TradePercentage />
+          <TradePage_Context />
           <TradePage_Confirmation />
           <TradePage_TradeButton />
         </div>

@@ -2,14 +2,19 @@
 // pending trade and the add and delete buttons. Each part reads only what it shows, so a
 // keystroke rebuilds the field typed in and the summary line, nothing that grows with the journal.
 
-import { IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { pricetagOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import type { MessageBar } from '../../shell/message_bar';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
-import { TextField } from '../../../widgets/text_field';
+import { lastTimeBefore } from '../../../controller/trade_context';
+import { tagCounts } from '../../../controller/tags';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
+import { FieldRefusal, TextField } from '../../../widgets/text_field';
+import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
 
@@ -107,6 +112,139 @@ const TradePage_TradePercentage_Field = observer(function TradePage_TradePercent
     </FieldBox>
   );
 });
+
+// --- what the trader notes about the trade ------------------------------------------------
+
+const RISK_REFUSAL_ID = 'quorvane-entry-risk-refusal';
+export const TAG_SHEET_HEIGHT = 320;
+export const NOTE_SHEET_HEIGHT = 280;
+
+/** One compact row under the result: side, time, risk, tags and "More" for the note; none of it is needed. */
+export function TradePage_Context() {
+  return (
+    <>
+      <div className="TradePage_Context">
+        <TradePage_Context_Side />
+        <TradePage_Context_Time />
+        <div className="quorvane-trade-context-risk">
+          <TradePage_Context_Risk />
+        </div>
+        <TradePage_Context_Tags />
+        <TradePage_Context_More />
+      </div>
+      <TradePage_Context_Refusal />
+    </>
+  );
+}
+
+const TradePage_Context_Side = observer(function TradePage_Context_Side() {
+  return <SideToggle draft={useController()._trade.pendingContext} />;
+});
+
+const TradePage_Context_Time = observer(function TradePage_Context_Time() {
+  const app = useApp();
+  const c = app.controllers.get();
+  const draft = c._trade.pendingContext;
+  return (
+    <TimeField
+      app={app}
+      label="Time"
+      value={draft.openedAt}
+      onChange={draft.setOpenedAt}
+      last={() => lastTimeBefore(c.trades.slice(), c.trades.length)}
+    />
+  );
+});
+
+const TradePage_Context_Risk = observer(function TradePage_Context_Risk() {
+  const c = useController();
+  const draft = c._trade.pendingContext;
+  return (
+    <>
+      {/* Over a figure only: an empty field shows its hint. */}
+      {draft.riskInput.text === '' ? null : (
+        <span className="quorvane-trade-context-caption greyText" aria-hidden="true">
+          risk {c.currency}
+        </span>
+      )}
+      <RiskField draft={draft} id={RISK_REFUSAL_ID} />
+    </>
+  );
+});
+
+/** Why the trade would not be added: its risk, or its note, which is in a sheet of its own. */
+const TradePage_Context_Refusal = observer(function TradePage_Context_Refusal() {
+  const draft = useController()._trade.pendingContext;
+  return (
+    <>
+      <RiskRefusal draft={draft} id={RISK_REFUSAL_ID} />
+      {draft.noteRefusal === null ? null : <FieldRefusal id="quorvane-entry-note-refusal" text={draft.noteRefusal} />}
+    </>
+  );
+});
+
+const TradePage_Context_Tags = observer(function TradePage_Context_Tags() {
+  const app = useApp();
+  const tags = app.controllers.get()._trade.pendingContext.tags;
+  return (
+    // Named by the count it shows, then the tags: "Tags: 2, breakout, london".
+    <button
+      type="button"
+      className="quorvane-trade-context-button ion-activatable"
+      aria-label={`Tags: ${tags.length === 0 ? 'none' : `${tags.length}, ${tags.join(', ')}`}`}
+      onClick={() => openTagSheet(app)}
+    >
+      <IonIcon icon={pricetagOutline} aria-hidden="true" />
+      {tags.length === 0 ? null : <span>{tags.length}</span>}
+      <IonRippleEffect />
+    </button>
+  );
+});
+
+const TradePage_Context_More = observer(function TradePage_Context_More() {
+  const app = useApp();
+  const noted = app.controllers.get()._trade.pendingContext.noteInput.text.trim() !== '';
+  return (
+    <button
+      type="button"
+      className="quorvane-trade-context-button ion-activatable"
+      aria-label={noted ? 'More: the note, written' : 'More: the note'}
+      onClick={() => openNoteSheet(app)}
+    >
+      <span>More</span>
+      {noted ? <span className="quorvane-trade-context-dot" aria-hidden="true" /> : null}
+      <IonRippleEffect />
+    </button>
+  );
+});
+
+function openTagSheet(app: App): void {
+  const c = app.controllers.get();
+  // The strategy's tags, most used first, as they stand when the sheet opens.
+  const known = tagCounts(c.trades.slice()).map((t) => t.tag);
+  const close = () => app.navigation.back();
+  app.navigation.openSheet(
+    () => (
+      <Sheet name="quorvane-trade-tags" title="Tags" onClose={close}>
+        <TagEditor draft={c._trade.pendingContext} known={known} />
+      </Sheet>
+    ),
+    sheetOptions(TAG_SHEET_HEIGHT, 'Tags'),
+  );
+}
+
+function openNoteSheet(app: App): void {
+  const c = app.controllers.get();
+  const close = () => app.navigation.back();
+  app.navigation.openSheet(
+    () => (
+      <Sheet name="quorvane-trade-note" title="Note" onClose={close}>
+        <NoteField draft={c._trade.pendingContext} />
+      </Sheet>
+    ),
+    sheetOptions(NOTE_SHEET_HEIGHT, 'Note'),
+  );
+}
 
 /** The save button's height and its margin: the newest row is brought clear of it. */
 const SAVE_BUTTON_ROOM = 72;

@@ -6,10 +6,10 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import type { TradingListModel } from '../../../storage/list_model';
+import type { TradeSide, TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
 import { WindowedRows } from '../../../widgets/windowed_rows';
-import { journalRowTexts, type JournalSizer } from './trading_view';
+import { journalRowMarks, journalRowTexts, type JournalSizer } from './trading_view';
 import { openTradeEditSheet, tradeEditTitle } from './trade_edit_sheet';
 import { useTabPlace } from '../workspace_tab';
 
@@ -50,6 +50,8 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
   const currency = c.currency;
+  // Where some trades have a side, the others keep its room, so the figures stay in line.
+  const sided = app.journalViews().sizer.get().side;
   // Built while the workspace opens, the table waits for its page to have slid in: the rows kept
   // from then on would otherwise be styled and laid out in the slide's frames.
   const place = useTabPlace();
@@ -61,7 +63,7 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   }, [journalWindow, opening]);
   const row = (index: number, top: number) => {
     const trade = c.trades[index];
-    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} /> : null;
+    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} sided={sided} /> : null;
   };
   return (
     // Scrolls sideways: a key can scroll it too once it has the focus.
@@ -148,11 +150,11 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
         ))}
       </div>
       <div className="quorvane-trade-journal-row">
-        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" />
+        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" side={s.side ? 'short' : null} />
         <Cell main={s.tradeNominal} mainStyle="lightText" box={s.tradeShare} boxStyle="lightText" arrow="up" />
         <Cell main={s.fee} mainStyle="pinkText" box={s.feeShare} boxStyle="pinkText" />
         <Cell main={s.leverage} mainStyle="lightText" />
-        <Cell main={s.changes} mainStyle="lightText" />
+        <Cell main={s.changes} mainStyle="lightText" r={s.r} rStyle="lightText" />
         <Cell main={s.cap} mainStyle="lightText" />
       </div>
     </div>
@@ -173,14 +175,17 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
   top,
   trade,
   currency,
+  sided,
 }: {
   index: number;
   top: number;
   trade: TradingListModel;
   currency: string;
+  sided: boolean;
 }) {
   const app = useApp();
   const t = journalRowTexts(trade, currency);
+  const m = journalRowMarks(trade);
   // The whole row opens the trade's sheet; the button stands in the first cell, as a row holds only cells.
   const open = (
     <button
@@ -198,7 +203,14 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       className="quorvane-trade-journal-row quorvane-trade-journal-line"
       style={{ transform: `translateY(${top}px)` }}
     >
-      <Cell main={t.budget} mainStyle="lightText" box={t.budgetShare} boxStyle="lightText" open={open} />
+      <Cell
+        main={t.budget}
+        mainStyle="lightText"
+        box={t.budgetShare}
+        boxStyle="lightText"
+        open={open}
+        side={m.side ?? (sided ? 'none' : null)}
+      />
       <Cell
         main={t.tradeNominal}
         mainStyle={profitOrLoss(t.tradeUp)}
@@ -208,7 +220,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       />
       <Cell main={t.fee} mainStyle="pinkText" box={t.feeShare} boxStyle="pinkText" />
       <Cell main={t.leverage} mainStyle="lightText" />
-      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} />
+      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} r={m.r} rStyle={profitOrLoss(m.rUp)} />
       <Cell main={t.cap} mainStyle="lightText" />
     </div>
   );
@@ -241,13 +253,32 @@ interface CellProps {
   readonly boxStyle?: string;
   readonly arrow?: 'up' | 'down';
   readonly open?: ReactNode;
+  /** The trade's side, as a small mark before the figure; none where the journal uses no side. */
+  readonly side?: TradeSide | 'none' | null;
+  /** The trade's R, in a box after the figure. */
+  readonly r?: string | null;
+  readonly rStyle?: string;
 }
 
-function Cell({ main, mainStyle, box, boxStyle, arrow, open }: CellProps) {
+const SIDE_MARK = { long: 'L', short: 'S' } as const;
+const SIDE_NAME = { long: 'Long', short: 'Short' } as const;
+
+function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle }: CellProps) {
   return (
     <div role="cell" className="quorvane-trade-journal-cell">
       {open}
+      {side === 'none' ? <span className="quorvane-trade-journal-side" aria-hidden="true" /> : null}
+      {side === 'long' || side === 'short' ? (
+        <span className={`quorvane-trade-journal-side ${side}`} role="img" aria-label={SIDE_NAME[side]}>
+          {SIDE_MARK[side]}
+        </span>
+      ) : null}
       <span className={`quorvane-trade-journal-main ${mainStyle}`}>{main}</span>
+      {r ? (
+        <span className="quorvane-trade-journal-box">
+          <span className={`quorvane-trade-journal-r ${rStyle ?? ''}`}>{r}</span>
+        </span>
+      ) : null}
       {box !== undefined && (
         <span className="quorvane-trade-journal-box">
           {arrow && <Arrow direction={arrow} />}

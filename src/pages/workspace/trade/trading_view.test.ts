@@ -8,6 +8,7 @@ import {
   capitalCurve,
   confirmationText,
   feeLabel,
+  journalRowMarks,
   journalRowTexts,
   journalSizer,
   leverageLabel,
@@ -273,5 +274,26 @@ describe('the column sizer', () => {
     expect(s.budgetShare).toBe('88.88%');
     expect(s.leverage).toBe('x8.8');
     expect(s.cap).toBe('88.88 USD');
+  });
+});
+
+describe("the journal's side marks and R", () => {
+  it('shows a side and an R only where the trade has them, and the sizer makes room only then', () => {
+    const plain = trade({ changes: 5 });
+    const long = new TradingListModel(trade({ changes: 5 }), { side: 'long', risk: 10 });
+    const short = new TradingListModel(trade({ changes: -123.4 }), { side: 'short', risk: 10 });
+    expect([plain, long, short].map((t) => journalRowMarks(t)).map((r) => [r.side, r.r, r.rUp])).toEqual([
+      [null, null, false],
+      ['long', '0.50R', true],
+      ['short', '-12.34R', false],
+    ]);
+    const bare = journalSizer([plain, plain], 'USD');
+    expect([bare.side, bare.r]).toEqual([false, null]);
+    const marked = journalSizer([plain, long, short], 'USD');
+    expect([marked.side, marked.r]).toEqual([true, '-88.88R']);
+    // The rest of the sizer is what it is without them.
+    expect({ ...marked, side: false, r: null }).toEqual(
+      journalSizer([plain, trade({ changes: 5 }), trade({ changes: -123.4 })], 'USD'),
+    );
   });
 });

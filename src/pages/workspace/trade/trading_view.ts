@@ -5,7 +5,8 @@
 import { computed, untracked, type IComputedValue, type IObservableArray } from 'mobx';
 import type { AllPageController } from '../../../controller/controller';
 import { ChangedFrom } from '../../../controller/list_changes';
-import type { TradingListModel } from '../../../storage/list_model';
+import type { TradeSide, TradingListModel } from '../../../storage/list_model';
+import { tradeR } from '../../../controller/r_multiples';
 import { readNumber } from '../../../controller/trade_math';
 import { TinyLineChartOptions } from '../../../controls/tiny_chart_geometry';
 import { formatAmount, formatFixed, formatPlain, formatWhole } from '../../../format/format';
@@ -220,6 +221,24 @@ export interface JournalRowTexts {
   readonly cap: string;
 }
 
+/** What a journal row adds where the trade has it: the side's mark and the R. */
+export interface JournalRowMarks {
+  readonly side: TradeSide | null;
+  /** The trade's R ("1.50R") where it has a risk. */
+  readonly r: string | null;
+  readonly rUp: boolean;
+}
+
+export function journalRowMarks(t: TradingListModel): JournalRowMarks {
+  const r = t.risk === undefined ? null : tradeR(t);
+  return { side: t.side ?? null, r: r === null ? null : rText(r), rUp: r !== null && r > 0 };
+}
+
+/** An R as the journal shows it. */
+export function rText(r: number): string {
+  return formatFixed(r, 2) + 'R';
+}
+
 export function journalRowTexts(t: TradingListModel, currency: string): JournalRowTexts {
   const amount = (x: number) => formatAmount(x) + ' ' + currency;
   return {
@@ -253,6 +272,10 @@ export interface JournalSizer {
   readonly leverage: string;
   readonly changes: string;
   readonly cap: string;
+  /** Whether any trade has a side: the first column then makes room for its mark. */
+  readonly side: boolean;
+  /** The widest R, where any trade has one. */
+  readonly r: string | null;
 }
 
 interface Extent {
@@ -299,6 +322,9 @@ class JournalExtents {
   readonly feeShare = extent();
   readonly changes = extent();
   readonly cap = extent();
+  readonly r = extent();
+  hasR = false;
+  side = false;
   leverage = '';
   /** The leverage last folded in: journals repeat a few leverages, and formatting one is the dearest step. */
   #lastLeverage = NaN;
@@ -312,6 +338,14 @@ class JournalExtents {
     widen(this.feeShare, t.feePercentage);
     widen(this.changes, t.changes);
     widen(this.cap, t.cap);
+    if (t.side !== undefined) this.side = true;
+    if (t.risk !== undefined) {
+      const r = tradeR(t);
+      if (r !== null) {
+        widen(this.r, r);
+        this.hasR = true;
+      }
+    }
     if (Object.is(t.leverage, this.#lastLeverage)) return;
     this.#lastLeverage = t.leverage;
     const text = formatPlain(t.leverage);
@@ -330,6 +364,8 @@ class JournalExtents {
       leverage: 'x' + this.leverage.replace(/\d/g, '8'),
       changes: amount(this.changes),
       cap: amount(this.cap),
+      side: this.side,
+      r: this.hasR ? fixedSample(this.r) + 'R' : null,
     };
   }
 }
@@ -377,7 +413,9 @@ function sameSizer(a: JournalSizer, b: JournalSizer): boolean {
     a.feeShare === b.feeShare &&
     a.leverage === b.leverage &&
     a.changes === b.changes &&
-    a.cap === b.cap
+    a.cap === b.cap &&
+    a.side === b.side &&
+    a.r === b.r
   );
 }
 

@@ -1,0 +1,191 @@
+// The fields of what a trader notes about a trade: the side toggle, the time field, the risk
+// field, the tag editor and the note. One set, used by the trade tab's entry row and by a
+// trade's sheet, each over a draft of its own.
+
+import { observer } from 'mobx-react-lite';
+import type { App } from '../../../app';
+import type { ContextDraft } from '../../../controller/trade_context';
+import { tagSuggestions } from '../../../controller/tags';
+import { parseDateTime } from '../../../format/date_time';
+import { longDate } from '../../../format/date_text';
+import { FieldRefusal, TextField } from '../../../widgets/text_field';
+import './trade_context.css';
+
+const SIDES = [
+  ['long', 'Long'],
+  ['short', 'Short'],
+] as const;
+
+/** Long and short: a tap on the side chosen clears it. */
+export const SideToggle = observer(function SideToggle({ draft }: { draft: ContextDraft }) {
+  return (
+    <div className="quorvane-side-toggle" role="group" aria-label="Side">
+      {SIDES.map(([side, name]) => (
+        <button
+          key={side}
+          type="button"
+          className={`quorvane-side-button ${side}`}
+          aria-pressed={draft.side === side}
+          onClick={() => draft.chooseSide(side)}
+        >
+          {name}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** "Mar 5" and "14:07" of a stored time. */
+export function timeParts(text: string): { day: string; time: string } {
+  const d = parseDateTime(text);
+  const long = longDate(d);
+  const time = text.slice(11, 16);
+  return { day: long.slice(0, 3) + ' ' + String(d.day), time };
+}
+
+export interface TimeFieldProps {
+  readonly app: App;
+  /** What the time is: "Time", "Entry", "Exit". */
+  readonly label: string;
+  readonly value: string | null;
+  readonly onChange: (value: string | null) => void;
+  /** The time of the latest trade before, read when the dialog opens. */
+  readonly last: () => string | null;
+}
+
+/** A button that shows the time set (or its label) and opens the time dialog, which loads on first use. */
+export function TimeField({ app, label, value, onChange, last }: TimeFieldProps) {
+  const open = async () => {
+    const { openTimeDialog } = await import('./trade_time_dialog');
+    openTimeDialog(app.navigation, { title: label, value, last: last(), onChange });
+  };
+  const parts = value === null ? null : timeParts(value);
+  return (
+    // Named by what it shows, after what it is: "Time: not set", "Entry: Mar 5 14:07".
+    <button
+      type="button"
+      className="quorvane-time-button ion-activatable"
+      aria-label={`${label}: ${parts === null ? 'not set' : `${parts.day} ${parts.time}`}`}
+      onClick={() => void open()}
+    >
+      {parts === null ? (
+        <span className="quorvane-time-empty">{label}</span>
+      ) : (
+        <>
+          <span>{parts.day}</span> <span>{parts.time}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** The planned risk as an amount; an empty field is no risk. */
+export const RiskField = observer(function RiskField({
+  draft,
+  id,
+  lined = false,
+}: {
+  draft: ContextDraft;
+  /** The id of the refusal line, shown by `RiskRefusal`. */
+  id: string;
+  lined?: boolean;
+}) {
+  return (
+    <TextField
+      input={draft.riskInput}
+      hint="risk"
+      keyboard="decimal"
+      onEdit={draft.typeRisk}
+      lined={lined}
+      refusedBy={draft.riskRefusal === null ? undefined : id}
+      className="lightText quorvane-risk-field"
+    />
+  );
+});
+
+export const RiskRefusal = observer(function RiskRefusal({ draft, id }: { draft: ContextDraft; id: string }) {
+  return draft.riskRefusal === null ? null : <FieldRefusal id={id} text={draft.riskRefusal} />;
+});
+
+const TAG_REFUSAL_ID = 'quorvane-tag-refusal';
+
+/**
+ * The trade's tags as chips, each with its remove button; a field to type one, which suggests
+ * the strategy's tags that match (all of them, most used first, while it is empty).
+ */
+export const TagEditor = observer(function TagEditor({ draft, known }: { draft: ContextDraft; known: readonly string[] }) {
+  const suggested = tagSuggestions(known, draft.tagInput.text, draft.tags);
+  return (
+    <div className="quorvane-tag-editor">
+      {draft.tags.length === 0 ? null : (
+        <ul className="quorvane-tag-chips" aria-label="Tags of the trade">
+          {draft.tags.map((tag) => (
+            <li key={tag} className="quorvane-tag-chip">
+              <span>{tag}</span>
+              <button
+                type="button"
+                className="quorvane-tag-remove"
+                aria-label={`Remove tag ${tag}`}
+                onClick={() => draft.removeTag(tag)}
+              >
+                ×
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div className="quorvane-tag-entry">
+        <TextField
+          input={draft.tagInput}
+          hint="add a tag"
+          keyboard="text"
+          onEdit={draft.typeTag}
+          onDone={() => draft.addTag()}
+          keepFocus
+          lined
+          refusedBy={draft.tagRefusal === null ? undefined : TAG_REFUSAL_ID}
+          className="lightText"
+        />
+        <button type="button" className="quorvane-tag-add" onClick={() => draft.addTag()}>
+          Add
+        </button>
+      </div>
+      {draft.tagRefusal === null ? null : <FieldRefusal id={TAG_REFUSAL_ID} text={draft.tagRefusal} />}
+      {suggested.length === 0 ? null : (
+        <div className="quorvane-tag-suggestions" role="group" aria-label="Tags of the strategy">
+          {suggested.map((tag) => (
+            <button
+              key={tag}
+              type="button"
+              className="quorvane-tag-suggestion"
+              aria-label={`Add tag ${tag}`}
+              onClick={() => draft.addTag(tag)}
+            >
+              {tag}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const NOTE_REFUSAL_ID = 'quorvane-note-refusal';
+
+export const NoteField = observer(function NoteField({ draft }: { draft: ContextDraft }) {
+  return (
+    <>
+      <TextField
+        input={draft.noteInput}
+        hint="note"
+        keyboard="multiline"
+        onEdit={draft.typeNote}
+        prose
+        lined
+        refusedBy={draft.noteRefusal === null ? undefined : NOTE_REFUSAL_ID}
+        className="lightText"
+      />
+      {draft.noteRefusal === null ? null : <FieldRefusal id={NOTE_REFUSAL_ID} text={draft.noteRefusal} />}
+    </>
+  );
+});

@@ -12,7 +12,7 @@ import { strategyAt, type ListStore } from './list_store';
 import { observableList } from './lists';
 import type { SaveStatus } from './save_status';
 import type { StoreDeps } from './store_deps';
-import type { TradeSettings, TradeStore } from './trade_store';
+import type { DefaultRisk, TradeSettings, TradeStore } from './trade_store';
 
 /**
  * The stored settings with the trade tab's in place of theirs, each only where it differs from a
@@ -24,6 +24,19 @@ export function tradeSettings(stored: StrategySettings, t: TradeSettings): Strat
   if (t.fee !== 0) out.fee = t.fee;
   if (t.feeUnit !== '%') out.feeUnit = t.feeUnit;
   if (t.leverage !== 1) out.leverage = t.leverage;
+  return out;
+}
+
+/**
+ * What the working copy holds of a strategy's settings: the description's risk per trade and the
+ * trade tab's fee and leverage, over the stored settings it does not edit.
+ */
+export function workingSettings(desc: DefaultRisk, trade: TradeSettings, stored: StrategySettings = {}): StrategySettings {
+  const out = tradeSettings(stored, trade);
+  if (desc.defaultRisk !== null) out.defaultRisk = desc.defaultRisk;
+  else delete out.defaultRisk;
+  if (desc.defaultRiskUnit !== null) out.defaultRiskUnit = desc.defaultRiskUnit;
+  else delete out.defaultRiskUnit;
   return out;
 }
 
@@ -115,10 +128,7 @@ export class Workspace {
         return;
       }
       list.strategies[index] = new StrategyListModel({
-        // The risk per trade is the description's, the fee and the leverage the trade tab's.
-        ...tradeSettings(settingsOf(held), trade.settings),
-        defaultRisk: desc.defaultRisk ?? undefined,
-        defaultRiskUnit: desc.defaultRiskUnit ?? undefined,
+        ...workingSettings(desc, trade.settings, settingsOf(held)),
         strategyTitle: desc.strategyTitle,
         startDate: formatDateTime(desc.dateRange.start),
         endDate: formatDateTime(desc.dateRange.end),

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { chainTrades } from '../../../../fixtures/chained_journal.mjs';
 import { AllPageController } from '../../../controller/controller';
-import { IndicatorListModel, StrategyListModel, TradingListModel } from '../../../storage/list_model';
+import { IndicatorListModel, settingsOf, StrategyListModel, TradingListModel } from '../../../storage/list_model';
 import { WhatIfForm } from './what_if_form';
 
 function openJournal(): AllPageController {
@@ -70,6 +70,19 @@ describe('WhatIfForm', () => {
     // A second what-if of the same strategy keeps the same title.
     expect(form.save()).toBe('Breakout (what if)');
     expect(c.strategies.map((s) => s.strategyTitle)).toEqual(['Breakout', 'Breakout (what if)', 'Breakout (what if)']);
+  });
+
+  it("keeps the strategy's risk per trade, fee and leverage as the workspace holds them", () => {
+    const c = openJournal();
+    c.getRisk_desc();
+    c.typeRisk_desc('1.5');
+    c.saveRisk_desc();
+    c.feeInput.set('0.2');
+    c.chooseFeeUnit_trade('$');
+    c.draftLeverage_trade(3);
+    c.setLeverage();
+    new WhatIfForm(c).save();
+    expect(settingsOf(c.strategies[1]!)).toEqual({ defaultRisk: 1.5, defaultRiskUnit: '%', fee: 0.2, feeUnit: '$', leverage: 3 });
   });
 
   it('refuses to save a journal no save could write', () => {

@@ -8,6 +8,7 @@ import { readNumber } from '../../../controller/trade_math';
 import { averageSizing, outcomeOf, resizeJournal, storable, type Outcome, type Sizing } from '../../../controller/what_if';
 import { StrategyListModel, type TradingListModel } from '../../../storage/list_model';
 import { formatDateTime } from '../../../format/date_time';
+import { workingSettings } from '../../../controller/workspace';
 
 export const WHAT_IF_SUFFIX = ' (what if)';
 
@@ -70,6 +71,8 @@ export class WhatIfForm {
     const title = `${c.strategyTitle}${WHAT_IF_SUFFIX}`;
     c.appendStrategy_list(
       new StrategyListModel({
+        // The copy keeps the strategy's risk per trade, fee and leverage as the workspace holds them.
+        ...workingSettings(c._desc, c._trade.settings),
         strategyTitle: title,
         startDate: formatDateTime(c.dateRange.start),
         endDate: formatDateTime(c.dateRange.end),

@@ -8,7 +8,7 @@
 import { digitsAt, isDateTimeText } from '../format/date_time';
 import type { TradeSide, TradingListModel } from '../storage/list_model';
 import type { JournalColumns } from './performance';
-import { tradeR } from './r_multiples';
+import { rOf } from './r_multiples';
 import { tagKey } from './tags';
 
 /** What the filter and the segments read of a trade. */
@@ -128,6 +128,8 @@ interface Plan {
   any: Set<string> | null;
   all: Set<string> | null;
   none: Set<string> | null;
+  /** Each tag text's key, as the pass meets them. */
+  keys: Map<string, string>;
   side: TradeSide | undefined;
   /** Bit w set: weekday w is kept; 127 keeps every one. */
   weekdays: number;
@@ -171,6 +173,7 @@ function planOf(f: TradeFilter): Plan {
     any: keys(tags.any),
     all: keys(tags.all),
     none: keys(tags.none),
+    keys: new Map(),
     side: f.side,
     weekdays,
     hours,
@@ -180,20 +183,28 @@ function planOf(f: TradeFilter): Plan {
   };
 }
 
-/** How many of the trade's tags are in `set`; tags alike on one trade are refused by the stored form. */
-function tagsIn(tags: readonly string[] | undefined, set: Set<string>): number {
+/**
+ * How many of the trade's tags are in `set`; tags alike on one trade are refused by the stored
+ * form. `keys` keeps each tag's key by its text: the same texts recur trade after trade.
+ */
+function tagsIn(tags: readonly string[] | undefined, set: Set<string>, keys: Map<string, string>): number {
   if (tags === undefined) return 0;
   let n = 0;
-  for (let i = 0; i < tags.length; i++) if (set.has(tagKey(tags[i]!))) n++;
+  for (let i = 0; i < tags.length; i++) {
+    const text = tags[i]!;
+    let key = keys.get(text);
+    if (key === undefined) keys.set(text, (key = tagKey(text)));
+    if (set.has(key)) n++;
+  }
   return n;
 }
 
 /** Whether the trade passes the parts that do not read its time. */
 function keptApartFromTime(t: SegmentTrade, p: Plan): boolean {
   if (p.side !== undefined && t.side !== p.side) return false;
-  if (p.any !== null && tagsIn(t.tags, p.any) === 0) return false;
-  if (p.all !== null && tagsIn(t.tags, p.all) < p.all.size) return false;
-  return p.none === null || tagsIn(t.tags, p.none) === 0;
+  if (p.any !== null && tagsIn(t.tags, p.any, p.keys) === 0) return false;
+  if (p.all !== null && tagsIn(t.tags, p.all, p.keys) < p.all.size) return false;
+  return p.none === null || tagsIn(t.tags, p.none, p.keys) === 0;
 }
 
 /** Whether the opening time, a date-time text, passes the time parts. */
@@ -209,8 +220,12 @@ function keptByTime(text: string, p: Plan): boolean {
 
 /** A trade's return on the capital before it (its capital less its change); 0 for no change at all. */
 export function tradeReturn(t: SegmentTrade): number {
-  const changes = t.changes;
-  return changes === 0 ? 0 : changes / (t.cap - changes);
+  return returnOf(t.changes, t.cap);
+}
+
+/** `tradeReturn` of a trade's change and the capital after it. */
+function returnOf(changes: number, cap: number): number {
+  return changes === 0 ? 0 : changes / (cap - changes);
 }
 
 /**
@@ -359,10 +374,13 @@ class Sums {
     this.order = order;
   }
 
-  add(changes: number, ret: number, r: number | null): void {
+  /** Reads the trade itself: numbers handed to a call that is not inlined are boxed, one object each. */
+  add(t: SegmentTrade): void {
+    const changes = t.changes;
+    const r = rOf(changes, t.risk);
     this.trades++;
     this.total += changes;
-    this.returnSum += ret;
+    this.returnSum += returnOf(changes, t.cap);
     if (changes > 0) {
       this.wins++;
       this.gain += changes;
@@ -412,12 +430,11 @@ export function segmentRows(trades: ArrayLike<SegmentTrade>, by: SegmentBy): Seg
   // A tag's rows by its text as written, then by its key: the same texts recur trade after trade.
   const byText = new Map<string, Sums>();
   const byKey = new Map<string, Sums>();
+  let lastMonth = -1;
+  let lastRow: Sums | undefined;
 
   for (let i = 0; i < n; i++) {
     const t = trades[i]!;
-    const changes = t.changes;
-    const ret = tradeReturn(t);
-    const r = tradeR(t);
     let row: Sums | undefined;
     if (by === 'tag') {
       const tags = t.tags;
@@ -431,7 +448,7 @@ export function segmentRows(trades: ArrayLike<SegmentTrade>, by: SegmentBy): Seg
             if (s === undefined) byKey.set(key, (s = new Sums(text.trim(), key)));
             byText.set(text, s);
           }
-          s.add(changes, ret, r);
+          s.add(t);
         }
         continue;
       }
@@ -441,12 +458,16 @@ export function segmentRows(trades: ArrayLike<SegmentTrade>, by: SegmentBy): Seg
       if (at >= 0) row = fixed[at] ??= new Sums(side!, at);
     } else if (by === 'month') {
       const m = monthOfText(t.openedAt);
-      if (m >= 0) {
+      // A journal's trades mostly follow one another in time: the month of the trade before is the likeliest.
+      if (m >= 0 && m === lastMonth) row = lastRow;
+      else if (m >= 0) {
         row = months.get(m);
         if (row === undefined) {
           const key = `${String(Math.floor(m / 12)).padStart(4, '0')}-${pad2((m % 12) + 1)}`;
           months.set(m, (row = new Sums(key, m)));
         }
+        lastMonth = m;
+        lastRow = row;
       }
     } else {
       const text = t.openedAt;
@@ -458,7 +479,7 @@ export function segmentRows(trades: ArrayLike<SegmentTrade>, by: SegmentBy): Seg
         row = fixed[at] ??= new Sums(at, at);
       }
     }
-    (row ?? (none ??= new Sums(null, 0))).add(changes, ret, r);
+    (row ?? (none ??= new Sums(null, 0))).add(t);
   }
 
   const rows: Sums[] = [];

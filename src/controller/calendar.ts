@@ -76,13 +76,12 @@ export function calendarMonth(trades: ArrayLike<CalendarTrade>, year: number, mo
   for (let i = 0; i < n; i++) {
     const t = trades[i]!;
     const at = dayOfText(t.openedAt) - first;
-    // NaN: no time, and no comparison holds.
     if (at >= 0 && at < length) {
       const sums = days[at]!;
       sums.net += t.changes;
       sums.trades.push(i);
       inMonth++;
-    } else if (at !== at) {
+    } else if (Number.isNaN(at)) {
       withoutTime++;
     }
   }

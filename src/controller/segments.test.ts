@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
+import { chainedJournal } from '../../fixtures/chained_journal.mjs';
 import { parseDateTime } from '../format/date_time';
 import { TradingListModel, type TradeContext } from '../storage/list_model';
 import { tradeRecord } from '../storage/trade_record.fixture';
@@ -41,12 +42,21 @@ const JOURNAL = journal([
 ]);
 
 describe('selectTrades', () => {
-  it('keeps the whole journal with its stored capitals, bit for bit, for an empty filter', () => {
-    for (const filter of [{}, { tags: { any: [], all: [], none: [] }, weekdays: [] }] as TradeFilter[]) {
+  it('keeps the whole journal with its stored capitals, bit for bit, for a filter that keeps every trade', () => {
+    const filters: TradeFilter[] = [{}, { tags: { any: [], all: [], none: [] }, weekdays: [] }, { tags: { none: ['other'] } }];
+    for (const filter of filters) {
       const got = selectTrades(JOURNAL, INIT_CAP, filter);
       expect(got.trades).toEqual(JOURNAL);
       expect(Array.from(got.capitals)).toEqual(JOURNAL.map((t) => t.cap));
       expect(got.leftOutWithoutTime).toBe(0);
+    }
+  });
+
+  it('keeps the stored capitals of a long journal, where re-chaining drifts in the last bits', () => {
+    // From trade 55 on, chaining the returns again gives capitals a few units in the last place off.
+    const long = chainedJournal(300, INIT_CAP, 7, { make: (fields) => new TradingListModel(fields, { side: 'long' }) });
+    for (const filter of [{}, { side: 'long' }] as TradeFilter[]) {
+      expect(Array.from(selectTrades(long, INIT_CAP, filter).capitals)).toEqual(long.map((t) => t.cap));
     }
   });
 

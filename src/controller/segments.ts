@@ -418,9 +418,10 @@ function fixedRows(size: number): (Sums | undefined)[] {
 }
 
 /**
- * One row per segment, ordered by key with the trades without one last: a trade with two tags
- * counts in both tags' rows. One pass; the only things made are the rows (and a tag's key the
- * first time each distinct text of it is seen).
+ * One row per segment, ordered by key (tags by the form they are compared in, code unit by code
+ * unit, so the order is the same on every device), the trades without one last. A trade with two
+ * tags counts in both tags' rows. One pass; the only things made are the rows (and a tag's key
+ * the first time each distinct text of it is seen).
  */
 export function segmentRows(trades: ArrayLike<SegmentTrade>, by: SegmentBy): SegmentRow[] {
   const n = trades.length;

@@ -50,9 +50,13 @@ const EDGE = 1e-9;
  * quotient is not finite.
  */
 export function tradeR(trade: RTrade): number | null {
-  const risk = trade.risk;
+  return rOf(trade.changes, trade.risk);
+}
+
+/** `tradeR` of a trade's change and risk, read once by a caller that reads them anyway. */
+export function rOf(changes: number, risk: number | undefined): number | null {
   if (risk === undefined || !(risk > 0) || risk === Infinity) return null;
-  const r = trade.changes / risk;
+  const r = changes / risk;
   return Number.isFinite(r) ? r : null;
 }
 

@@ -55,7 +55,7 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 /** The number of `count` digits from `at`, or -1 when one is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
+export function digitsAt(text: string, at: number, count: number): number {
   let n = 0;
   for (let i = at; i < at + count; i++) {
     const d = text.charCodeAt(i) - 48;

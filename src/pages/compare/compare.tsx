@@ -149,7 +149,7 @@ function CompareTable({ view }: { view: CompareView }) {
             </th>
             {view.names.map((name, k) => (
               <th key={k} scope="col" className="lightText">
-                {name}
+                <span>{name}</span>
               </th>
             ))}
           </tr>

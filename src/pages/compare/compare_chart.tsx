@@ -2,7 +2,7 @@
 
 import { Line, LineChart, ReferenceLine, XAxis, YAxis } from 'recharts';
 import type { CurvePoint } from '../workspace/curve_points';
-import type { GainChart } from './compare_view';
+import { gainTick, type GainChart } from './compare_view';
 import { palette } from '../../widgets/theme';
 
 const LINE_WIDTH = 2;
@@ -15,7 +15,7 @@ export function CompareChart({ chart, height }: { chart: GainChart; height: numb
         // The table and the legend say it in words; the chart takes no keys of its own.
         accessibilityLayer={false}
         style={{ width: '100%', height }}
-        margin={{ top: 8, right: 8, bottom: 0, left: 0 }}
+        margin={{ top: 14, right: 20, bottom: 0, left: 0 }}
       >
         <XAxis
           type="number"
@@ -31,10 +31,10 @@ export function CompareChart({ chart, height }: { chart: GainChart; height: numb
           type="number"
           dataKey="y"
           domain={chart.domain}
-          width={48}
+          width={60}
           tick={{ fill: palette.grey, fontSize: 11 }}
           stroke={palette.outline}
-          tickFormatter={(v: number) => `${Math.round(v)} %`}
+          tickFormatter={gainTick}
         />
         <ReferenceLine y={0} stroke={palette.outline} />
         {chart.series.map((s, k) => (

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TradingListModel } from '../../storage/list_model';
 import { strategyRecord, tradeRecord } from '../../storage/trade_record.fixture';
 import type { CompareStrategy } from '../../controller/compare';
-import { CompareScreen, ComparePick, TOO_MANY, cellText, gainChart, tableRows, type TableRow } from './compare_view';
+import { CompareScreen, ComparePick, TOO_MANY, cellText, gainChart, gainTick, tableRows, type TableRow } from './compare_view';
 import { compareRows } from '../../controller/compare';
 
 /** A strategy of trades of these returns (shares) on the capital before each. */
@@ -24,6 +24,7 @@ describe('the table', () => {
     ['count', 1234, '1234'],
     ['percent', 14.949999, '14.95 %'],
     ['percent', -5, '-5.00 %'],
+    ['percent', 6_960_389_282.36, '6.96B %'],
     ['ratio', 20.45 / 5.5, '3.72'],
     ['R', 0.5, '0.50 R'],
     ['amount', 14.95 / 3, '4.98 USD'],
@@ -76,6 +77,14 @@ describe('the chart', () => {
     expect(a!.points).toContainEqual({ x: 54_321, y: -80 });
     expect(b!.points.at(-1)).toEqual({ x: n / 2, y: 50 });
     expect(chart.domain).toEqual([-80, 50]);
+  });
+
+  it.each([
+    [12.4, '12 %'],
+    [-0.4, '0 %'],
+    [2_500_000, '2.50M %'],
+  ])('labels the gain axis at %s as %s', (v, text) => {
+    expect(gainTick(v)).toBe(text);
   });
 
   it('gives a flat range height', () => {

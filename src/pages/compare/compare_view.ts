@@ -76,6 +76,17 @@ export interface TableRow {
   readonly comparable: boolean;
 }
 
+/** Two decimals; from 10,000 the compact form ("6.96B"), as a compounded gain grows past any column. */
+function percentText(value: number): string {
+  return Math.abs(value) < 1e4 ? formatFixed(value, 2) : formatAmount(value);
+}
+
+/** A label of the chart's gain axis: whole percents, compact when large. */
+export function gainTick(value: number): string {
+  // "|| 0": a small loss rounds to -0, which is written "-0".
+  return `${formatAmount(Math.round(value) || 0)} %`;
+}
+
 /** A figure as the table writes it; an amount in its strategy's currency; "—" where undefined. */
 export function cellText(row: Pick<CompareRow, 'unit'>, value: number | null, currency: string): string {
   if (value === null) return '—';
@@ -83,7 +94,7 @@ export function cellText(row: Pick<CompareRow, 'unit'>, value: number | null, cu
     case 'count':
       return formatWhole(value);
     case 'percent':
-      return `${formatFixed(value, 2)} %`;
+      return `${percentText(value)} %`;
     case 'ratio':
       return formatFixed(value, 2);
     case 'R':

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openAppWith, storedStrategy, storedTrade, strategyRows, titleBar } from './app';
 
 function comparePage(page: Page) {
@@ -38,6 +39,7 @@ test('compare two strategies side by side, refuse a fifth, back to the list', as
   await expect(comparePage(page).getByRole('alert')).toHaveText('Compare up to 4 strategies: take one off first.');
   await expect(pickBox(page, 'Fifth')).not.toBeChecked();
   await expect(comparePage(page).getByText('4 of 4 picked')).toBeVisible();
+  await expectAccessible(page, { include: '.quorvane-compare-page' });
   await pickBox(page, 'Third').uncheck();
   await pickBox(page, 'Fourth').uncheck();
   await expect(comparePage(page).getByText(/^Compare up to/)).toHaveCount(0);
@@ -65,6 +67,8 @@ test('compare two strategies side by side, refuse a fifth, back to the list', as
   ]);
   // The mark is more than its colour: a screen reader reads "best" in the cell.
   await expect(comparePage(page).getByRole('cell', { name: /^3\.00 % ?, best$/ })).toHaveClass(/compare-best/);
+
+  await expectAccessible(page, { include: '.quorvane-compare-page' });
 
   await comparePage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(comparePage(page)).toHaveCount(0);

@@ -2,10 +2,9 @@
 // for a spreadsheet, and bring back a copy the store kept. Pushed over the list; what it
 // shows lives in a BackupView made for each opening.
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
-  arrowBack,
   documentTextOutline,
   folderOpenOutline,
   refreshOutline,
@@ -19,6 +18,7 @@ import { useApp, type App } from '../../app';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconButton } from '../../widgets/icon_button';
+import { PAGE_BODY_CLASS, PAGE_CARD_CLASS, PageBar } from '../../widgets/page_frame';
 import './backup.css';
 
 /** Pushes the page; it lists the kept copies as it opens. */
@@ -42,16 +42,9 @@ export const BackupPage = observer(function BackupPage({ view }: { view: BackupV
   const nav = useApp().navigation;
   return (
     <IonPage className="quorvane-backup-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="backup-bar">
-          <IonButtons slot="start" className="backup-bar-start">
-            <IconButton icon={arrowBack} label="Back" onPress={() => nav.back()} className="backup-icon-button" ripple={false} />
-          </IonButtons>
-          <IonTitle className="greyText">Backup and restore</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="Backup and restore" onBack={() => nav.back()} />
       <IonContent>
-        <div className="backup-body">
+        <div className={PAGE_BODY_CLASS}>
           <BackupPage_Warning view={view} />
           <BackupPage_BackUp view={view} />
           <BackupPage_Restore view={view} />
@@ -75,7 +68,7 @@ const BackupPage_Warning = observer(function BackupPage_Warning({ view }: { view
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="backup-card" aria-label={title}>
+    <section className={PAGE_CARD_CLASS} aria-label={title}>
       <h2 className="lightText">{title}</h2>
       {children}
     </section>
@@ -267,7 +260,7 @@ const BackupPage_Copy = observer(function BackupPage_Copy({ view, row }: { view:
           icon={trashOutline}
           label={`Remove the copy of ${row.time}`}
           onPress={askRemove}
-          className="backup-icon-button backup-copy-remove"
+          className="quorvane-page-icon-button backup-copy-remove"
           disabled={view.busy !== null}
         />
       </div>

@@ -1,5 +1,5 @@
 import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, archiveOutline, arrowDown, arrowUp, trashOutline } from 'ionicons/icons';
+import { add, archiveOutline, arrowDown, arrowUp, gitCompareOutline, trashOutline } from 'ionicons/icons';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
@@ -89,7 +89,7 @@ export const StrategyList = observer(function StrategyList() {
 });
 
 /**
- * Opens the backup page (loaded on first use). Taken out of the toolbar's flow, so the title
+ * Opens the comparison or the backup page (each loaded on first use). Taken out of the toolbar's flow, so the title
  * stays centred on the whole bar.
  */
 function StrategyList_BackupButton() {
@@ -100,8 +100,21 @@ function StrategyList_BackupButton() {
       (e: unknown) => app.log(errorText(e)),
     );
   };
+  const compare = () => {
+    import('../compare/compare').then(
+      (m) => m.openComparePage(app),
+      (e: unknown) => app.log(errorText(e)),
+    );
+  };
   return (
     <IonButtons slot="end" style={{ position: 'absolute', right: 4, top: 0, bottom: 0 }}>
+      <IconButton
+        icon={gitCompareOutline}
+        label="Compare strategies"
+        onPress={compare}
+        className="quorvane-list-backup"
+        ripple={false}
+      />
       <IconButton
         icon={archiveOutline}
         label="Backup and restore"

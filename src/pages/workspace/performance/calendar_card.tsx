@@ -9,9 +9,11 @@ import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import type { CalendarDay } from '../../../controller/calendar';
 import type { TradingListModel } from '../../../storage/list_model';
+import { VisuallyHidden } from '../../../widgets/a11y';
 import { IconButton } from '../../../widgets/icon_button';
 import { Panel } from '../../../widgets/panel';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
+import { MONTHS } from '../../../format/date_text';
 import { openTradeEditSheet } from '../trade/trade_edit_sheet';
 import {
   dayLabel,
@@ -19,6 +21,7 @@ import {
   monthTitle,
   signedAmount,
   timeOfDay,
+  tradesWord,
   tintStep,
   WEEKDAY_HEADERS,
   withoutTimeText,
@@ -124,10 +127,13 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
 function DayButton({ app, view, day, currency }: { app: App; view: CalendarView; day: CalendarDay; currency: string }) {
   const month = view.month!;
   const n = day.trades.length;
-  const label = dayLabel(day.day, month.month, day.net, n, currency);
   if (n === 0)
     return (
-      <div className="quorvane-calendar-day quorvane-calendar-plain" aria-label={label} role="img">
+      <div
+        className="quorvane-calendar-day quorvane-calendar-plain"
+        aria-label={dayLabel(day.day, month.month, day.net, n, currency)}
+        role="img"
+      >
         <span className="greyText quorvane-calendar-date">{day.day}</span>
       </div>
     );
@@ -139,14 +145,16 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
       className={`quorvane-calendar-day quorvane-calendar-${tone}`}
       data-tint={step}
       data-calendar={`day-${day.day}`}
-      aria-label={label}
       aria-haspopup="dialog"
       onClick={() => {
         if (!view.takeSwipe()) openDaySheet(app, view, day.day);
       }}
     >
+      {/* Named by what it shows with the words around it: "12 March: +35.20 USD, 3 trades". */}
       <span className="lightText quorvane-calendar-date">{day.day}</span>
+      <VisuallyHidden>{` ${MONTHS[month.month - 1]}: `}</VisuallyHidden>
       <span className={`${toneClass[tone]} quorvane-calendar-amount`}>{signedAmount(day.net)}</span>
+      <VisuallyHidden>{` ${currency}, ${tradesWord(n)}`}</VisuallyHidden>
     </button>
   );
 }

@@ -49,7 +49,7 @@ export function signedAmount(x: number): string {
   return x > 0 ? `+${text}` : text;
 }
 
-function tradesWord(n: number): string {
+export function tradesWord(n: number): string {
   return `${n} ${n === 1 ? 'trade' : 'trades'}`;
 }
 

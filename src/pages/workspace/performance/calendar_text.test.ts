@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayLabel, dayTone, largestDay, lastTimedMonth, signedAmount, tintStep, withoutTimeText } from './calendar_text';
+import { calendarMonth } from '../../../controller/calendar';
 import { CalendarView } from './calendar_view';
 
 describe('tintStep: a day by its share of the month’s largest absolute day', () => {
@@ -99,5 +100,27 @@ describe('the month shown', () => {
     expect(view.shown).toEqual(shown);
     expect(view.takeSwipe()).toBe(swiped);
     expect(view.takeSwipe()).toBe(false);
+  });
+});
+
+describe('the month by the months index', () => {
+  it('is the month of the whole journal, its days holding their places in it', () => {
+    const journal = [
+      { changes: 3, openedAt: '2024-03-10 02:30:00.000' },
+      { changes: 9, openedAt: '2024-04-01 00:00:00.000' },
+      { changes: -1, openedAt: '2024-03-10 23:59:59.999999' },
+      { changes: 2 },
+      { changes: 5, openedAt: '2024-03-31 23:00:00.000' },
+      { changes: 4, openedAt: '2024-02-29 12:00:00.000' },
+      { changes: 1, openedAt: '2024-03-01 00:00:00.000' },
+    ];
+    const view = new CalendarView(() => journal);
+    view.move(1); // the last timed trade is 1 March
+    view.move(-1);
+    expect(view.month).toEqual(calendarMonth(journal, 2024, 3));
+    view.move(-1);
+    expect(view.month).toEqual(calendarMonth(journal, 2024, 2));
+    view.move(2);
+    expect(view.month).toEqual(calendarMonth(journal, 2024, 4));
   });
 });

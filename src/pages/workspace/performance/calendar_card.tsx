@@ -2,7 +2,7 @@
 // month at a time, with each day's net change, the week totals and the month's total. Shown only
 // where a trade has an opening time.
 
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { PointerEvent, ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
@@ -61,11 +61,11 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
     <div className="quorvane-calendar-head">
       {heading}
       <div className="quorvane-calendar-nav">
-        <IconButton icon={chevronBack} label="Previous month" onPress={() => view.move(-1)} />
+        <IconButton icon={arrowBack} label="Previous month" onPress={() => view.move(-1)} />
         <span className="lightText s14 quorvane-calendar-month" aria-live="polite">
           {title}
         </span>
-        <IconButton icon={chevronForward} label="Next month" onPress={() => view.move(1)} />
+        <IconButton icon={arrowForward} label="Next month" onPress={() => view.move(1)} />
       </div>
       <div className="quorvane-calendar-total">
         <span className="greyText s14">Month </span>

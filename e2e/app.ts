@@ -247,11 +247,15 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** A finger dragged sideways across the middle of the screen: dx > 0 to the right. */
-export async function swipeSideways(page: Page, dx: number): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const x0 = width / 2 - dx / 2;
-  const y = height / 2;
+/** A finger dragged sideways across the middle of the screen, or of `box`: dx > 0 to the right. */
+export async function swipeSideways(
+  page: Page,
+  dx: number,
+  box?: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const { width, height } = box ?? { x: 0, y: 0, ...page.viewportSize()! };
+  const x0 = (box?.x ?? 0) + width / 2 - dx / 2;
+  const y = (box?.y ?? 0) + height / 2;
   const cdp = await page.context().newCDPSession(page);
   const at = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });

@@ -4,7 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { pad } from './date_time';
 
 // English names whatever the device's language: the card always reads "May 1, 2023".
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',

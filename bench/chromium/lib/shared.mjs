@@ -31,9 +31,10 @@ export async function storeDocument(page, strategies) {
 /**
  * Stores one strategy whose journal chains `trades` trades the way the trade tab enters them:
  * each result within a tenth of the budget before leverage, leaning a little to gains, so the
- * capital neither dies out nor runs away over ten thousand trades. Gives the document's size in bytes.
+ * capital neither dies out nor runs away over ten thousand trades; `make` may add fields to each
+ * stored trade. Gives the document's size in bytes.
  */
-export async function seedLongJournal(page, { trades, initCap, leverages }) {
+export async function seedLongJournal(page, { trades, initCap, leverages, make }) {
   const rnd = seededRandom(20240306);
   const pick = (xs) => xs[Math.floor(rnd() * xs.length)];
   const entries = Array.from({ length: trades }, () => {
@@ -55,7 +56,7 @@ export async function seedLongJournal(page, { trades, initCap, leverages }) {
       timeframe: '1h',
       tradingPair: 'BTC/USDT',
       indicator: '[]',
-      trade: JSON.stringify(chainTrades(initCap, entries)),
+      trade: JSON.stringify(chainTrades(initCap, entries, make)),
     },
   ]);
 }

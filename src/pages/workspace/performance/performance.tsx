@@ -12,6 +12,7 @@ import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, 
 import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
 import { PerformancePage_R } from './r_panel';
+import { PerformancePage_Calendar } from './calendar_card';
 import { openTappedMeaning } from './figure_meaning_sheet';
 import type { FigureKey } from '../../../controller/figure_meanings';
 import './performance.css';
@@ -72,6 +73,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <PerformanceTrade_Factor />
       <PerformancePage_Max />
       <PerformancePage_R />
+      <PerformancePage_Calendar />
       <PerformancePage_Insights />
     </div>
   );

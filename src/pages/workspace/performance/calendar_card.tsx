@@ -1,0 +1,217 @@
+// The calendar card of the performance tab: the journal's trades by the day they were opened, a
+// month at a time, with each day's net change, the week totals and the month's total. Shown only
+// where a trade has an opening time.
+
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { PointerEvent, ReactNode } from 'react';
+import { useApp, useController, type App } from '../../../app';
+import type { AllPageController } from '../../../controller/controller';
+import type { CalendarDay } from '../../../controller/calendar';
+import type { TradingListModel } from '../../../storage/list_model';
+import { VisuallyHidden } from '../../../widgets/a11y';
+import { IconButton } from '../../../widgets/icon_button';
+import { Panel } from '../../../widgets/panel';
+import { Sheet, sheetOptions } from '../../../widgets/sheet';
+import { MONTHS } from '../../../format/date_text';
+import { openTradeEditSheet } from '../trade/trade_edit_sheet';
+import {
+  dayLabel,
+  dayTone,
+  monthTitle,
+  signedAmount,
+  timeOfDay,
+  tradesWord,
+  tintStep,
+  WEEKDAY_HEADERS,
+  withoutTimeText,
+} from './calendar_text';
+import { CalendarView } from './calendar_view';
+import './calendar.css';
+
+const DAY_SHEET_HEIGHT = 420;
+
+// One per journal controller, so the month moved to stays while the app runs.
+const views = new WeakMap<AllPageController, CalendarView>();
+
+function viewOf(c: AllPageController): CalendarView {
+  let view = views.get(c);
+  if (!view) {
+    view = new CalendarView(() => c.trades);
+    views.set(c, view);
+  }
+  return view;
+}
+
+const toneClass = { up: 'greenText', down: 'pinkText', flat: 'lightText' } as const;
+
+function amountClass(net: number): string {
+  return toneClass[dayTone(net)];
+}
+
+export const PerformancePage_Calendar = observer(function PerformancePage_Calendar() {
+  const app = useApp();
+  const c = useController();
+  const view = viewOf(c);
+  const month = view.month;
+  if (month === null) return null;
+  const title = monthTitle(month.year, month.month);
+  const left = withoutTimeText(month.withoutTime);
+  const head = (heading: ReactNode) => (
+    <div className="quorvane-calendar-head">
+      {heading}
+      <div className="quorvane-calendar-nav">
+        <IconButton icon={arrowBack} label="Previous month" onPress={() => view.move(-1)} />
+        <span className="lightText s14 quorvane-calendar-month" aria-live="polite">
+          {title}
+        </span>
+        <IconButton icon={arrowForward} label="Next month" onPress={() => view.move(1)} />
+      </div>
+      <div className="quorvane-calendar-total">
+        <span className="greyText s14">Month </span>
+        <span className={`${amountClass(month.total)} b`} data-calendar="month-total">
+          {signedAmount(month.total)} {c.currency}
+        </span>
+      </div>
+    </div>
+  );
+  const swipeStart = (e: PointerEvent) => view.swipeStart(e.clientX, e.clientY);
+  const swipeEnd = (e: PointerEvent) => view.swipeEnd(e.clientX, e.clientY);
+  return (
+    <Panel className="perf-panel PerformancePage_Calendar" title="Calendar" element="div" head={head}>
+      <table
+        className="quorvane-calendar-grid"
+        role="table"
+        aria-label={`${title}, by day`}
+        onPointerDown={swipeStart}
+        onPointerUp={swipeEnd}
+        onPointerCancel={() => view.swipeCancel()}
+      >
+        <thead role="rowgroup">
+          <tr role="row">
+            {WEEKDAY_HEADERS.map(([short, long]) => (
+              <th key={short} scope="col" role="columnheader" className="greyText" abbr={long}>
+                {short}
+              </th>
+            ))}
+            <th scope="col" role="columnheader" className="greyText quorvane-calendar-week-head" abbr="Week total">
+              Week
+            </th>
+          </tr>
+        </thead>
+        <tbody role="rowgroup">
+          {month.weeks.map((week, w) => (
+            <tr key={w} role="row">
+              {week.days.map((d, i) =>
+                d === null ? (
+                  <td key={`x${i}`} role="cell" />
+                ) : (
+                  <td key={d.day} role="cell">
+                    <DayButton app={app} view={view} day={d} currency={c.currency} />
+                  </td>
+                ),
+              )}
+              <td role="cell" className="quorvane-calendar-week" data-calendar="week-total">
+                <span className="greyText quorvane-calendar-week-word">Week </span>
+                <span className={amountClass(week.total)}>{signedAmount(week.total)}</span>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {left ? <div className="greyText s14 quorvane-calendar-left">{left}</div> : null}
+    </Panel>
+  );
+});
+
+function DayButton({ app, view, day, currency }: { app: App; view: CalendarView; day: CalendarDay; currency: string }) {
+  const month = view.month!;
+  const n = day.trades.length;
+  if (n === 0)
+    return (
+      <div
+        className="quorvane-calendar-day quorvane-calendar-plain"
+        aria-label={dayLabel(day.day, month.month, day.net, n, currency)}
+        role="img"
+      >
+        <span className="greyText quorvane-calendar-date">{day.day}</span>
+      </div>
+    );
+  const tone = dayTone(day.net);
+  const step = tintStep(day.net, view.largest);
+  return (
+    <button
+      type="button"
+      className={`quorvane-calendar-day quorvane-calendar-${tone}`}
+      data-tint={step}
+      data-calendar={`day-${day.day}`}
+      aria-haspopup="dialog"
+      onClick={() => {
+        if (!view.takeSwipe()) openDaySheet(app, view, day.day);
+      }}
+    >
+      {/* Named by what it shows with the words around it: "12 March: +35.20 USD, 3 trades". */}
+      <span className="lightText quorvane-calendar-date">{day.day}</span>
+      <VisuallyHidden>{` ${MONTHS[month.month - 1]}: `}</VisuallyHidden>
+      <span className={`${toneClass[tone]} quorvane-calendar-amount`}>{signedAmount(day.net)}</span>
+      <VisuallyHidden>{` ${currency}, ${tradesWord(n)}`}</VisuallyHidden>
+    </button>
+  );
+}
+
+function openDaySheet(app: App, view: CalendarView, day: number): void {
+  const month = view.month!;
+  const title = `${day} ${monthTitle(month.year, month.month)}`;
+  app.navigation.openSheet(
+    () => <DaySheet app={app} view={view} day={day} title={title} />,
+    sheetOptions(DAY_SHEET_HEIGHT, title),
+  );
+}
+
+/** The day's trades, following the journal while it is open: a trade edited from here shows its new figures. */
+const DaySheet = observer(function DaySheet({
+  app,
+  view,
+  day,
+  title,
+}: {
+  app: App;
+  view: CalendarView;
+  day: number;
+  title: string;
+}) {
+  const c = app.controllers.get();
+  const places = view.month?.days[day - 1]?.trades ?? [];
+  const trades = view.trades as readonly TradingListModel[];
+  return (
+    <Sheet name="quorvane-calendar-sheet" title={title} onClose={() => app.navigation.back()}>
+      {places.length === 0 ? (
+        <div className="greyText s14">No trades on this day</div>
+      ) : (
+        <ul className="quorvane-calendar-trades">
+          {places.map((i) => {
+            const t = trades[i]!;
+            const time = t.openedAt ? timeOfDay(t.openedAt) : '';
+            const change = `${signedAmount(t.changes)} ${c.currency}`;
+            return (
+              <li key={i}>
+                <button
+                  type="button"
+                  className="quorvane-meanings-item quorvane-calendar-trade"
+                  aria-haspopup="dialog"
+                  aria-label={`Trade #${i + 1}, ${time}${t.side ? `, ${t.side}` : ''}: ${change}`}
+                  onClick={() => openTradeEditSheet(app, i)}
+                >
+                  <span className="lightText">#{i + 1}</span>
+                  <span className="greyText">{time}</span>
+                  <span className="greyText">{t.side ?? '—'}</span>
+                  <span className={`${amountClass(t.changes)} quorvane-calendar-trade-change`}>{change}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Sheet>
+  );
+});

@@ -1,6 +1,7 @@
 // What a trader notes about one trade besides its figures (side, time, planned risk, tags,
-// note), as it is being typed: on the trade tab for the trade to come, in a trade's sheet for
-// a stored one. Nothing of it is required; an untouched draft gives a trade no context at all.
+// note, the open profit's run-up and drawdown), as it is being typed: on the trade tab for the
+// trade to come, in a trade's sheet for a stored one. Nothing of it is required; an untouched
+// draft gives a trade no context at all.
 
 import { actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import { formatDateTime, parseDateTime } from '../format/date_time';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { keysOf, TRADE_KEYS } from '../src/storage/record_keys';
 import { openAppWith, rowParts, saveButton, storedStrategy } from './app';
 import { expectAccessible } from './a11y';
@@ -136,4 +136,52 @@ test('a trade added without touching the row has no context, and its row looks a
   expect(await rowMarks(page, 1)).toEqual([null, null]);
   const [t] = await storedJournalOf(page);
   expect(Object.keys(t!)).toEqual(keysOf(TRADE_KEYS));
+});
+
+test("a trade's run-up and drawdown edited in its sheet, refused on the wrong side of 0, kept through Undo and a reload", async ({
+  page,
+}) => {
+  await openAppWith(page, [storedStrategy()]);
+  await openStrategy(page);
+  for (const result of ['5', '-2']) {
+    await typeOver(budgetField(page), '10');
+    await typeOver(profitLossField(page), result);
+    await addTradeButton(page).click();
+  }
+  const runUp = (sheet: Locator) => sheet.getByRole('textbox', { name: 'run-up', exact: true });
+  const drawdown = (sheet: Locator) => sheet.getByRole('textbox', { name: 'drawdown', exact: true });
+
+  const sheet = await openTradeSheet(page, 1);
+  await expect(runUp(sheet)).toHaveValue('');
+  await expect(drawdown(sheet)).toHaveValue('');
+  await runUp(sheet).fill('12.5');
+  // A drawdown typed without its minus is refused under the field, not turned into a loss.
+  await drawdown(sheet).fill('4');
+  await expect(drawdown(sheet)).toHaveAttribute('aria-invalid', 'true');
+  await expect(sheet.getByRole('alert').first()).toHaveText('The drawdown must be an amount of 0 or below');
+  await expectAccessible(page, { contrastExceptions: ['.pinkText'] });
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog', { name: 'Trade #1' })).toBeVisible();
+  await drawdown(sheet).fill('-4');
+  await expect(drawdown(sheet)).not.toHaveAttribute('aria-invalid');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(messageBar(page)).toContainText('Trade #1 saved');
+
+  const first = await openTradeSheet(page, 1);
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await expect(messageBar(page)).toContainText('Trade #1 deleted');
+  await tapUndo(page);
+
+  await saveButton(page).click();
+  const stored = await storedJournalOf(page);
+  expect(stored.map((t) => [t.runUp, t.drawdown])).toEqual([
+    [12.5, -4],
+    [undefined, undefined],
+  ]);
+
+  await page.reload();
+  await openStrategy(page);
+  const again = await openTradeSheet(page, 1);
+  await expect(runUp(again)).toHaveValue('12.5');
+  await expect(drawdown(again)).toHaveValue('-4');
 });

@@ -1,6 +1,7 @@
 // What a trader notes about one trade besides its figures (side, time, planned risk, tags,
-// note), as it is being typed: on the trade tab for the trade to come, in a trade's sheet for
-// a stored one. Nothing of it is required; an untouched draft gives a trade no context at all.
+// note, the open profit's run-up and drawdown), as it is being typed: on the trade tab for the
+// trade to come, in a trade's sheet for a stored one. Nothing of it is required; an untouched
+// draft gives a trade no context at all.
 
 import { actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 import { formatDateTime, parseDateTime } from '../format/date_time';
@@ -8,9 +9,19 @@ import type { AmountUnit, TradeContext, TradeSide } from '../storage/list_model'
 import { NOTE_LENGTH } from '../storage/record_keys';
 import { TextInput } from '../text_input';
 import { withTag, withoutTag } from './tags';
-import { readNumber } from './trade_math';
+import { formatTyped } from '../format/format';
+import { readNumber, typedNumber } from './trade_math';
 
 const NO_TAGS: readonly string[] = [];
+
+/** The best and the worst open profit of a trade, each on its side of 0. */
+type Extreme = 'runUp' | 'drawdown';
+
+const EXTREMES: Record<Extreme, { readonly fits: (v: number) => boolean; readonly refusal: string }> = {
+  runUp: { fits: (v) => v >= 0, refusal: 'The run-up must be an amount of 0 or above' },
+  // A positive drawdown is refused, not negated: the user may have meant the run-up.
+  drawdown: { fits: (v) => v <= 0, refusal: 'The drawdown must be an amount of 0 or below' },
+};
 
 /** Whether the two contexts hold the same keys with the same values. */
 export function sameContext(a: TradeContext, b: TradeContext): boolean {
@@ -76,8 +87,9 @@ export class ContextDraft {
   readonly tagInput = new TextInput();
   tagRefusal: string | null = null;
   readonly noteInput = new TextInput();
-  /** Kept as they were: the draft has no field for them. */
-  #kept: Pick<TradeContext, 'runUp' | 'drawdown'> = {};
+  /** The best and worst open profit as amounts; an empty field is none. */
+  readonly runUpInput = new TextInput();
+  readonly drawdownInput = new TextInput();
   readonly #decimalComma: boolean;
 
   constructor(decimalComma: boolean) {
@@ -91,6 +103,8 @@ export class ContextDraft {
       tagRefusal: observable,
       riskRefusal: computed,
       noteRefusal: computed,
+      runUpRefusal: computed,
+      drawdownRefusal: computed,
       chooseSide: actionBound,
       setOpenedAt: actionBound,
       setClosedAt: actionBound,
@@ -100,6 +114,8 @@ export class ContextDraft {
       addTag: actionBound,
       removeTag: actionBound,
       typeNote: actionBound,
+      typeRunUp: actionBound,
+      typeDrawdown: actionBound,
       fill: actionBound,
       clearAfterAdd: actionBound,
     });
@@ -156,6 +172,30 @@ export class ContextDraft {
     this.noteInput.set(text);
   }
 
+  typeRunUp(text: string): void {
+    this.runUpInput.set(text);
+  }
+
+  typeDrawdown(text: string): void {
+    this.drawdownInput.set(text);
+  }
+
+  /** The typed amount, undefined when the field is empty, null when it cannot be stored. */
+  #extreme(which: Extreme): number | null | undefined {
+    const text = (which === 'runUp' ? this.runUpInput : this.drawdownInput).text.trim();
+    if (text === '') return undefined;
+    const v = typedNumber(text, this.#decimalComma);
+    return v !== null && EXTREMES[which].fits(v) ? v : null;
+  }
+
+  get runUpRefusal(): string | null {
+    return this.#extreme('runUp') === null ? EXTREMES.runUp.refusal : null;
+  }
+
+  get drawdownRefusal(): string | null {
+    return this.#extreme('drawdown') === null ? EXTREMES.drawdown.refusal : null;
+  }
+
   /** Why the typed risk cannot be stored, or null (an empty field is no risk). */
   get riskRefusal(): string | null {
     const text = this.riskInput.text.trim();
@@ -171,7 +211,7 @@ export class ContextDraft {
 
   /** The first reason the draft cannot be stored, or null. */
   refusal(): string | null {
-    return this.riskRefusal ?? this.noteRefusal;
+    return this.riskRefusal ?? this.runUpRefusal ?? this.drawdownRefusal ?? this.noteRefusal;
   }
 
   /** The keys the trade would hold, each only when set. */
@@ -184,8 +224,10 @@ export class ContextDraft {
     if (risk > 0) out.risk = risk;
     if (this.tags.length > 0) out.tags = this.tags;
     if (this.noteInput.text.trim() !== '') out.note = this.noteInput.text;
-    if (this.#kept.runUp !== undefined) out.runUp = this.#kept.runUp;
-    if (this.#kept.drawdown !== undefined) out.drawdown = this.#kept.drawdown;
+    const runUp = this.#extreme('runUp');
+    if (typeof runUp === 'number') out.runUp = runUp;
+    const drawdown = this.#extreme('drawdown');
+    if (typeof drawdown === 'number') out.drawdown = drawdown;
     return out;
   }
 
@@ -198,8 +240,8 @@ export class ContextDraft {
       this.riskInput.text.trim() === '' &&
       this.tags.length === 0 &&
       this.noteInput.text.trim() === '' &&
-      this.#kept.runUp === undefined &&
-      this.#kept.drawdown === undefined
+      this.runUpInput.text.trim() === '' &&
+      this.drawdownInput.text.trim() === ''
     );
   }
 
@@ -214,10 +256,9 @@ export class ContextDraft {
     this.tagInput.clear();
     this.tagRefusal = null;
     this.noteInput.set(t.note ?? '');
-    const kept: Pick<TradeContext, 'runUp' | 'drawdown'> = {};
-    if (t.runUp !== undefined) kept.runUp = t.runUp;
-    if (t.drawdown !== undefined) kept.drawdown = t.drawdown;
-    this.#kept = kept;
+    // The shortest text that reads back as the stored double: an untouched field is no change.
+    this.runUpInput.set(t.runUp === undefined ? '' : formatTyped(t.runUp));
+    this.drawdownInput.set(t.drawdown === undefined ? '' : formatTyped(t.drawdown));
   }
 
   /**
@@ -232,6 +273,7 @@ export class ContextDraft {
     this.tagInput.clear();
     this.tagRefusal = null;
     this.noteInput.clear();
-    this.#kept = {};
+    this.runUpInput.clear();
+    this.drawdownInput.clear();
   }
 }

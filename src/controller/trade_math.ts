@@ -35,10 +35,15 @@ function loneComma(text: string): boolean {
  * stored.
  */
 export function readNumber(text: string, decimalComma: boolean): number {
+  return typedNumber(text, decimalComma) ?? 0;
+}
+
+/** As `readNumber`, but null where the text is not a number, for a field where 0 is a value of its own. */
+export function typedNumber(text: string, decimalComma: boolean): number | null {
   const read = (decimalComma ? loneComma(text) : SHORT_DECIMAL_COMMA.test(text)) ? text.replace(',', '.') : text;
-  if (!DECIMAL.test(read)) return 0;
+  if (!DECIMAL.test(read)) return null;
   const v = Number(read);
-  return Number.isFinite(v) ? v : 0;
+  return Number.isFinite(v) ? v : null;
 }
 
 /** The capital the next trade starts from: the last trade's cap, or the initial capital. */

@@ -8,7 +8,8 @@ import type { ContextDraft } from '../../../controller/trade_context';
 import { tagSuggestions } from '../../../controller/tags';
 import { parseDateTime } from '../../../format/date_time';
 import { longDate } from '../../../format/date_text';
-import { FieldRefusal, TextField } from '../../../widgets/text_field';
+import type { TextInput } from '../../../text_input';
+import { FieldRefusal, TextField, type Keyboard } from '../../../widgets/text_field';
 import './trade_context.css';
 
 const SIDES = [
@@ -79,6 +80,31 @@ export function TimeField({ app, label, value, onChange, last }: TimeFieldProps)
   );
 }
 
+interface AmountFieldProps {
+  readonly input: TextInput;
+  /** Names the field to screen readers. */
+  readonly hint: string;
+  readonly keyboard: Keyboard;
+  readonly onEdit: (text: string) => void;
+  readonly refusal: string | null;
+  /** The id of the refusal line, shown by `AmountRefusal`. */
+  readonly id: string;
+  readonly lined?: boolean;
+  readonly className?: string;
+}
+
+/** An amount of the context; an empty field is none. */
+const AmountField = observer(function AmountField({ refusal, id, lined = false, className = '', ...field }: AmountFieldProps) {
+  return (
+    <TextField
+      {...field}
+      lined={lined}
+      refusedBy={refusal === null ? undefined : id}
+      className={`lightText ${className}`.trimEnd()}
+    />
+  );
+});
+
 /** The planned risk as an amount; an empty field is no risk. */
 export const RiskField = observer(function RiskField({
   draft,
@@ -91,20 +117,50 @@ export const RiskField = observer(function RiskField({
   lined?: boolean;
 }) {
   return (
-    <TextField
+    <AmountField
       input={draft.riskInput}
       hint="risk"
       keyboard="decimal"
       onEdit={draft.typeRisk}
+      refusal={draft.riskRefusal}
+      id={id}
       lined={lined}
-      refusedBy={draft.riskRefusal === null ? undefined : id}
-      className="lightText quorvane-risk-field"
+      className="quorvane-risk-field"
     />
   );
 });
 
 export const RiskRefusal = observer(function RiskRefusal({ draft, id }: { draft: ContextDraft; id: string }) {
   return draft.riskRefusal === null ? null : <FieldRefusal id={id} text={draft.riskRefusal} />;
+});
+
+interface ExtremeProps {
+  readonly draft: ContextDraft;
+  readonly which: 'runUp' | 'drawdown';
+  /** The id of the refusal line, shown by `ExtremeRefusal`. */
+  readonly id: string;
+}
+
+/** The best (`runUp`) or worst (`drawdown`) open profit of the trade, as an amount. */
+export const ExtremeField = observer(function ExtremeField({ draft, which, id }: ExtremeProps) {
+  const runUp = which === 'runUp';
+  return (
+    <AmountField
+      input={runUp ? draft.runUpInput : draft.drawdownInput}
+      hint={runUp ? 'run-up' : 'drawdown'}
+      // A drawdown is typed with its minus.
+      keyboard={runUp ? 'decimal' : 'signed'}
+      onEdit={runUp ? draft.typeRunUp : draft.typeDrawdown}
+      refusal={runUp ? draft.runUpRefusal : draft.drawdownRefusal}
+      id={id}
+      lined
+    />
+  );
+});
+
+export const ExtremeRefusal = observer(function ExtremeRefusal({ draft, which, id }: ExtremeProps) {
+  const refusal = which === 'runUp' ? draft.runUpRefusal : draft.drawdownRefusal;
+  return refusal === null ? null : <FieldRefusal id={id} text={refusal} />;
 });
 
 const TAG_REFUSAL_ID = 'quorvane-tag-refusal';

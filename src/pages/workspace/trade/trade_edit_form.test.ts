@@ -8,8 +8,8 @@ import { MAIN_FILE, openStore } from '../../../storage/store';
 import { strategyRecord, tradeRecord } from '../../../storage/trade_record.fixture';
 import { TradeEditForm } from './trade_edit_form';
 
-function controller() {
-  const c = new AllPageController({ log: () => {} });
+function controller(decimalComma = false) {
+  const c = new AllPageController({ log: () => {}, decimalComma });
   runInAction(() => {
     c.initCap = 100;
     c.trades.replace([
@@ -185,5 +185,72 @@ describe("the trade sheet form's context", () => {
     expect(inserted.save()).toBe(true);
     expect(c.trades[1]!.openedAt).toBe('2024-03-05 09:30:00.000');
     expect(TradeEditForm.of(c, 2).lastTime()).toBe('2024-03-05 09:30:00.000');
+  });
+});
+
+describe("the trade sheet form's run-up and drawdown", () => {
+  const RUN_UP_REFUSAL = 'The run-up must be an amount of 0 or above';
+  const DRAWDOWN_REFUSAL = 'The drawdown must be an amount of 0 or below';
+
+  /** Trade 1 noted as long with a tag, a run-up of 3 and a drawdown of -2. */
+  function noted(decimalComma = false) {
+    const c = controller(decimalComma);
+    const context = { side: 'long', tags: ['news'], runUp: 3, drawdown: -2 } as const;
+    runInAction(() => c.trades.replace([new TradingListModel(c.trades[0]!, context), c.trades[1]!]));
+    return c;
+  }
+
+  it('opens with the stored amounts, and saved untouched keeps the record', () => {
+    const c = noted();
+    const held = c.trades[0];
+    const form = TradeEditForm.of(c, 0);
+    expect([form.context.runUpInput.text, form.context.drawdownInput.text]).toEqual(['3', '-2']);
+    expect(form.save()).toBe(true);
+    expect(c.trades[0]).toBe(held);
+  });
+
+  it.each<[string, boolean, string, string, { runUp?: number; drawdown?: number } | string]>([
+    ['set', false, '4.5', '-1.25', { runUp: 4.5, drawdown: -1.25 }],
+    ['set to 0 each', false, '0', '0', { runUp: 0, drawdown: 0 }],
+    ['cleared', false, '', ' ', {}],
+    ['a run-up below 0 refused', false, '-0.01', '-2', RUN_UP_REFUSAL],
+    ['a run-up that is no number refused', false, 'abc', '-2', RUN_UP_REFUSAL],
+    ['a positive drawdown refused, not negated', false, '3', '2', DRAWDOWN_REFUSAL],
+    ['a decimal comma read', false, '1,5', '-0,25', { runUp: 1.5, drawdown: -0.25 }],
+    ['a decimal comma of the device read', true, '1,250', '-12,125', { runUp: 1.25, drawdown: -12.125 }],
+  ])('%s', (_what, decimalComma, runUp, drawdown, expected) => {
+    const c = noted(decimalComma);
+    const before = c.trades.slice();
+    const form = TradeEditForm.of(c, 0);
+    form.context.typeRunUp(runUp);
+    form.context.typeDrawdown(drawdown);
+    if (typeof expected === 'string') {
+      expect(form.save()).toBe(false);
+      expect(form.refusal).toBe(expected);
+      const shown = [form.context.runUpRefusal, form.context.drawdownRefusal];
+      expect(shown).toEqual(expected === RUN_UP_REFUSAL ? [RUN_UP_REFUSAL, null] : [null, DRAWDOWN_REFUSAL]);
+      expect(c.trades.slice()).toEqual(before);
+      return;
+    }
+    expect(form.save()).toBe(true);
+    const t = c.trades[0]!;
+    expect([t.runUp, t.drawdown]).toEqual([expected.runUp, expected.drawdown]);
+    // Every other field as it was, the context and the figures.
+    expect({ ...t.toJson(), runUp: 3, drawdown: -2 }).toEqual(before[0]!.toJson());
+    expect(c.trades[1]).toEqual(before[1]);
+  });
+
+  it('comes back with the trade when a delete is undone', () => {
+    const c = noted();
+    const form = TradeEditForm.of(c, 0);
+    form.context.typeRunUp('7');
+    form.context.typeDrawdown('-4');
+    expect(form.save()).toBe(true);
+    const edited = c.trades[0]!.toJson();
+    const undo = c.deleteTradeAt(0);
+    expect(c.trades.length).toBe(1);
+    undo!.undo();
+    expect(c.trades[0]!.toJson()).toEqual(edited);
+    expect([c.trades[0]!.runUp, c.trades[0]!.drawdown]).toEqual([7, -4]);
   });
 });

@@ -12,7 +12,16 @@ import { TextField, type Keyboard } from '../../../widgets/text_field';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
-import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
+import {
+  ExtremeField,
+  ExtremeRefusal,
+  NoteField,
+  RiskField,
+  RiskRefusal,
+  SideToggle,
+  TagEditor,
+  TimeField,
+} from './trade_context_fields';
 import { confirmationText } from './trading_view';
 import './trade_edit_sheet.css';
 
@@ -152,11 +161,14 @@ function EditRow({
 }
 
 const EDIT_RISK_REFUSAL_ID = 'quorvane-trade-edit-risk-refusal';
+const EDIT_RUN_UP_REFUSAL_ID = 'quorvane-trade-edit-run-up-refusal';
+const EDIT_DRAWDOWN_REFUSAL_ID = 'quorvane-trade-edit-drawdown-refusal';
 
 /** What the trader noted about the trade, in the same fields as the entry's row, each under its caption. */
 const TradeEditContext = observer(function TradeEditContext({ app, form }: { app: App; form: TradeEditForm }) {
   const draft = form.context;
   const last = () => form.lastTime();
+  const currency = app.controllers.get().currency;
   return (
     <div className="quorvane-trade-edit-fields quorvane-trade-edit-context">
       <ContextRow label="Side">
@@ -166,16 +178,18 @@ const TradeEditContext = observer(function TradeEditContext({ app, form }: { app
         <TimeField app={app} label="Entry" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />
         <TimeField app={app} label="Exit" value={draft.closedAt} onChange={draft.setClosedAt} last={last} />
       </ContextRow>
-      <div className="quorvane-trade-edit-row">
-        <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
-          Risk
-        </span>
-        <span className="quorvane-trade-edit-unit quorvane-trade-edit-currency greyText" aria-hidden="true">
-          {app.controllers.get().currency}
-        </span>
+      <AmountRow label="Risk" currency={currency}>
         <RiskField draft={draft} id={EDIT_RISK_REFUSAL_ID} lined />
-      </div>
+      </AmountRow>
       <RiskRefusal draft={draft} id={EDIT_RISK_REFUSAL_ID} />
+      <AmountRow label="Run-up" currency={currency}>
+        <ExtremeField draft={draft} which="runUp" id={EDIT_RUN_UP_REFUSAL_ID} />
+      </AmountRow>
+      <ExtremeRefusal draft={draft} which="runUp" id={EDIT_RUN_UP_REFUSAL_ID} />
+      <AmountRow label="Drawdown" currency={currency}>
+        <ExtremeField draft={draft} which="drawdown" id={EDIT_DRAWDOWN_REFUSAL_ID} />
+      </AmountRow>
+      <ExtremeRefusal draft={draft} which="drawdown" id={EDIT_DRAWDOWN_REFUSAL_ID} />
       <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
         Tags
       </span>
@@ -184,6 +198,21 @@ const TradeEditContext = observer(function TradeEditContext({ app, form }: { app
     </div>
   );
 });
+
+/** A caption, the strategy's currency and the amount's field, in the grid of the figures above. */
+function AmountRow({ label, currency, children }: { label: string; currency: string; children: ReactNode }) {
+  return (
+    <div className="quorvane-trade-edit-row">
+      <span className="quorvane-trade-edit-label greyText" aria-hidden="true">
+        {label}
+      </span>
+      <span className="quorvane-trade-edit-unit quorvane-trade-edit-currency greyText" aria-hidden="true">
+        {currency}
+      </span>
+      {children}
+    </div>
+  );
+}
 
 /** A caption and the controls beside it. */
 function ContextRow({ label, children }: { label: string; children: ReactNode }) {

@@ -1,0 +1,198 @@
+// A CSV file's rows with their line numbers, and the reading of any CSV by a mapping of its
+// columns onto a trade's fields.
+
+import Papa from 'papaparse';
+import {
+  headingKey,
+  keptNote,
+  keptTags,
+  RowFault,
+  type FileRow,
+  type FileTrade,
+  type Progress,
+  type ReadTrades,
+} from './import_rows';
+import { readLocalNumber, readTime, writesDecimalComma } from './import_text';
+import type { TradeSide } from './list_model';
+import type { Unit } from './trade_chain';
+
+const SEPARATORS = [',', ';', '\t'] as const;
+
+/** The separator the first line uses most outside quotes; a comma on a tie. */
+export function separatorOf(text: string): string {
+  const counts = [0, 0, 0];
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && (c === '\n' || c === '\r')) {
+      if (counts.some((n) => n > 0)) break;
+    } else if (!quoted) {
+      const at = SEPARATORS.indexOf(c as (typeof SEPARATORS)[number]);
+      if (at !== -1) counts[at]!++;
+    }
+  }
+  let best = 0;
+  for (let i = 1; i < counts.length; i++) if (counts[i]! > counts[best]!) best = i;
+  return SEPARATORS[best] as string;
+}
+
+/** The rows of a CSV text (RFC 4180 quoting), empty lines left out, each with the line it starts on. */
+export function csvRows(text: string, progress: Progress): FileRow[] {
+  const rows: FileRow[] = [];
+  let line = 1;
+  let counted = 0;
+  let from = 0;
+  const n = text.length;
+  Papa.parse<string[]>(text, {
+    delimiter: separatorOf(text),
+    skipEmptyLines: true,
+    step(result, parser) {
+      let start = from;
+      while (start < n && (text.charCodeAt(start) === 10 || text.charCodeAt(start) === 13)) start++;
+      for (let at = text.indexOf('\n', counted); at !== -1 && at < start; at = text.indexOf('\n', at + 1)) line++;
+      counted = start;
+      from = result.meta.cursor;
+      rows.push({ cells: result.data, line });
+      if ((rows.length & 1023) === 0) {
+        try {
+          progress.at((0.8 * from) / n);
+        } catch (e) {
+          parser.abort();
+          throw e;
+        }
+      }
+    },
+  });
+  return rows;
+}
+
+/** Which column (by its index) holds each field of a trade; only the profit or loss is needed. */
+export interface CsvMapping {
+  profit?: number;
+  /** The profit or loss as an amount ("$") or as a percentage of the position ("%"). */
+  profitUnit: Unit;
+  /** The position's value, an amount. */
+  budget?: number;
+  fee?: number;
+  feeUnit: Unit;
+  side?: number;
+  openedAt?: number;
+  closedAt?: number;
+  tags?: number;
+  note?: number;
+}
+
+type Field = 'profit' | 'budget' | 'fee' | 'side' | 'openedAt' | 'closedAt' | 'tags' | 'note';
+
+// Heading words per field, the likeliest first; a heading is taken by the first field it fits.
+const GUESSES: readonly [Field, RegExp][] = [
+  ['openedAt', /\b(open(ed|ing)?|entry|start|in)\b.*\b(time|date|at)\b|\b(time|date) (open(ed)?|in|entry)\b|^(opened|entry)$/],
+  [
+    'closedAt',
+    /\b(clos(e|ed|ing)|exit|end|out)\b.*\b(time|date|at)\b|\b(time|date) (close(d)?|out|exit)\b|^(closed|exit|date|time|date\/time)$/,
+  ],
+  ['fee', /\b(fees?|commissions?|costs?|charges?)\b/],
+  ['budget', /\b(budget|position (size|value)|size \(value\)|invested|stake|notional|value)\b/],
+  ['profit', /\b(net )?(p&l|p\/l|pnl|profit|loss|result|gain|return|pl)\b/],
+  ['side', /\b(side|direction|long\/short|type)\b/],
+  ['tags', /\b(tags?|setup|signal|labels?)\b/],
+  ['note', /\b(notes?|comments?|remarks?|description)\b/],
+];
+
+const PERCENT = /%|percent|pct/;
+
+/** A guess of the mapping from the header's names; a field no heading fits stays unmapped. */
+export function guessMapping(headings: readonly string[]): CsvMapping {
+  const mapping: CsvMapping = { profitUnit: '$', feeUnit: '$' };
+  const taken = new Set<number>();
+  for (const [field, pattern] of GUESSES) {
+    // An amount before a percentage of the same figure: it chains as the file did.
+    let best: number | undefined;
+    for (let i = 0; i < headings.length; i++) {
+      const key = headingKey(headings[i] as string);
+      if (taken.has(i) || !pattern.test(key)) continue;
+      if (best === undefined || (PERCENT.test(headingKey(headings[best] as string)) && !PERCENT.test(key))) best = i;
+    }
+    if (best === undefined) continue;
+    taken.add(best);
+    mapping[field] = best;
+    const key = headingKey(headings[best] as string);
+    if (field === 'profit' && PERCENT.test(key)) mapping.profitUnit = '%';
+    if (field === 'fee' && PERCENT.test(key)) mapping.feeUnit = '%';
+  }
+  return mapping;
+}
+
+const LONG = new Set(['long', 'buy', 'l', 'b', 'entry long', 'exit long']);
+const SHORT = new Set(['short', 'sell', 's', 'entry short', 'exit short']);
+
+function sideOf(text: string): TradeSide | undefined {
+  const key = headingKey(text);
+  if (key === '') return undefined;
+  if (LONG.has(key)) return 'long';
+  if (SHORT.has(key)) return 'short';
+  throw new RowFault(`the side "${text.trim()}" is neither long nor short`);
+}
+
+/** Any CSV's data rows (after the header) read by `mapping`, one trade per row. */
+export function readMappedRows(rows: readonly FileRow[], mapping: CsvMapping, progress: Progress): ReadTrades {
+  const out: ReadTrades = {
+    trades: [],
+    problems: [],
+    open: 0,
+    currency: '',
+    pair: '',
+    bounds: [],
+    initCap: null,
+    cumulative: false,
+  };
+  const cellsOf = (col: number | undefined): string[] => (col === undefined ? [] : rows.map((r) => r.cells[col] ?? ''));
+  const comma = writesDecimalComma([...cellsOf(mapping.profit), ...cellsOf(mapping.budget), ...cellsOf(mapping.fee)]);
+  const cell = (r: FileRow, col: number | undefined): string => (col === undefined ? '' : (r.cells[col] ?? '').trim());
+  const number = (r: FileRow, col: number | undefined, what: string, needed: boolean): number | null => {
+    const text = cell(r, col);
+    if (text === '' && !needed) return null;
+    const v = readLocalNumber(text, comma);
+    if (v === null) throw new RowFault(text === '' ? `no ${what}` : `the ${what} "${text}" is not a number`);
+    return v;
+  };
+  const time = (r: FileRow, col: number | undefined, what: string): string | undefined => {
+    const text = cell(r, col);
+    if (text === '') return undefined;
+    const t = readTime(text);
+    if (t === null) throw new RowFault(`the ${what} "${text}" is not a date and time`);
+    return t;
+  };
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as FileRow;
+    if ((i & 1023) === 0) progress.at(0.8 + (0.1 * i) / rows.length);
+    try {
+      const t: FileTrade = {
+        line: r.line,
+        number: out.trades.length + 1,
+        profit: number(r, mapping.profit, 'profit or loss', true) as number,
+        profitUnit: mapping.profitUnit,
+        fee: number(r, mapping.fee, 'fee', false) ?? 0,
+        feeUnit: mapping.feeUnit,
+      };
+      const budget = number(r, mapping.budget, 'budget', false);
+      if (budget !== null) t.budget = budget;
+      const side = sideOf(cell(r, mapping.side));
+      if (side !== undefined) t.side = side;
+      const openedAt = time(r, mapping.openedAt, 'opening time');
+      if (openedAt !== undefined) t.openedAt = openedAt;
+      const closedAt = time(r, mapping.closedAt, 'closing time');
+      if (closedAt !== undefined) t.closedAt = closedAt;
+      const tags = keptTags(cell(r, mapping.tags).split(/[,;|]/));
+      if (tags !== undefined) t.tags = tags;
+      const note = keptNote(cell(r, mapping.note));
+      if (note !== undefined) t.note = note;
+      out.trades.push(t);
+    } catch (e) {
+      if (!(e instanceof RowFault)) throw e;
+      out.problems.push({ line: r.line, message: e.message });
+    }
+  }
+  return out;
+}

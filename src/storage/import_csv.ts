@@ -137,6 +137,11 @@ const GUESSES: readonly [Field, RegExp][] = [
 
 const PERCENT = /%|percent|pct/;
 
+/** The key a mapping is remembered by: the headings as compared, in their order. */
+export function headingsKey(headings: readonly string[]): string {
+  return headings.map(headingKey).join('\u001f');
+}
+
 /** A guess of the mapping from the header's names; a field no heading fits stays unmapped. */
 export function guessMapping(headings: readonly string[]): CsvMapping {
   const mapping: CsvMapping = { profitUnit: '$', feeUnit: '$' };

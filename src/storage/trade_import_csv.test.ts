@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkChain, guessMapping, readTradesFile, rechainImported } from './trade_import';
+import { checkChain, guessMapping, headingsKey, readTradesFile, rechainImported } from './trade_import';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -17,6 +17,12 @@ describe('guessing the columns of any CSV', () => {
     [['Symbol', 'Qty'], { profitUnit: '$', feeUnit: '$' }],
   ])('%j', (headings, expected) => {
     expect(guessMapping(headings)).toEqual(expected);
+  });
+
+  it('remembers a mapping by the headings as compared, in their order', () => {
+    expect(headingsKey([' Open  time', 'P/L'])).toBe(headingsKey(['open time', 'p/l']));
+    expect(headingsKey(['a', 'b'])).not.toBe(headingsKey(['b', 'a']));
+    expect(headingsKey(['a b'])).not.toBe(headingsKey(['a', 'b']));
   });
 });
 

@@ -200,7 +200,7 @@ export function readMappedRows(rows: readonly FileRow[], mapping: CsvMapping, pr
     const text = cell(r, col);
     if (text === '') return undefined;
     const t = readTime(text);
-    if (t === null) throw new RowFault(`the ${what} "${text}" is not a date and time`);
+    if (t === null) throw new RowFault(`the ${what} "${text}" is not a date and time`, r.line);
     return t;
   };
   for (let i = 0; i < rows.length; i++) {

@@ -183,7 +183,7 @@ function pairedTrades(numbers: readonly number[], pairs: (n: number) => Pair, co
   };
   const timeOf = (r: FileRow): string => {
     const t = readTime(cell(r, cols.time));
-    if (t === null) throw new RowFault(`the date and time "${cell(r, cols.time)}" is not one`, r.line);
+    if (t === null) throw new RowFault(`"${cell(r, cols.time)}" is not a date and time`, r.line);
     return t;
   };
 

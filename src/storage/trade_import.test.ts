@@ -124,7 +124,7 @@ describe('a list of trades', () => {
     const lines = LIST.split('\n');
     lines[1] = lines[1]!.replace('2024-01-02 09:30', '2024-13-02 09:30');
     const file = await readTradesFile(bytes(lines.join('\n')), 'x.csv');
-    expect(file.problems).toEqual([{ line: 2, message: 'the date and time "2024-13-02 09:30" is not one' }]);
+    expect(file.problems).toEqual([{ line: 2, message: '"2024-13-02 09:30" is not a date and time' }]);
     expect(file.skipped).toEqual({ open: 1, bad: 1 });
     expect(file.numbers).toEqual([2]);
     const check = checkChain(file);

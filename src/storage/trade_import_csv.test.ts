@@ -96,6 +96,16 @@ describe('any other CSV', () => {
     ]);
   });
 
+  it.each([
+    ['\r\n', 'Profit\r\n\r\n10\r\n"x\r\ny"\r\n\r\nbad\r\n'],
+    ['\n', 'Profit\n\n10\n"x\ny"\n\nbad'],
+    ['\r', 'Profit\r\r10\r"x\ry"\r\rbad\r'],
+  ])('counts lines ending in %j past empty lines and quoted breaks', async (_, text) => {
+    const file = await readTradesFile(bytes(text), 'x.csv');
+    expect(file.problems.map((p) => p.line)).toEqual([4, 7]);
+    expect(file.trades.map((t) => t.tradeNominal)).toEqual([10]);
+  });
+
   it('asks for the profit or loss where no heading names one', async () => {
     const file = await readTradesFile(bytes('a\tb\n1\t2\n'), 'x.tsv');
     expect(file).toMatchObject({ format: 'csv', trades: [], columns: ['a', 'b'], problems: [{ line: 1 }] });

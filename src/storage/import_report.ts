@@ -10,12 +10,12 @@ import {
   RowFault,
   type FileRow,
   type FileTrade,
+  type ImportFormat,
   type Progress,
   type ReadTrades,
 } from './import_rows';
 import { commaTexts, readLocalNumber, readTime, writesDecimalComma } from './import_text';
 import type { TradeSide } from './list_model';
-import type { ImportFormat } from './trade_import';
 
 export interface ReadReport {
   format: ImportFormat;

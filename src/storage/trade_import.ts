@@ -10,6 +10,7 @@ import {
   type CapitalBound,
   type FileRow,
   type FileTrade,
+  type ImportFormat,
   type ImportProblem,
   type ReadTrades,
 } from './import_rows';
@@ -22,8 +23,7 @@ import { tradeFromInputs, type TradeInputs, type Unit } from './trade_chain';
 export { guessMapping, headingsKey, type CsvMapping } from './import_csv';
 export { TradeImportError, type ImportProblem } from './import_rows';
 
-export type ImportFormat =
-  'tradingview-csv' | 'tradingview-xlsx' | 'metatrader5-html' | 'metatrader5-xlsx' | 'metatrader4-html' | 'csv';
+export type { ImportFormat } from './import_rows';
 
 /** The capital a journal starts from when the file does not tell. */
 export const DEFAULT_INIT_CAP = 10_000;

@@ -7,6 +7,7 @@
 import { formatTyped } from '../format/format';
 import { contextOf, TradingListModel, type TradeContext, type TradingFields } from '../storage/list_model';
 import { sameContext } from './trade_context';
+import { tradeFromInputs, type TradeInputs } from '../storage/trade_chain';
 import {
   budgetFigures,
   capAfter,
@@ -18,35 +19,7 @@ import {
   type Unit,
 } from './trade_math';
 
-/** A trade as typed: each number in its unit. */
-export interface TradeInputs {
-  budgetUnit: Unit;
-  budget: number;
-  leverage: number;
-  feeUnit: Unit;
-  fee: number;
-  profitLossUnit: Unit;
-  profitLoss: number;
-}
-
-/** The pending-trade steps on `inputs`, starting from `capBefore`. */
-export function tradeFromInputs(inputs: TradeInputs, initCap: number, capBefore: number): TradingFields {
-  const b = budgetFigures(inputs.budgetUnit, inputs.budget, initCap, capBefore, inputs.leverage)!;
-  const fee = shareFigures(inputs.feeUnit, inputs.fee, b.budget)!;
-  const pl = shareFigures(inputs.profitLossUnit, inputs.profitLoss, b.budget)!;
-  const changes = changesOf(pl.nominal, fee.nominal);
-  return {
-    tradePercentage: pl.percentage,
-    tradeNominal: pl.nominal,
-    feePercentage: fee.percentage,
-    feeNominal: fee.nominal,
-    leverage: inputs.leverage,
-    changes,
-    cap: capAfter(capBefore, changes),
-    budget: b.budget,
-    budgetPerccentage: b.budgetPercentage,
-  };
-}
+export { tradeFromInputs, type TradeInputs } from '../storage/trade_chain';
 
 /** Which inputs of a stored trade the user changed; the others keep the record's figures. */
 export interface ChangedInputs {

@@ -9,8 +9,16 @@ import { microsBetween } from './elapsed';
 import { parseDateTime } from '../format/date_time';
 import { formatWhole } from '../format/format';
 
-/** The two unit choices: "%" a percentage, "$" an amount in the strategy's currency. */
-export type Unit = '$' | '%';
+// The steps of a trade's figures live beside the records, where an import chains them too.
+export {
+  budgetFigures,
+  capAfter,
+  changesOf,
+  shareFigures,
+  type BudgetFigures,
+  type ShareFigures,
+  type Unit,
+} from '../storage/trade_chain';
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -50,57 +58,6 @@ export function typedNumber(text: string, decimalComma: boolean): number | null 
 export function currentCapital(trades: readonly TradingListModel[], initCap: number): number {
   const n = trades.length;
   return n === 0 ? initCap : (trades[n - 1] as TradingListModel).cap;
-}
-
-export interface BudgetFigures {
-  /** The position: budget with leverage. */
-  budget: number;
-  /** Share of capital, leverage not included. */
-  budgetPercentage: number;
-}
-
-/**
- * Step 2 of the pass; null for a unit other than "$" and "%" (the figures stay). A "$"
- * budget's share is always of the initial capital; of a capital of 0 it counts as 0.
- */
-export function budgetFigures(
-  unit: string,
-  typed: number,
-  initCap: number,
-  currentCap: number,
-  leverage: number,
-): BudgetFigures | null {
-  if (unit === '$') {
-    return { budget: typed * leverage, budgetPercentage: initCap === 0 ? 0 : (typed / initCap) * 100 };
-  }
-  if (unit === '%') return { budget: (typed / 100) * currentCap * leverage, budgetPercentage: typed };
-  return null;
-}
-
-export interface ShareFigures {
-  /** Percentage of the position. */
-  percentage: number;
-  nominal: number;
-}
-
-/**
- * Steps 3 and 4 of the pass (fee, profit or loss): both are shares of the position. A "$"
- * amount of a position of 0 is 0 %. Null for a unit other than "$" and "%".
- */
-export function shareFigures(unit: string, typed: number, budget: number): ShareFigures | null {
-  if (unit === '$') return { nominal: typed, percentage: budget === 0 ? 0 : (typed * 100) / budget };
-  if (unit === '%') return { percentage: typed, nominal: (typed / 100) * budget };
-  return null;
-}
-
-/** Step 5: the fee is always taken off, with whatever sign it was typed. */
-export function changesOf(tradeNominal: number, feeNominal: number): number {
-  return tradeNominal - feeNominal;
-}
-
-/** Step 6. */
-export function capAfter(currentCap: number, changes: number): number {
-  return currentCap + changes;
 }
 
 /** A trade's keys that hold a number. */

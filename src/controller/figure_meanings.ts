@@ -318,6 +318,14 @@ export const figureMeanings = {
     formula: `Bands from the lowest to the highest that holds a trade, empty ones between included; a band holds from its lower edge up to, not including, its upper one, so a trade of exactly 0.5 R is in 0.5 to 1. ${R_OF_A_TRADE}`,
     differs: 'Where it would take more than 2000 bands (1000 R), most often from a mistyped risk, there is no histogram.',
   },
+  edgeVerdict: {
+    title: 'Edge verdict',
+    what: 'Whether the back-test so far shows the strategy makes money on average, with a bar that stays fair however often you look. Reading the figures after every trade and stopping when they look good finds an edge in pure luck far more often than a single look would, so each look must clear a higher bar: high while there are few trades, falling to its lowest at the planned number. Setups seen and not taken, and rules changed half-way, weaken the verdict further: the trades judged are then not the ones the plan said it would take.',
+    formula:
+      'z = mean ÷ (sample sd ÷ √n) of the outcomes in the plan’s unit (R, or each trade’s return in percent). An edge is shown once z reaches 2.2414 × √(planned ÷ n): the boundary of a Brownian path watched the whole way to the planned number, crossed by chance no more than 2.5 % of the time (2.2414 is the normal quantile of 1 − 0.025 ÷ 2). The interval is the 2.5th to 97.5th percentile of 10,000 bootstrap means; the chance of a positive edge is the share of them above 0. Trades needed: ⌈((2.2414 + 0.8416) × sd ÷ mean)²⌉, an 80 % chance at this mean and spread.',
+    differs:
+      'No verdict below 20 trades. Once an edge is shown the verdict stays; trades after the planned number are not part of the test.',
+  },
 } as const satisfies Record<string, FigureMeaning>;
 
 export type FigureKey = keyof typeof figureMeanings;

@@ -1,5 +1,5 @@
-// Below the performance tab's own panels: the risk and robustness figures, the way to the
-// what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
+// Below the performance tab's own panels: the verdict of the test plan, the risk and robustness
+// figures, the way to the what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { Panel } from '../../../widgets/panel';
 import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
 import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
 import { SequenceRiskCard } from './sequence_risk';
+import { PerformancePage_Verdict } from './verdict_card';
 import { openWhatIfSheet } from './what_if_sheet';
 import './insights.css';
 
@@ -35,6 +36,7 @@ export function PerformancePage_Insights() {
   if (!near) return <div ref={watch} className="quorvane-insights-pending" />;
   return (
     <>
+      <PerformancePage_Verdict />
       <PerformancePage_Robustness />
       <PerformancePage_WhatIf />
       <SequenceRiskCard />

@@ -9,6 +9,7 @@ import { useController } from '../../../app';
 import { meaningOf, type FigureKey } from '../../../controller/figure_meanings';
 import { tradeReturns } from '../../../controller/insights';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
+import { ChoiceGroup } from '../../../widgets/choice_group';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
 import { CaptionedField } from './captioned_field';
@@ -53,20 +54,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   };
   return (
     <Panel className="perf-panel quorvane-risk" title="Sequence Risk" element="div">
-      <div className="quorvane-risk-methods" role="radiogroup" aria-label="Method">
-        {METHODS.map(([method, caption]) => (
-          <button
-            key={method}
-            type="button"
-            role="radio"
-            aria-checked={run.method === method}
-            className="quorvane-risk-method"
-            onClick={() => run.chooseMethod(method)}
-          >
-            {caption}
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup label="Method" choices={METHODS} chosen={run.method} onChoose={(method) => run.chooseMethod(method)} />
       <div className="quorvane-risk-inputs">
         <CaptionedField caption="Runs" input={run.runsInput} />
         <CaptionedField caption="Random seed" input={run.seedInput} describedBy={seedMeaning} />

@@ -242,7 +242,6 @@ export class AllPageController implements Stores {
     this._plan = new PlanStore(deps, {
       indicators: () => this._desc.indicators,
       trades: journal,
-      initCap,
       riskCarried: () => this._desc.defaultRisk !== null || this._trade.trades.some((t) => t.risk !== undefined),
       store: (plan) => this._work.storePlan(plan),
     });

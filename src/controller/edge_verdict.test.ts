@@ -1,7 +1,8 @@
 import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64';
 import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
 import { describe, expect, it } from 'vitest';
-import { boundaryAt, edgeVerdict, firstCrossing, type EdgeVerdict } from './edge_verdict';
+import { tradeRecord } from '../storage/trade_record.fixture';
+import { boundaryAt, edgeVerdict, firstCrossing, planOutcomes, type EdgeVerdict } from './edge_verdict';
 
 // Expected figures worked out independently: the formulas, with the generator and its draws
 // rewritten by hand, not this module.
@@ -207,5 +208,16 @@ describe('the boundary, looked at after every trade', () => {
       if (firstCrossing(journal, 100) > 0) shown++;
     }
     expect(shown / 1000).toBeGreaterThan(0.7);
+  });
+});
+
+describe('planOutcomes', () => {
+  it('takes the R of the trades that carry a risk, or every trade’s return in percent', () => {
+    // 100 → 110 → 99: +10 %, −10 %; only the first carries a risk of 5.
+    const journal = [tradeRecord({ cap: 110, changes: 10, risk: 5 }), tradeRecord({ cap: 99, changes: -11 })];
+    expect(Array.from(planOutcomes(journal, 100, 'R'))).toEqual([2]);
+    const returns = Array.from(planOutcomes(journal, 100, 'return'));
+    expect(returns[0]).toBeCloseTo(10, 12);
+    expect(returns[1]).toBeCloseTo(-10, 12);
   });
 });

@@ -12,7 +12,11 @@
 
 import { uniformInt } from 'pure-rand/distribution/uniformInt';
 import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
+import type { PlanUnit, TradingListModel } from '../storage/list_model';
+import { tradeReturns } from './insights';
 import { MAX_SEED, percentile } from './monte_carlo';
+import { MIN_TRADES } from './plan_limits';
+import { tradeR } from './r_multiples';
 
 export type Verdict = 'too few trades' | 'edge shown' | 'no edge shown' | 'undecided';
 
@@ -45,9 +49,6 @@ export interface EdgeVerdict {
 export const BOUNDARY_Z = 2.2414;
 /** The normal quantile of 0.8: the power `tradesNeeded` aims at. */
 export const POWER_Z = 0.8416;
-/** Below this many trades no verdict is given: the sd is too rough to stand on. */
-export const MIN_TRADES = 20;
-export const DEFAULT_PLANNED = 100;
 export const RESAMPLES = 10_000;
 
 /** The boundary z must reach after n of the planned trades. */
@@ -97,6 +98,20 @@ export function bootstrapMeans(values: Float64Array, seed: number, resamples = R
     means[r] = sum / n;
   }
   return means.sort();
+}
+
+/**
+ * Each trade's outcome in the plan's unit, in journal order: the R of each trade that carries a
+ * risk, or every trade's return on the capital before it, in percent.
+ */
+export function planOutcomes(trades: readonly TradingListModel[], initCap: number, unit: PlanUnit): Float64Array {
+  if (unit === 'return') return tradeReturns(trades, initCap).map((r) => r * 100);
+  const out: number[] = [];
+  for (const t of trades) {
+    const r = tradeR(t);
+    if (r !== null) out.push(r);
+  }
+  return Float64Array.from(out);
 }
 
 export function edgeVerdict({ outcomes, planned, seed }: VerdictInput): EdgeVerdict {

@@ -7,7 +7,7 @@ import { IndicatorListModel, type StrategyFields } from '../storage/list_model';
 import { MAIN_FILE, openStore } from '../storage/store';
 import { strategyRecord, tradeRecord } from '../storage/trade_record.fixture';
 import { AllPageController } from './controller';
-import { PLAN_TRADES_REFUSED, planOutcomes } from './plan_store';
+import { PLAN_TRADES_REFUSED } from './plan_store';
 
 const RSI = { indicatorName: 'RSI', indicatorDesc: 'below 30' };
 
@@ -88,16 +88,5 @@ describe('the test plan', () => {
     c.indicators.push(new IndicatorListModel({ indicatorName: 'EMA', indicatorDesc: '200' }));
     c.saveTradingStrategy_trade(0);
     expect(await text()).not.toContain('"plan"');
-  });
-});
-
-describe('planOutcomes', () => {
-  it('takes the R of the trades that carry a risk, or every trade’s return in percent', () => {
-    // 100 → 110 → 99: +10 %, −10 %; only the first carries a risk of 5.
-    const journal = [tradeRecord({ cap: 110, changes: 10, risk: 5 }), tradeRecord({ cap: 99, changes: -11 })];
-    expect(Array.from(planOutcomes(journal, 100, 'R'))).toEqual([2]);
-    const returns = Array.from(planOutcomes(journal, 100, 'return'));
-    expect(returns[0]).toBeCloseTo(10, 12);
-    expect(returns[1]).toBeCloseTo(-10, 12);
   });
 });

@@ -6,21 +6,16 @@ import { actionBound, computed, makeObservable, observable, observableRef, type 
 import { formatDateTime } from '../format/date_time';
 import type { IndicatorListModel, PlanUnit, TestPlan, TradingListModel } from '../storage/list_model';
 import { TextInput } from '../text_input';
-import { DEFAULT_PLANNED, MIN_TRADES } from './edge_verdict';
 import { guard } from './guard';
-import { tradeReturns } from './insights';
-import { tradeR } from './r_multiples';
+import { DEFAULT_PLANNED, MAX_PLANNED, MIN_TRADES } from './plan_limits';
 import type { StoreDeps } from './store_deps';
 import { readNumber } from './trade_math';
 
-/** The most trades a plan may hold: the verdict's bootstrap draws this many per resample. */
-export const MAX_PLANNED = 100_000;
 export const PLAN_TRADES_REFUSED = `Trades planned must be a whole number from ${MIN_TRADES} to ${MAX_PLANNED}`;
 
 export interface PlanParts {
   readonly indicators: () => IObservableArray<IndicatorListModel>;
   readonly trades: () => IObservableArray<TradingListModel>;
-  readonly initCap: () => number;
   /** Whether new or past trades carry a risk, so that outcomes can be judged in R. */
   readonly riskCarried: () => boolean;
   /** Stores the plan in the open strategy's record. */
@@ -40,20 +35,6 @@ function sameRules(a: readonly Rule[], b: readonly Rule[]): boolean {
   return (
     a.length === b.length && a.every((r, i) => r.indicatorName === b[i]?.indicatorName && r.indicatorDesc === b[i]?.indicatorDesc)
   );
-}
-
-/**
- * Each trade's outcome in the plan's unit, in journal order: the R of each trade that carries a
- * risk, or every trade's return on the capital before it, in percent.
- */
-export function planOutcomes(trades: readonly TradingListModel[], initCap: number, unit: PlanUnit): Float64Array {
-  if (unit === 'return') return tradeReturns(trades, initCap).map((r) => r * 100);
-  const out: number[] = [];
-  for (const t of trades) {
-    const r = tradeR(t);
-    if (r !== null) out.push(r);
-  }
-  return Float64Array.from(out);
 }
 
 export class PlanStore {
@@ -78,7 +59,6 @@ export class PlanStore {
       rOffered: computed,
       rulesNow: computed,
       rulesChanged: computed,
-      outcomes: computed,
       open: actionBound,
       typeTrades: actionBound,
       chooseUnit: actionBound,
@@ -150,11 +130,5 @@ export class PlanStore {
       this.#p.store(marked);
       this.plan = marked;
     });
-  }
-
-  /** The outcomes the locked plan judges, of the open journal; none without a plan. */
-  get outcomes(): Float64Array {
-    const plan = this.plan;
-    return plan ? planOutcomes(this.#p.trades().slice(), this.#p.initCap(), plan.unit) : new Float64Array(0);
   }
 }

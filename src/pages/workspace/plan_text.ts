@@ -1,7 +1,7 @@
 // What the description and performance tabs say of a test plan and its verdict.
 
 import type { EdgeVerdict } from '../../controller/edge_verdict';
-import { MIN_TRADES } from '../../controller/edge_verdict';
+import { MIN_TRADES } from '../../controller/plan_limits';
 import type { PlanUnit } from '../../storage/list_model';
 
 export function unitText(unit: PlanUnit): string {

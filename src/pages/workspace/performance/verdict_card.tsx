@@ -6,7 +6,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../../app';
-import type { EdgeVerdict, Verdict } from '../../../controller/edge_verdict';
+import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -38,9 +38,13 @@ export const FILTERED_NOTE = 'for this filter, chosen after seeing the results';
 
 /** The open strategy's verdict card, on the whole journal. */
 export const PerformancePage_Verdict = observer(function PerformancePage_Verdict() {
-  const plan = useController()._plan;
-  return <VerdictCard outcomes={plan.outcomes} filtered={false} />;
+  const c = useController();
+  const unit = c._plan.plan?.unit;
+  const outcomes = unit ? planOutcomes(c.trades.slice(), c.initCap, unit) : NO_OUTCOMES;
+  return <VerdictCard outcomes={outcomes} filtered={false} />;
 });
+
+const NO_OUTCOMES = new Float64Array(0);
 
 /**
  * The card for these outcomes, in the plan's unit; `filtered` when they are a subset the user
@@ -58,20 +62,22 @@ export const VerdictCard = observer(function VerdictCard({ outcomes, filtered }:
   }, [run, outcomes, planned]);
   return (
     <Panel className="perf-panel quorvane-verdict" title="Edge Verdict" element="div">
-      {plan === null ? (
-        <span className="greyText">
-          No test plan yet. Lock one on the description tab: a verdict needs the number of trades fixed before the results come
-          in.
-        </span>
-      ) : run.verdict ? (
-        <VerdictFigures verdict={run.verdict} plan={plan} filtered={filtered} />
-      ) : run.failure ? (
-        <span className="pinkText" role="alert">
-          {run.failure}
-        </span>
-      ) : (
-        <IonSpinner name="circular" aria-label="Working out the verdict" />
-      )}
+      <div className="quorvane-verdict-state" aria-busy={run.running}>
+        {plan === null ? (
+          <span className="greyText">
+            No test plan yet. Lock one on the description tab: a verdict needs the number of trades fixed before the results come
+            in.
+          </span>
+        ) : run.verdict ? (
+          <VerdictFigures verdict={run.verdict} plan={plan} filtered={filtered} />
+        ) : run.failure ? (
+          <span className="pinkText" role="alert">
+            {run.failure}
+          </span>
+        ) : (
+          <IonSpinner name="circular" aria-label="Working out the verdict" />
+        )}
+      </div>
       {plan !== null && store.rulesChanged ? <RulesChanged plan={plan} now={store.rulesNow} /> : null}
       <FilledButton icon={helpCircleOutline} caption="What it means" onPress={() => openMeaningSheet(app, 'edgeVerdict')} />
     </Panel>

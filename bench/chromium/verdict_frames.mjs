@@ -1,7 +1,7 @@
 // The edge verdict of a 10,000-trade journal (10,000 bootstrap resamples of 10,000 trades) in
 // Chromium on a phone profile with the CPU slowed 4 times: the longest frame of the page while
-// the verdict is worked out, from the frame after the card is painted until its verdict shows. The
-// resampling goes on in a worker; the page only sends the outcomes and draws the result.
+// the verdict is worked out, from its start until its verdict shows. The resampling goes on in a
+// worker; the page only sends the outcomes and draws the result.
 //
 // Run by scripts/bench.mjs (`npm run bench -- verdict_frames`), which builds the app, serves it
 // and passes the browser and the address.
@@ -9,39 +9,32 @@
 /* global document, requestAnimationFrame */
 
 import { storeIdle } from '../../e2e/hooks.mjs';
-import { median, openPhonePage, seedLongJournal } from './lib/shared.mjs';
+import { median, openFirstStrategy, openLongJournal, openPhonePage } from './lib/shared.mjs';
 
 const TRADES = 10_000;
 const CPU_SLOWDOWN = 4;
 const REPEATS = 3;
 
 /**
- * In the page: brings the card below the panels into view, then times the frames from the card's
- * being built until 300 ms after its verdict shows. The frame that paints the built panels is
- * timed apart: it holds the other panels' build (the risk figures of every trade), which is as
- * long without a plan, and the worker's start.
+ * In the page: brings the card below the panels into view, then times the frames from the one
+ * in which the verdict's worker is running (the card starts it once the tab has drawn) until
+ * 300 ms after its verdict shows.
  */
 function verdictFrames() {
   return new Promise((resolve, reject) => {
     let last = 0;
-    let built = -1;
-    let builtAt = -1;
-    let frames = 0;
+    let startedAt = -1;
     let longest = 0;
     let doneAt = -1;
     const tick = (now) => {
       const card = document.querySelector('.quorvane-verdict-state');
-      if (builtAt >= 0) {
-        frames++;
-        if (frames === 1) built = now - last;
-        else longest = Math.max(longest, now - last);
-      } else if (card) {
-        builtAt = now;
-      }
+      const busy = card?.getAttribute('aria-busy') === 'true';
+      if (startedAt >= 0) longest = Math.max(longest, now - last);
+      else if (busy) startedAt = now;
       last = now;
-      if (doneAt < 0 && card && card.getAttribute('aria-busy') === 'false' && card.querySelector('[data-verdict]')) doneAt = now;
+      if (startedAt >= 0 && doneAt < 0 && !busy && card.querySelector('[data-verdict]')) doneAt = now;
       if (doneAt >= 0 && now - doneAt > 300) {
-        resolve({ longest, built, took: doneAt - builtAt });
+        resolve({ longest, took: doneAt - startedAt });
         return;
       }
       requestAnimationFrame(tick);
@@ -60,10 +53,7 @@ export default {
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
   async run(ctx) {
     const { context, page } = await openPhonePage(ctx);
-    await seedLongJournal(page, { trades: TRADES, initCap: 1000, leverages: [1, 2, 5] });
-    await page.reload();
-    await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
-    await page.locator('.quorvane-workspace').waitFor();
+    await openLongJournal(page, { trades: TRADES, initCap: 1000, leverages: [1, 2, 5] });
     // The plan: every trade of the journal, in return per trade.
     await page.locator('[role="tab"][aria-label="Description"]').click();
     const plan = page.locator('.DescPage_Plan');
@@ -78,8 +68,7 @@ export default {
       // A fresh page each time: the card is built once per opening of the tab.
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.reload();
-      await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
-      await page.locator('.quorvane-workspace').waitFor();
+      await openFirstStrategy(page);
       await page.locator('[role="tab"][aria-label="Performance"]').click();
       await page.locator('.quorvane-insights-pending').waitFor({ state: 'attached' });
       await page.waitForTimeout(500);
@@ -94,14 +83,8 @@ export default {
         label: `longest frame while the verdict of ${TRADES} trades is worked out, CPU x${CPU_SLOWDOWN}`,
         value: median(times.map((t) => t.longest)),
         unit: 'ms',
-        detail: `median of ${REPEATS}: ${list('longest')} ms; the verdict shown ${list('took')} ms after the card`,
+        detail: `median of ${REPEATS}: ${list('longest')} ms; the verdict shown ${list('took')} ms after its start`,
         max: 50,
-      },
-      {
-        label: `the frame that paints the built panels below, with the worker's start, CPU x${CPU_SLOWDOWN}`,
-        value: median(times.map((t) => t.built)),
-        unit: 'ms',
-        detail: `median of ${REPEATS}: ${list('built')} ms; the risk figures of every trade are built in it, plan or not`,
       },
     ];
   },

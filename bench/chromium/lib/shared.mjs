@@ -70,3 +70,16 @@ export async function openPhonePage({ browser, baseURL, devices }) {
   await storeIdle(page);
   return { context, page };
 }
+
+/** Opens the first strategy of the list in its workspace. */
+export async function openFirstStrategy(page) {
+  await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
+  await page.locator('.quorvane-workspace').waitFor();
+}
+
+/** Stores one strategy with a long journal (as `seedLongJournal`), starts the app again on it and opens it. */
+export async function openLongJournal(page, journal) {
+  await seedLongJournal(page, journal);
+  await page.reload();
+  await openFirstStrategy(page);
+}

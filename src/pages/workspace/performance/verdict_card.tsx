@@ -6,6 +6,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../../app';
+import { whenIdle } from '../../../platform/when_idle';
 import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
@@ -58,7 +59,9 @@ export const VerdictCard = observer(function VerdictCard({ outcomes, filtered }:
   useEffect(() => () => run.dispose(), [run]);
   const planned = plan?.trades ?? 0;
   useEffect(() => {
-    if (planned > 0) run.start(outcomes, planned);
+    if (planned <= 0) return undefined;
+    // Once the tab has drawn: the worker's start and the outcomes' copy wait for the panels' frames.
+    return whenIdle(() => run.start(outcomes, planned));
   }, [run, outcomes, planned]);
   return (
     <Panel className="perf-panel quorvane-verdict" title="Edge Verdict" element="div">

@@ -51,11 +51,23 @@ export function finite(v: number): number | null {
 
 /** Each trade's return on the capital before it: (capᵢ − capᵢ₋₁) ÷ capᵢ₋₁, cap₀ the initial capital. */
 export function tradeReturns(trades: readonly CapitalRecord[], initCap: number): Float64Array {
+  return capitalReturns(capitalsOf(trades), initCap);
+}
+
+function capitalsOf(trades: readonly CapitalRecord[]): Float64Array {
   const n = trades.length;
+  const caps = new Float64Array(n);
+  for (let i = 0; i < n; i++) caps[i] = (trades[i] as CapitalRecord).cap;
+  return caps;
+}
+
+/** `tradeReturns` of the capitals after each trade. */
+export function capitalReturns(caps: Float64Array, initCap: number): Float64Array {
+  const n = caps.length;
   const out = new Float64Array(n);
   let prev = initCap;
   for (let i = 0; i < n; i++) {
-    const cap = (trades[i] as CapitalRecord).cap;
+    const cap = caps[i]!;
     out[i] = (cap - prev) / prev;
     prev = cap;
   }
@@ -81,10 +93,7 @@ const NONE: Insights = {
 };
 
 export function computeInsights(trades: readonly CapitalRecord[], initCap: number, options: InsightOptions = {}): Insights {
-  const n = trades.length;
-  const caps = new Float64Array(n);
-  for (let i = 0; i < n; i++) caps[i] = (trades[i] as CapitalRecord).cap;
-  return insightsOfCapitals(caps, n, initCap, options);
+  return insightsOfCapitals(capitalsOf(trades), trades.length, initCap, options);
 }
 
 /**

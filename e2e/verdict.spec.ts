@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { storedFiles, MAIN_FILE } from './app';
 import { expectAccessible } from './a11y';
 import { closeSheet, journalOfReturns, opensSheet, THEME_CONTRAST } from './insights';
-import { enterTrade, fillIndicatorSheet, indicatorRows, openStrategy, performancePage, showTab } from './perf_desc';
+import { filterChoice, openFilterSheet } from './filter_bar';
+import { chainTrades, enterTrade, fillIndicatorSheet, indicatorRows, openStrategy, performancePage, showTab } from './perf_desc';
 
 const RULES = JSON.stringify([{ indicatorName: 'rsi', indicatorDesc: 'buy below 30' }]);
 // 19 steady winners: one more trade reaches the 20 a verdict needs.
@@ -78,4 +79,25 @@ test('lock a plan, enter trades until a verdict, change a rule and see the mark'
   await expect(card.getByText('RSI: buy below 25')).toBeVisible();
   await expect.poll(async () => (await storedFiles(page))[MAIN_FILE]).toContain('"changedAfter":20.0}');
   expect(errors).toEqual([]);
+});
+
+test('a verdict on a filtered subset says it was chosen after seeing the results', async ({ page }) => {
+  // 30 trades, long and short in turn; a plan of 40 locked before them.
+  const entries = Array.from({ length: 30 }, (_, i) => ({ budgetPercentage: 100, profitPercentage: [2, -1, 1.5][i % 3]! }));
+  let i = 0;
+  const trades = chainTrades(100, entries, (fields) => ({
+    ...fields,
+    side: i++ % 2 === 0 ? ('long' as const) : ('short' as const),
+  }));
+  const plan = { trades: 40, unit: 'return' as const, lockedAt: '2024-03-05 09:00:00.000', rules: [] };
+  await openStrategy(page, { plan }, trades);
+  const card = await showVerdict(page);
+  await expect(card.getByText('Trade 30 of 40 planned')).toBeVisible();
+  await expect(card.getByText(/chosen after seeing the results/)).toHaveCount(0);
+
+  const sheet = await openFilterSheet(page, 'Side');
+  await filterChoice(sheet, 'Side', 'Long').click();
+  await closeSheet(page);
+  await expect(card.getByText('Trade 15 of 40 planned')).toBeVisible();
+  await expect(card.getByRole('status')).toHaveText(/, for this filter, chosen after seeing the results$/);
 });

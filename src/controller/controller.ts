@@ -149,7 +149,7 @@ const FORWARDED = {
     'pendingContext',
     'followDefaultRisk_trade',
   ],
-  _perf: [...performanceFigureNames, 'rFigures', 'getPerformance_perf'],
+  _perf: [...performanceFigureNames, 'rFigures', 'insights', 'getPerformance_perf', 'filter', 'setFilter', 'shownInsights'],
   _work: ['getStrategy_trade', 'saveTradingStrategy_trade'],
   _plan: [],
   saveStatus: ['saveFailure', 'openFailure', 'dismissSaveFailure', 'dismissOpenFailure'],

@@ -83,3 +83,14 @@ export async function openLongJournal(page, journal) {
   await page.reload();
   await openFirstStrategy(page);
 }
+
+/** From the list: opens the first strategy on its performance tab, once the tab shows `trades` trades. */
+export async function openPerformanceTab(page, trades) {
+  await page.reload();
+  await openFirstStrategy(page);
+  await page.locator('[role="tab"][aria-label="Performance"]').click();
+  await page
+    .locator('[data-figure="totalTrades"]')
+    .filter({ hasText: String(trades) })
+    .waitFor({ timeout: 120_000 });
+}

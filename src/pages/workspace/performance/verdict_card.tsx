@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../../app';
 import { whenIdle } from '../../../platform/when_idle';
 import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
+import { hasFilter } from '../../../controller/segments';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -37,12 +38,12 @@ const WORDS: Readonly<Record<Verdict, string>> = {
 
 export const FILTERED_NOTE = 'for this filter, chosen after seeing the results';
 
-/** The open strategy's verdict card, on the whole journal. */
+/** The open strategy's verdict card, on the trades the filter keeps (each with its own return). */
 export const PerformancePage_Verdict = observer(function PerformancePage_Verdict() {
   const c = useController();
   const unit = c._plan.plan?.unit;
-  const outcomes = unit ? planOutcomes(c.trades.slice(), c.initCap, unit) : NO_OUTCOMES;
-  return <VerdictCard outcomes={outcomes} filtered={false} />;
+  const outcomes = unit ? planOutcomes(c._perf.shownJournal, c.initCap, unit) : NO_OUTCOMES;
+  return <VerdictCard outcomes={outcomes} filtered={hasFilter(c._perf.filter)} />;
 });
 
 const NO_OUTCOMES = new Float64Array(0);

@@ -8,7 +8,7 @@
 
 /* global document, requestAnimationFrame */
 
-import { median, openPhonePage, seedLongJournal } from './lib/shared.mjs';
+import { median, openLongJournal, openPhonePage } from './lib/shared.mjs';
 
 const TRADES = 1000;
 const RUNS = 1000;
@@ -67,10 +67,7 @@ export default {
   /** @param {{ browser: import('@playwright/test').Browser, baseURL: string, devices: Record<string, object> }} ctx */
   async run(ctx) {
     const { context, page } = await openPhonePage(ctx);
-    await seedLongJournal(page, { trades: TRADES, initCap: 1000, leverages: [1, 2, 5] });
-    await page.reload();
-    await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
-    await page.locator('.quorvane-workspace').waitFor();
+    await openLongJournal(page, { trades: TRADES, initCap: 1000, leverages: [1, 2, 5] });
     await page.locator('[role="tab"][aria-label="Performance"]').click();
     // The card is built when it scrolls near the screen.
     await page.locator('.quorvane-insights-pending').scrollIntoViewIfNeeded();

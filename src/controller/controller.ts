@@ -14,6 +14,7 @@ import { DescStore, type DateRangePicker } from './desc_store';
 import { guard, oneLine } from './guard';
 import { ListStore, openedStore } from './list_store';
 import { PerfStore } from './perf_store';
+import { PlanStore } from './plan_store';
 import { performanceFigureNames } from './performance';
 import { SaveStatus } from './save_status';
 import type { Navigation, StoreDeps } from './store_deps';
@@ -148,8 +149,9 @@ const FORWARDED = {
     'pendingContext',
     'followDefaultRisk_trade',
   ],
-  _perf: [...performanceFigureNames, 'rFigures', 'getPerformance_perf'],
+  _perf: [...performanceFigureNames, 'rFigures', 'insights', 'getPerformance_perf', 'filter', 'setFilter', 'shownInsights'],
   _work: ['getStrategy_trade', 'saveTradingStrategy_trade'],
+  _plan: [],
   saveStatus: ['saveFailure', 'openFailure', 'dismissSaveFailure', 'dismissOpenFailure'],
   adFlow: ['interstitialAd', 'interstitialReady'],
 } as const satisfies { readonly [K in keyof Stores]: readonly (keyof Stores[K])[] };
@@ -167,6 +169,7 @@ interface Stores {
   readonly _trade: TradeStore;
   readonly _perf: PerfStore;
   readonly _work: Workspace;
+  readonly _plan: PlanStore;
   readonly saveStatus: SaveStatus;
   readonly adFlow: AdFlow;
 }
@@ -197,6 +200,8 @@ export class AllPageController implements Stores {
   readonly _trade: TradeStore;
   readonly _perf: PerfStore;
   readonly _work: Workspace;
+  /** The open strategy's test plan. */
+  readonly _plan: PlanStore;
   /** Whether the work is in the files, and the failure bar's texts. */
   readonly saveStatus: SaveStatus;
   readonly adFlow: AdFlow;
@@ -234,10 +239,17 @@ export class AllPageController implements Stores {
     this.listBannerAd = ads.createBanner('listBanner');
     this.workspaceBannerAd = ads.createBanner('workspaceBanner');
     this.adFlow = new AdFlow({ ads, say, back: () => nav.back(), saves: this.saveStatus });
+    this._plan = new PlanStore(deps, {
+      indicators: () => this._desc.indicators,
+      trades: journal,
+      riskCarried: () => this._desc.defaultRisk !== null || this._trade.trades.some((t) => t.risk !== undefined),
+      store: (plan) => this._work.storePlan(plan),
+    });
     this._work = new Workspace(deps, {
       list: this._list,
       desc: this._desc,
       trade: this._trade,
+      plan: this._plan,
       saves: this.saveStatus,
       ads: this.adFlow,
     });

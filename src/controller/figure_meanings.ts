@@ -9,6 +9,8 @@ export interface FigureMeaning {
   readonly formula: string;
   /** How it differs from the usual convention; absent where it follows it. */
   readonly differs?: string;
+  /** What it is of where a filter keeps some of the trades; absent where no filter touches it. */
+  readonly filtered?: string;
 }
 
 const OWN_TRADE_RESULT =
@@ -318,10 +320,63 @@ export const figureMeanings = {
     formula: `Bands from the lowest to the highest that holds a trade, empty ones between included; a band holds from its lower edge up to, not including, its upper one, so a trade of exactly 0.5 R is in 0.5 to 1. ${R_OF_A_TRADE}`,
     differs: 'Where it would take more than 2000 bands (1000 R), most often from a mistyped risk, there is no histogram.',
   },
+  edgeVerdict: {
+    title: 'Edge verdict',
+    what: 'Whether the back-test so far shows the strategy makes money on average, with a bar that stays fair however often you look. Reading the figures after every trade and stopping when they look good finds an edge in pure luck far more often than a single look would, so each look must clear a higher bar: high while there are few trades, falling to its lowest at the planned number. Setups seen and not taken, and rules changed half-way, weaken the verdict further: the trades judged are then not the ones the plan said it would take.',
+    formula:
+      'z = mean ÷ (sample sd ÷ √n) of the outcomes in the plan’s unit (R, or each trade’s return in percent). An edge is shown once z reaches 2.2414 × √(planned ÷ n): the boundary of a Brownian path watched the whole way to the planned number, crossed by chance no more than 2.5 % of the time (2.2414 is the normal quantile of 1 − 0.025 ÷ 2). The interval is the 2.5th to 97.5th percentile of 10,000 bootstrap means; the chance of a positive edge is the share of them above 0. Trades needed: ⌈((2.2414 + 0.8416) × sd ÷ mean)²⌉, an 80 % chance at this mean and spread.',
+    differs:
+      'No verdict below 20 trades. Once an edge is shown the verdict stays; trades after the planned number are not part of the test.',
+  },
 } as const satisfies Record<string, FigureMeaning>;
 
 export type FigureKey = keyof typeof figureMeanings;
 
+/**
+ * A filtered journal's capitals: the figures that read them are those of a journal of just the
+ * kept trades.
+ */
+export const SUBSET_CHAINED =
+  'With a filter, the kept trades form a journal of their own: it starts from the initial capital, and each kept trade’s return (its change ÷ the capital before it) is compounded on the capital before it in that journal.';
+
+/** A filtered journal's amounts and counts: the kept trades' own. */
+export const SUBSET_OWN = 'With a filter, it is of the kept trades alone, each with its own amounts as the journal holds them.';
+
+/** The figures that read the chained capitals; every other one but the seed reads the trades' own numbers. */
+const CHAINED: ReadonlySet<FigureKey> = new Set<FigureKey>([
+  'finalCap',
+  'gainPercentage',
+  'open',
+  'highestCap',
+  'lowestCap',
+  'close',
+  'capitalCurve',
+  'maxDrawdown',
+  'maxRunUp',
+  'expectancyNominal',
+  'expectancyPercentage',
+  'geometricPercentage',
+  'payoffRatio',
+  'kelly',
+  'sqn',
+  'sharpe',
+  'sortino',
+  'maxDrawdownPercentage',
+  'maxDrawdownNominal',
+  'longestDrawdownTrades',
+  'recoveryFactor',
+  'calmar',
+  'ulcerIndex',
+  'winrateExcludingEven',
+  'simulatedFinalCap',
+  'simulatedDrawdown',
+  'ruinProbability',
+  'goalProbability',
+  'longestLosingStreak',
+]);
+
 export function meaningOf(key: FigureKey): FigureMeaning {
-  return figureMeanings[key];
+  const meaning: FigureMeaning = figureMeanings[key];
+  if (key === 'randomSeed') return meaning;
+  return { ...meaning, filtered: CHAINED.has(key) ? SUBSET_CHAINED : SUBSET_OWN };
 }

@@ -46,13 +46,19 @@ const INTERNAL = new Set([
   // read by the description tab from its store: a list made on each read outside a reaction
   'strategyTags',
   'settings',
+  // the plan store's way into the open record
+  'storePlan',
+  // read by the performance tab from its store, as the above
+  'shownSelection',
+  'shownTrades',
+  'shownJournal',
 ]);
 
 describe('observability', () => {
   it('every field of every store is observed, or holds the same observable object for good', async () => {
     const c = await controller();
-    const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow];
-    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 30, 0, 2, 2]);
+    const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow, c._plan];
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 31, 0, 2, 2, 4]);
     expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
   });
 

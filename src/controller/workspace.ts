@@ -4,12 +4,13 @@
 import { actionBound, makeObservable, observe, runInAction, type IObservableArray, type Lambda } from 'mobx';
 import { formatDateTime, parseDateTime } from '../format/date_time';
 import { errorText } from '../log';
-import { settingsOf, StrategyListModel, type StrategySettings } from '../storage/list_model';
+import { settingsOf, StrategyListModel, type StrategySettings, type TestPlan } from '../storage/list_model';
 import type { AdFlow } from './ad_flow';
 import type { DateRange, DescStore } from './desc_store';
 import { guard } from './guard';
 import { strategyAt, type ListStore } from './list_store';
 import { observableList } from './lists';
+import type { PlanStore } from './plan_store';
 import type { SaveStatus } from './save_status';
 import type { StoreDeps } from './store_deps';
 import type { DefaultRisk, TradeSettings, TradeStore } from './trade_store';
@@ -44,6 +45,7 @@ export interface WorkspaceParts {
   readonly list: ListStore;
   readonly desc: DescStore;
   readonly trade: TradeStore;
+  readonly plan: PlanStore;
   readonly saves: SaveStatus;
   readonly ads: AdFlow;
 }
@@ -59,7 +61,7 @@ export class Workspace {
   constructor(deps: StoreDeps, parts: WorkspaceParts) {
     this.#deps = deps;
     this.#p = parts;
-    makeObservable(this, { getStrategy_trade: actionBound, saveTradingStrategy_trade: actionBound });
+    makeObservable(this, { getStrategy_trade: actionBound, saveTradingStrategy_trade: actionBound, storePlan: actionBound });
   }
 
   #guard(body: () => void): void {
@@ -73,7 +75,7 @@ export class Workspace {
    * previous strategy's journal, which a save would otherwise write into this record.
    */
   getStrategy_trade(index: number): void {
-    const { list, desc, trade, saves, ads } = this.#p;
+    const { list, desc, trade, plan, saves, ads } = this.#p;
     ads.load();
     this.#guard(() => {
       let s: StrategyListModel;
@@ -102,6 +104,7 @@ export class Workspace {
         defaultRiskUnit: s.defaultRiskUnit,
       });
       trade.open({ ...settingsOf(s), tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
+      plan.open(s.plan);
       this.#watchOpen(trades, indicators);
     });
   }
@@ -112,6 +115,16 @@ export class Workspace {
     this.#unwatchOpen = undefined;
     this.#p.desc.open(null);
     this.#p.trade.open(null);
+    this.#p.plan.open(undefined);
+  }
+
+  /** Puts the plan into the open strategy's record, which stores it; a blank working copy has none to hold it. */
+  storePlan(plan: TestPlan): void {
+    const { list, trade } = this.#p;
+    const at = list.strategies.findIndex((s) => s.trade === trade.trades);
+    const held = list.strategies[at];
+    if (!held) throw new Error('No open strategy holds the plan');
+    list.strategies[at] = new StrategyListModel({ ...held, plan });
   }
 
   /**
@@ -151,9 +164,11 @@ export class Workspace {
    * so what the screen shows is what a reload finds. One write per run of code: a re-chain
    * replaces every trade one by one, and the flush it asks for takes them all.
    */
-  #watchOpen(...lists: IObservableArray<unknown>[]): void {
+  #watchOpen(trades: IObservableArray<unknown>, notes: IObservableArray<unknown>): void {
     this.#unwatchOpen?.();
-    const stops = lists.map((l) => observe(l, () => this.#writeOpen()));
+    const stops = [trades, notes].map((l) => observe(l, () => this.#writeOpen()));
+    // A note edited after a plan was locked marks the plan.
+    stops.push(observe(notes, () => this.#p.plan.notesChanged()));
     this.#unwatchOpen = () => stops.forEach((stop) => stop());
   }
 

@@ -33,6 +33,10 @@ export type StrategyJson = JsonOf<typeof STRATEGY_RECORD_KEYS>;
 export type StrategySettings = JsonOf<typeof STRATEGY_SETTING_KEYS>;
 /** The unit of a strategy's default risk or fee: a share in percent, or an amount. */
 export type AmountUnit = NonNullable<StrategySettings['feeUnit']>;
+/** A back-test's locked plan. */
+export type TestPlan = NonNullable<StrategySettings['plan']>;
+/** What a plan judges outcomes in: R, or the return on the capital before each trade. */
+export type PlanUnit = TestPlan['unit'];
 
 export interface PossibilityJson {
   maxSequance: number[];
@@ -337,6 +341,7 @@ export class StrategyListModel implements StrategyFields {
   declare fee?: number;
   declare feeUnit?: AmountUnit;
   declare leverage?: number;
+  declare plan?: TestPlan;
 
   /** Keeps the given lists themselves: an open strategy shares them with the workspace. */
   constructor(f: StrategyFields) {
@@ -354,6 +359,7 @@ export class StrategyListModel implements StrategyFields {
     if (f.fee !== undefined) this.fee = f.fee;
     if (f.feeUnit !== undefined) this.feeUnit = f.feeUnit;
     if (f.leverage !== undefined) this.leverage = f.leverage;
+    if (f.plan !== undefined) this.plan = f.plan;
   }
 
   /** Throws when a trade holds a non-finite real: the inner text is written here. */
@@ -387,6 +393,7 @@ export function settingsOf(r: StrategySettings): StrategySettings {
   if (r.fee !== undefined) out.fee = r.fee;
   if (r.feeUnit !== undefined) out.feeUnit = r.feeUnit;
   if (r.leverage !== undefined) out.leverage = r.leverage;
+  if (r.plan !== undefined) out.plan = r.plan;
   return out;
 }
 
@@ -441,7 +448,8 @@ export function tailText(r: StrategySettings): string {
     r.defaultRiskUnit === undefined &&
     (r.fee === undefined || r.fee === 0) &&
     (r.feeUnit === undefined || r.feeUnit === '%') &&
-    (r.leverage === undefined || r.leverage === 1)
+    (r.leverage === undefined || r.leverage === 1) &&
+    r.plan === undefined
   ) {
     return STRATEGY_TAIL;
   }

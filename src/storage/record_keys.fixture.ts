@@ -29,7 +29,9 @@ export function distinctFields(table: readonly RecordKey[], salt: number): Recor
   const full = table.some((k) => k.optional);
   table.forEach((k, i) => {
     const n = salt * 100 + i;
-    if (k.json === 'number') {
+    if (k.json === 'number' && k.rule === 'count') {
+      out[k.key] = n + 1;
+    } else if (k.json === 'number') {
       // Exponent forms too: 1.125e+21, 1.125e-7.
       const v = (n + 0.125) * [1, 1e21, 1e-7][i % 3]!;
       out[k.key] = k.rule === 'atMostZero' ? -v : v;
@@ -43,6 +45,10 @@ export function distinctFields(table: readonly RecordKey[], salt: number): Recor
         k.rule === 'dateTime'
           ? `20${two(n % 100)}-${two(1 + (n % 12))}-${two(1 + (n % 28))} ${two(n % 24)}:${two(n % 60)}:${two((7 * n) % 60)}.${String(n % 1000).padStart(3, '0')}456`
           : `${k.key} ${n} "q" \\ é\n`;
+    } else if (k.json === 'record') {
+      out[k.key] = distinctFields(k.fields ?? [], n + 1);
+    } else if (k.json === 'records') {
+      out[k.key] = [distinctFields(k.fields ?? [], n + 1), distinctFields(k.fields ?? [], n + 2)];
     } else if (k.key === 'indicator') {
       out[k.key] = [distinctNote(n + 1), distinctNote(n + 2)];
     } else {
@@ -74,6 +80,8 @@ export function tableText(table: readonly RecordKey[], record: object): string {
     if (k.optional && (v === undefined || v === k.unwritten)) continue;
     let text: string;
     if (k.json === 'number') text = encodeNumber(v as number);
+    else if (k.json === 'record') text = tableText(k.fields ?? [], v as object);
+    else if (k.json === 'records') text = '[' + (v as object[]).map((r) => tableText(k.fields ?? [], r)).join(',') + ']';
     else if (k.json !== 'list') text = JSON.stringify(v);
     else text = JSON.stringify('[' + (v as object[]).map((r) => tableText(LIST_TABLES[k.key] ?? [], r)).join(',') + ']');
     parts.push(JSON.stringify(k.key) + ':' + text);

@@ -236,7 +236,7 @@ describe('the strategy text’s spelled-out paths', () => {
     const save = keptOnce(s);
     expect(save(s).value).toBe(encodeJson({ strategies: [s] }));
     const was = (s as unknown as Record<string, unknown>)[k.key];
-    const value = k.values ? k.values.find((v) => v !== was) : unlike(was);
+    const value = k.values ? k.values.find((v) => v !== was) : k.fields ? distinctFields(k.fields, 9) : unlike(was);
     const changed = new StrategyListModel({ ...s, [k.key]: value } as StrategyFields);
     const saved = save(changed);
     expect(saved.made).toEqual([]);
@@ -262,6 +262,34 @@ describe('the strategy text’s spelled-out paths', () => {
     const { made, value } = save(s);
     expect(made).toEqual([headText(s)]);
     expect(value).toBe(encodeJson({ strategies: [s] }));
+  });
+});
+
+const PLAN = {
+  trades: 100,
+  unit: 'R',
+  lockedAt: '2026-12-31 01:02:03.000',
+  rules: [{ indicatorName: 'RSI', indicatorDesc: 'below 30' }],
+};
+
+describe('a strategy’s plan', () => {
+  it('is written in its table’s order, whatever order it was built in, and read back', () => {
+    const { rules, lockedAt, ...rest } = PLAN;
+    const plan = {
+      changedAfter: 3,
+      rules: rules.map(({ indicatorDesc, indicatorName }) => ({ indicatorDesc, indicatorName })),
+      lockedAt,
+      ...rest,
+    };
+    const s = new StrategyListModel({ ...distinctStrategy(1), plan } as StrategyFields);
+    const text = s.toJsonText();
+    expect(
+      text.endsWith(
+        ']","plan":{"trades":100.0,"unit":"R","lockedAt":"2026-12-31 01:02:03.000","rules":[{"indicatorName":"RSI","indicatorDesc":"below 30"}],"changedAfter":3.0}}',
+      ),
+    ).toBe(true);
+    expect(encodeJson(s)).toBe(text);
+    expect(StrategyListModel.fromJson(JSON.parse(text)).plan).toStrictEqual({ ...PLAN, changedAfter: 3 });
   });
 });
 
@@ -316,6 +344,31 @@ describe('a key’s rule', () => {
     ['a fee unit other than the two', { feeUnit: '€' }, 'key "feeUnit" must be "%" or "$", got "€"'],
     ['a fee as text', { fee: '0.1' }, 'key "fee" must be a number, got string'],
     ['a leverage of another type', { leverage: [2] }, 'key "leverage" must be a number, got array'],
+    ['a plan as a list', { plan: [] }, 'key "plan" must be a JSON object, got array'],
+    [
+      'a plan of 2.5 trades',
+      { plan: { ...PLAN, trades: 2.5 } },
+      'key "plan": key "trades" must be a whole number above 0, got 2.5',
+    ],
+    ['a plan of no trades', { plan: { ...PLAN, trades: 0 } }, 'key "plan": key "trades" must be a whole number above 0, got 0'],
+    ['a plan in another unit', { plan: { ...PLAN, unit: 'r' } }, 'key "plan": key "unit" must be "R" or "return", got "r"'],
+    ['a plan locked at no date', { plan: { ...PLAN, lockedAt: 'today' } }, 'key "plan": key "lockedAt" is not a date-time text'],
+    ['a plan without rules', { plan: { ...PLAN, rules: undefined } }, 'key "plan": key "rules" is missing'],
+    [
+      'rules as one text',
+      { plan: { ...PLAN, rules: '[]' } },
+      'key "plan": key "rules" must be an array of JSON objects, got string',
+    ],
+    [
+      'a rule without its description',
+      { plan: { ...PLAN, rules: [{ indicatorName: 'RSI' }] } },
+      'key "plan": key "rules" element 0: key "indicatorDesc" is missing',
+    ],
+    [
+      'rules changed after -1 trades',
+      { plan: { ...PLAN, changedAfter: -1 } },
+      'key "plan": key "changedAfter" must be 0 or above',
+    ],
   ])('fails to read, or write, a strategy with %s', (_, settings, message) => {
     expect(() => StrategyListModel.fromJson({ ...distinctStrategy(1).toJson(), ...settings })).toThrow(
       `StrategyListModel: ${message}`,

@@ -10,12 +10,13 @@ import { encodeJson, parseJson } from './json';
 
 /**
  * A key's JSON value: a number, a string, one of a few strings (`choice`), an array of strings
- * (`texts`), or a string holding the JSON text of a list of records (`list`).
+ * (`texts`), a string holding the JSON text of a list of records (`list`), or a record of the
+ * key's `fields` (`record`) or an array of them (`records`) held in place.
  */
-export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list';
+export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list' | 'record' | 'records';
 
 /** What a value must be besides its JSON type: the reader refuses, and the writer will not write, any other. */
-export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note';
+export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note' | 'count';
 
 export interface RecordKey {
   readonly key: string;
@@ -27,6 +28,8 @@ export interface RecordKey {
   readonly rule?: KeyRule;
   /** An optional key holding this value is not written: it is what a new record holds. */
   readonly unwritten?: number | string;
+  /** The keys of a `record` or of each of `records`. */
+  readonly fields?: readonly RecordKey[];
 }
 
 /** A trade's tags: at most this many, each of 1 to TAG_LENGTH characters once trimmed, no two alike but for case. */
@@ -84,8 +87,21 @@ export const STRATEGY_KEYS = [
 ] as const satisfies readonly RecordKey[];
 
 /**
- * A strategy's settings for the trades to come, after its trade text (so its text is still split
- * before that) and each only where it differs from a new strategy's.
+ * A back-test's plan, fixed when it is locked: the trades it will take, the unit its outcomes are
+ * judged in, when it was locked and the indicator notes as they were then. `changedAfter` is the
+ * number of trades in the journal when the notes first differed from those rules.
+ */
+export const PLAN_KEYS = [
+  { key: 'trades', json: 'number', rule: 'count' },
+  { key: 'unit', json: 'choice', values: ['R', 'return'] },
+  { key: 'lockedAt', json: 'string', rule: 'dateTime' },
+  { key: 'rules', json: 'records', fields: INDICATOR_KEYS },
+  { key: 'changedAfter', json: 'number', rule: 'atLeastZero', optional: true },
+] as const satisfies readonly RecordKey[];
+
+/**
+ * A strategy's settings for the trades to come and its test plan, after its trade text (so its
+ * text is still split before that) and each only where it differs from a new strategy's.
  */
 export const STRATEGY_SETTING_KEYS = [
   { key: 'defaultRisk', json: 'number', rule: 'positive', optional: true },
@@ -93,6 +109,7 @@ export const STRATEGY_SETTING_KEYS = [
   { key: 'fee', json: 'number', optional: true, unwritten: 0 },
   { key: 'feeUnit', json: 'choice', values: ['%', '$'], optional: true, unwritten: '%' },
   { key: 'leverage', json: 'number', optional: true, unwritten: 1 },
+  { key: 'plan', json: 'record', fields: PLAN_KEYS, optional: true },
 ] as const satisfies readonly RecordKey[];
 
 /** A strategy record's keys: the nine, then its settings. */
@@ -102,9 +119,13 @@ type Value<S extends RecordKey> = S['json'] extends 'number'
   ? number
   : S['json'] extends 'texts'
     ? readonly string[]
-    : S extends { values: readonly (infer V)[] }
-      ? V
-      : string;
+    : S extends { json: 'record'; fields: infer F extends readonly RecordKey[] }
+      ? JsonOf<F>
+      : S extends { json: 'records'; fields: infer F extends readonly RecordKey[] }
+        ? readonly JsonOf<F>[]
+        : S extends { values: readonly (infer V)[] }
+          ? V
+          : string;
 
 type Flat<T> = { [K in keyof T]: T[K] };
 
@@ -205,10 +226,17 @@ export function valueAt(k: RecordKey, o: Record<string, unknown>, what: string):
   return valueOf(k, v, what);
 }
 
-/** `v` when it is of the key's type and within its rule (a list is not looked into); else throws. */
+/**
+ * `v` when it is of the key's type and within its rule (a list is not looked into); else throws.
+ * A record held in place comes back as its fields in their table's order, which is how it is
+ * written too.
+ */
 export function valueOf(k: RecordKey, v: unknown, what: string): unknown {
   const fault = k.json === 'list' ? undefined : (typeFault(k, v) ?? ruleFault(k.rule, v));
   if (fault !== undefined) throw new Error(`${what}: key "${k.key}" ${fault}`);
+  const fields = k.fields ?? [];
+  if (k.json === 'record') return readFields(fields, v, `${what}: key "${k.key}"`);
+  if (k.json === 'records') return (v as unknown[]).map((r, i) => readFields(fields, r, `${what}: key "${k.key}" element ${i}`));
   return v;
 }
 
@@ -233,6 +261,10 @@ function typeFault(k: RecordKey, v: unknown): string | undefined {
         if (typeof v[i] !== 'string') return `must be an array of strings, got ${jsonType(v[i])} at ${i}`;
       }
       return undefined;
+    case 'record':
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : `must be a JSON object, got ${jsonType(v)}`;
+    case 'records':
+      return Array.isArray(v) ? undefined : `must be an array of JSON objects, got ${jsonType(v)}`;
     default:
       return undefined;
   }
@@ -253,6 +285,8 @@ function ruleFault(rule: KeyRule | undefined, v: unknown): string | undefined {
       return isDateTimeText(v as string) ? undefined : `is not a date-time text: ${JSON.stringify(v)}`;
     case 'note':
       return (v as string).length <= NOTE_LENGTH ? undefined : `is longer than ${NOTE_LENGTH} characters`;
+    case 'count':
+      return Number.isInteger(v) && (v as number) > 0 ? undefined : `must be a whole number above 0, got ${String(v)}`;
     case 'tags':
       return tagsFault(v as readonly string[]);
   }

@@ -70,3 +70,27 @@ export async function openPhonePage({ browser, baseURL, devices }) {
   await storeIdle(page);
   return { context, page };
 }
+
+/** Opens the first strategy of the list in its workspace. */
+export async function openFirstStrategy(page) {
+  await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
+  await page.locator('.quorvane-workspace').waitFor();
+}
+
+/** Stores one strategy with a long journal (as `seedLongJournal`), starts the app again on it and opens it. */
+export async function openLongJournal(page, journal) {
+  await seedLongJournal(page, journal);
+  await page.reload();
+  await openFirstStrategy(page);
+}
+
+/** From the list: opens the first strategy on its performance tab, once the tab shows `trades` trades. */
+export async function openPerformanceTab(page, trades) {
+  await page.reload();
+  await openFirstStrategy(page);
+  await page.locator('[role="tab"][aria-label="Performance"]').click();
+  await page
+    .locator('[data-figure="totalTrades"]')
+    .filter({ hasText: String(trades) })
+    .waitFor({ timeout: 120_000 });
+}

@@ -9,6 +9,7 @@ import { formatAmount, formatTyped } from '../../../format/format';
 import { errorText } from '../../../log';
 import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { DescButton } from './desc_button';
+import { DescPage_Plan } from './desc_plan';
 import { rangeDays } from './desc_text';
 import { CoverButton } from '../../../widgets/a11y';
 import { ConfirmButton, FilledButton } from '../../../widgets/filled_button';
@@ -24,7 +25,7 @@ export const SHEET_HEIGHT = 224;
 const CAPITAL_INFO_TITLE = 'Edit Info';
 const INDICATOR_TITLE = 'Add Indicator';
 
-/** The description tab: capital info, risk per trade, date range, indicator notes and the journal's tags. */
+/** The description tab: capital info, risk per trade, date range, indicator notes, the test plan and the journal's tags. */
 export const DescPage = observer(function DescPage() {
   return (
     <div className="DescPage">
@@ -32,6 +33,7 @@ export const DescPage = observer(function DescPage() {
       <DescPage_Risk />
       <DescPage_Date />
       <DescPage_IndicatorList />
+      <DescPage_Plan />
       <DescPage_TagList />
     </div>
   );

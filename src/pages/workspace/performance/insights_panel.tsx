@@ -1,16 +1,17 @@
-// Below the performance tab's own panels: the risk and robustness figures, the way to the
-// what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
+// Below the performance tab's own panels: the verdict of the test plan, the risk and robustness
+// figures, the way to the what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
 
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
 import { helpCircleOutline, resize } from 'ionicons/icons';
 import { useApp, useController } from '../../../app';
-import { computeInsights, SMALL_SAMPLE } from '../../../controller/insights';
+import { SMALL_SAMPLE } from '../../../controller/insights';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
 import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
 import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
 import { SequenceRiskCard } from './sequence_risk';
+import { PerformancePage_Verdict } from './verdict_card';
 import { openWhatIfSheet } from './what_if_sheet';
 import './insights.css';
 
@@ -35,6 +36,7 @@ export function PerformancePage_Insights() {
   if (!near) return <div ref={watch} className="quorvane-insights-pending" />;
   return (
     <>
+      <PerformancePage_Verdict />
       <PerformancePage_Robustness />
       <PerformancePage_WhatIf />
       <SequenceRiskCard />
@@ -48,8 +50,10 @@ function tone(good: boolean | null): string {
 
 export const PerformancePage_Robustness = observer(function PerformancePage_Robustness() {
   const c = useController();
-  const n = c.trades.length;
-  const insights = computeInsights(c.trades.slice(), c.initCap);
+  // The figures' own pass computes them, from the capitals it keeps: the shown trades' count is theirs.
+  const n = c.totalTrades;
+  const insights = c.insights;
+  if (insights === null) return null;
   const head = (heading: ReactNode) => (
     <div className="quorvane-insights-head">
       {heading}

@@ -43,6 +43,9 @@ export function distinctFields(table: readonly RecordKey[], salt: number): Recor
         k.rule === 'dateTime'
           ? `20${two(n % 100)}-${two(1 + (n % 12))}-${two(1 + (n % 28))} ${two(n % 24)}:${two(n % 60)}:${two((7 * n) % 60)}.${String(n % 1000).padStart(3, '0')}456`
           : `${k.key} ${n} "q" \\ é\n`;
+    } else if (k.json === 'records') {
+      // Before the first trade, and after each of the two trades a full strategy holds.
+      out[k.key] = [{ after: -1 }, { after: 0, reason: `${k.key} ${n} "q" \\ é` }, { after: 1, reason: ' news ' }];
     } else if (k.key === 'indicator') {
       out[k.key] = [distinctNote(n + 1), distinctNote(n + 2)];
     } else {
@@ -74,10 +77,19 @@ export function tableText(table: readonly RecordKey[], record: object): string {
     if (k.optional && (v === undefined || v === k.unwritten)) continue;
     let text: string;
     if (k.json === 'number') text = encodeNumber(v as number);
+    else if (k.json === 'records') text = '[' + (v as object[]).map((r) => recordText(r)).join(',') + ']';
     else if (k.json !== 'list') text = JSON.stringify(v);
     else text = JSON.stringify('[' + (v as object[]).map((r) => tableText(LIST_TABLES[k.key] ?? [], r)).join(',') + ']');
     parts.push(JSON.stringify(k.key) + ':' + text);
   }
+  return '{' + parts.join(',') + '}';
+}
+
+/** A small record written as JSON itself: its keys in order, numbers as the writer writes them. */
+function recordText(r: object): string {
+  const parts = Object.entries(r).map(
+    ([key, v]) => JSON.stringify(key) + ':' + (typeof v === 'number' ? encodeNumber(v) : JSON.stringify(v)),
+  );
   return '{' + parts.join(',') + '}';
 }
 

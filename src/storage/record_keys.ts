@@ -10,12 +10,13 @@ import { encodeJson, parseJson } from './json';
 
 /**
  * A key's JSON value: a number, a string, one of a few strings (`choice`), an array of strings
- * (`texts`), or a string holding the JSON text of a list of records (`list`).
+ * (`texts`), a string holding the JSON text of a list of records (`list`), or an array of small
+ * records written as JSON itself (`records`, whose rule says what each holds).
  */
-export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list';
+export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list' | 'records';
 
 /** What a value must be besides its JSON type: the reader refuses, and the writer will not write, any other. */
-export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note';
+export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note' | 'skips';
 
 export interface RecordKey {
   readonly key: string;
@@ -34,6 +35,17 @@ export const MAX_TAGS = 20;
 export const TAG_LENGTH = 40;
 /** A trade's note: at most this many characters. */
 export const NOTE_LENGTH = 10_000;
+/** A skipped setup's reason: 1 to this many characters once trimmed. */
+export const REASON_LENGTH = 60;
+
+/**
+ * A valid setup seen and not taken. `after` is the index of the trade it came after, -1 when it
+ * came before the first; `reason` is absent when none was given.
+ */
+export interface SkippedSetup {
+  readonly after: number;
+  readonly reason?: string;
+}
 
 export const TRADE_KEYS = [
   { key: 'tradePercentage', json: 'number' },
@@ -60,6 +72,8 @@ export const TRADE_CONTEXT_KEYS = [
   { key: 'note', json: 'string', rule: 'note', optional: true },
   { key: 'runUp', json: 'number', rule: 'atLeastZero', optional: true },
   { key: 'drawdown', json: 'number', rule: 'atMostZero', optional: true },
+  // Absent is a back-test trade: the one value is the trade taken live or on paper.
+  { key: 'phase', json: 'choice', values: ['forward'], optional: true },
 ] as const satisfies readonly RecordKey[];
 
 /** A trade record's keys: its figures, then its context. */
@@ -93,6 +107,8 @@ export const STRATEGY_SETTING_KEYS = [
   { key: 'fee', json: 'number', optional: true, unwritten: 0 },
   { key: 'feeUnit', json: 'choice', values: ['%', '$'], optional: true, unwritten: '%' },
   { key: 'leverage', json: 'number', optional: true, unwritten: 1 },
+  // Never empty when written: a strategy with no skip holds no key.
+  { key: 'skipped', json: 'records', rule: 'skips', optional: true },
 ] as const satisfies readonly RecordKey[];
 
 /** A strategy record's keys: the nine, then its settings. */
@@ -102,9 +118,11 @@ type Value<S extends RecordKey> = S['json'] extends 'number'
   ? number
   : S['json'] extends 'texts'
     ? readonly string[]
-    : S extends { values: readonly (infer V)[] }
-      ? V
-      : string;
+    : S['json'] extends 'records'
+      ? readonly SkippedSetup[]
+      : S extends { values: readonly (infer V)[] }
+        ? V
+        : string;
 
 type Flat<T> = { [K in keyof T]: T[K] };
 
@@ -233,6 +251,14 @@ function typeFault(k: RecordKey, v: unknown): string | undefined {
         if (typeof v[i] !== 'string') return `must be an array of strings, got ${jsonType(v[i])} at ${i}`;
       }
       return undefined;
+    case 'records':
+      if (!Array.isArray(v)) return `must be an array, got ${jsonType(v)}`;
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (typeof e !== 'object' || e === null || Array.isArray(e))
+          return `must be an array of objects, got ${jsonType(e)} at ${i}`;
+      }
+      return undefined;
     default:
       return undefined;
   }
@@ -255,7 +281,30 @@ function ruleFault(rule: KeyRule | undefined, v: unknown): string | undefined {
       return (v as string).length <= NOTE_LENGTH ? undefined : `is longer than ${NOTE_LENGTH} characters`;
     case 'tags':
       return tagsFault(v as readonly string[]);
+    case 'skips':
+      return skipsFault(v as readonly Record<string, unknown>[]);
   }
+}
+
+/** Why a list of skipped setups breaks its rule: empty, or an element other than `{"after":n[,"reason":"..."]}`. */
+function skipsFault(skips: readonly Record<string, unknown>[]): string | undefined {
+  // Empty is written as no key, so an empty list could not be written back as read.
+  if (skips.length === 0) return 'must hold at least one skipped setup';
+  for (let i = 0; i < skips.length; i++) {
+    const s = skips[i] as Record<string, unknown>;
+    const after = s.after;
+    if (typeof after !== 'number' || !Number.isInteger(after) || after < -1) {
+      return `holds an "after" that is not a whole number of -1 or above at ${i}: ${JSON.stringify(after) ?? 'none'}`;
+    }
+    const reason = s.reason;
+    if (reason !== undefined) {
+      const n = typeof reason === 'string' ? reason.trim().length : -1;
+      if (n < 1 || n > REASON_LENGTH)
+        return `holds a reason not of 1 to ${REASON_LENGTH} characters at ${i}: ${JSON.stringify(reason)}`;
+    }
+    for (const key in s) if (key !== 'after' && key !== 'reason') return `holds the unknown key ${JSON.stringify(key)} at ${i}`;
+  }
+  return undefined;
 }
 
 function tagsFault(tags: readonly string[]): string | undefined {

@@ -52,7 +52,7 @@ describe('observability', () => {
   it('every field of every store is observed, or holds the same observable object for good', async () => {
     const c = await controller();
     const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow];
-    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 30, 0, 2, 2]);
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 30, 30, 0, 2, 2]);
     expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
   });
 

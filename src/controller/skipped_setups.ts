@@ -50,14 +50,19 @@ export function reasonChoices(skipped: readonly SkippedSetup[], limit = 6): stri
     .map((r) => r.reason);
 }
 
-/** "4 setups skipped (2 news, 2 no reason)", "1 setup skipped (late)", "No setups skipped". */
+/** "1 setup skipped", "3 setups skipped". */
+export function skipCountText(count: number): string {
+  return `${count} ${count === 1 ? 'setup' : 'setups'} skipped`;
+}
+
+/** "4 setups skipped (2 news, 2 no reason)", "1 setup skipped (1 late)", "No setups skipped". */
 export function skipsSummary(skipped: readonly SkippedSetup[]): string {
   const n = skipped.length;
   if (n === 0) return 'No setups skipped';
   const parts = reasonCounts(skipped).map((r) => `${r.count} ${r.reason}`);
   const without = skipped.filter((s) => s.reason === undefined).length;
   if (without > 0) parts.push(`${without} no reason`);
-  return `${n} ${n === 1 ? 'setup' : 'setups'} skipped (${parts.join(', ')})`;
+  return `${skipCountText(n)} (${parts.join(', ')})`;
 }
 
 /** The share of the valid setups seen that were skipped, 0 to 1; null when none were seen. */

@@ -9,6 +9,7 @@ import {
   skipsAfterDelete,
   skipsAfterInsert,
   skipShare,
+  skipsReport,
   skipsSummary,
   skipsWithin,
   tradesOfPhase,
@@ -40,6 +41,15 @@ describe('the summary of skipped setups', () => {
   it('offers the reasons given before as chips, most given first, up to the limit', () => {
     expect(reasonChoices(skips('late', undefined, 'news', 'News', 'spread'), 2)).toEqual(['news', 'late']);
     expect(reasonChoices(skips(undefined))).toEqual([]);
+  });
+
+  it('reports them for a card in one call', () => {
+    expect(skipsReport(skips('news', undefined, 'news', undefined), 36)).toEqual({
+      count: 4,
+      text: '4 setups skipped (2 news, 2 no reason)',
+      share: 0.1,
+    });
+    expect(skipsReport([], 0)).toEqual({ count: 0, text: 'No setups skipped', share: null });
   });
 
   it.each<[number, number, number | null]>([

@@ -71,6 +71,14 @@ export function skipShare(skips: number, taken: number): number | null {
   return seen === 0 ? null : skips / seen;
 }
 
+/** What a figures card shows of the skips beside `taken` trades: their count, the summary, their share of the setups seen. */
+export function skipsReport(
+  skipped: readonly SkippedSetup[],
+  taken: number,
+): { count: number; text: string; share: number | null } {
+  return { count: skipped.length, text: skipsSummary(skipped), share: skipShare(skipped.length, taken) };
+}
+
 /** The skips with a trade inserted before trade `index`: those after it follow it; one seen just before stays before the new trade. */
 export function skipsAfterInsert(skipped: readonly SkippedSetup[], index: number): readonly SkippedSetup[] {
   return moved(skipped, (after) => (after >= index ? after + 1 : after));
@@ -112,7 +120,8 @@ export function isForward(t: TradeContext): boolean {
 
 /** Whether the journal holds a forward trade: from then on, new trades are forward by default. */
 export function hasForward(trades: readonly TradeContext[]): boolean {
-  for (const t of trades) if (t.phase === 'forward') return true;
+  // From the end: forward trades follow the back-test.
+  for (let i = trades.length - 1; i >= 0; i--) if ((trades[i] as TradeContext).phase === 'forward') return true;
   return false;
 }
 

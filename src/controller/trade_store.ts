@@ -185,7 +185,8 @@ export class TradeStore {
     draft.side = last?.side ?? null;
     draft.tags = last?.tags ?? [];
     // Once a strategy trades forward, the trades to come are forward unless marked otherwise.
-    draft.forward = hasForward(this.trades);
+    // A plain copy: an observable list is slow to read element by element.
+    draft.forward = hasForward(this.trades.slice());
     this.#followDefaultRisk();
     // The fee's figures, which its label shows; the other pending figures wait for an entry as before.
     this.#guard(() => this.#passFee());

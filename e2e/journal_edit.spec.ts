@@ -151,9 +151,9 @@ test('undo after deleting the last trade or a strategy puts back the row and the
 test('the done key adds the trade and keeps the focus and the field on screen, the newest trade as near as that allows; a save says "Saved"', async ({
   page,
 }) => {
-  // 7 trades: the 8th row fits below the field. 29: it cannot, and the field wins.
+  // 6 trades: the 7th row fits below the field (and the row under the card). 29: it cannot, and the field wins.
   for (const [count, rowInView] of [
-    [7, true],
+    [6, true],
     [29, false],
   ] as const) {
     await openStoredStrategy(page, storedJournal(count));

@@ -1,7 +1,7 @@
 // Tests' controller over a stored document: what a start of the app with these strategies gives.
 
 import { memoryFiles } from '../storage/files';
-import type { StrategyListModel } from '../storage/list_model';
+import { StrategyListModel } from '../storage/list_model';
 import { MAIN_FILE, openStore } from '../storage/store';
 import { AllPageController } from './controller';
 import type { TradeInputs } from './journal_edit';
@@ -34,3 +34,17 @@ export const percentInputs = (budget: number, profitLoss: number): TradeInputs =
   profitLossUnit: '%',
   profitLoss,
 });
+
+/** A controller over a stored document of these strategies, and the strategies the file then holds. */
+export async function storedRig(strategies: StrategyListModel[]) {
+  const { c, storedJson } = await storedController(strategies);
+  const stored = async () => (await storedJson()).map((json) => StrategyListModel.fromJson(json));
+  return { c, stored };
+}
+
+/** Types a trade of 10 % of the capital with this result and adds it. */
+export function enterTrade(c: AllPageController, profitLoss: string): void {
+  c.typeBudget_trade('10');
+  c.typeProfitLoss_trade(profitLoss);
+  c.enterTrade_trade();
+}

@@ -58,7 +58,7 @@ describe('observability', () => {
   it('every field of every store is observed, or holds the same observable object for good', async () => {
     const c = await controller();
     const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow, c._plan];
-    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 31, 0, 2, 2, 4]);
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 30, 31, 0, 2, 2, 4]);
     expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
   });
 

@@ -1,26 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { contextOf, settingsOf, StrategyListModel, TradingListModel, type StrategySettings } from '../storage/list_model';
+import { contextOf, settingsOf, TradingListModel, type StrategySettings } from '../storage/list_model';
 import { keysOf, TRADE_KEYS } from '../storage/record_keys';
 import { strategyRecord, tradeContext, tradeRecord } from '../storage/trade_record.fixture';
-import type { AllPageController } from './controller';
-import { percentInputs, storedController } from './controller.fixture';
+import { enterTrade, percentInputs, storedRig } from './controller.fixture';
 import { dateTimeText, defaultRiskAmount, lastTimeBefore, sameContext } from './trade_context';
 
 const inputs = percentInputs;
 
-/** A controller over a stored document of these strategies, and the strategies the file then holds. */
-async function rig(strategies: StrategyListModel[]) {
-  const { c, storedJson } = await storedController(strategies);
-  const stored = async () => (await storedJson()).map((json) => StrategyListModel.fromJson(json));
-  return { c, stored };
-}
+const rig = storedRig;
 
-/** Types a trade of 10 % of the capital with this result and adds it. */
-function enter(c: AllPageController, profitLoss: string): void {
-  c.typeBudget_trade('10');
-  c.typeProfitLoss_trade(profitLoss);
-  c.enterTrade_trade();
-}
+const enter = enterTrade;
 
 describe('the pending trade of the trade tab', () => {
   it('adds a trade without context, key for key as before, when nothing of it is touched', async () => {

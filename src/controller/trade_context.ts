@@ -37,7 +37,8 @@ export function sameContext(a: TradeContext, b: TradeContext): boolean {
     ta.every((t, i) => t === tb[i]) &&
     a.note === b.note &&
     Object.is(a.runUp, b.runUp) &&
-    Object.is(a.drawdown, b.drawdown)
+    Object.is(a.drawdown, b.drawdown) &&
+    a.phase === b.phase
   );
 }
 
@@ -90,6 +91,8 @@ export class ContextDraft {
   /** The best and worst open profit as amounts; an empty field is none. */
   readonly runUpInput = new TextInput();
   readonly drawdownInput = new TextInput();
+  /** Taken live or on paper, after the back-test. */
+  forward = false;
   readonly #decimalComma: boolean;
 
   constructor(decimalComma: boolean) {
@@ -101,6 +104,7 @@ export class ContextDraft {
       riskTyped: observable,
       tags: observableRef,
       tagRefusal: observable,
+      forward: observable,
       riskRefusal: computed,
       noteRefusal: computed,
       runUpRefusal: computed,
@@ -116,6 +120,7 @@ export class ContextDraft {
       typeNote: actionBound,
       typeRunUp: actionBound,
       typeDrawdown: actionBound,
+      setForward: actionBound,
       fill: actionBound,
       clearAfterAdd: actionBound,
     });
@@ -180,6 +185,10 @@ export class ContextDraft {
     this.drawdownInput.set(text);
   }
 
+  setForward(forward: boolean): void {
+    this.forward = forward;
+  }
+
   /** The typed amount, undefined when the field is empty, null when it cannot be stored. */
   #extreme(which: Extreme): number | null | undefined {
     const text = (which === 'runUp' ? this.runUpInput : this.drawdownInput).text.trim();
@@ -228,6 +237,7 @@ export class ContextDraft {
     if (typeof runUp === 'number') out.runUp = runUp;
     const drawdown = this.#extreme('drawdown');
     if (typeof drawdown === 'number') out.drawdown = drawdown;
+    if (this.forward) out.phase = 'forward';
     return out;
   }
 
@@ -241,7 +251,8 @@ export class ContextDraft {
       this.tags.length === 0 &&
       this.noteInput.text.trim() === '' &&
       this.runUpInput.text.trim() === '' &&
-      this.drawdownInput.text.trim() === ''
+      this.drawdownInput.text.trim() === '' &&
+      !this.forward
     );
   }
 
@@ -259,11 +270,12 @@ export class ContextDraft {
     // The shortest text that reads back as the stored double: an untouched field is no change.
     this.runUpInput.set(t.runUp === undefined ? '' : formatTyped(t.runUp));
     this.drawdownInput.set(t.drawdown === undefined ? '' : formatTyped(t.drawdown));
+    this.forward = t.phase === 'forward';
   }
 
   /**
-   * After a trade was added from the draft: its side and tags stay as the suggestion for the
-   * next one, the rest starts empty (the risk again from the default).
+   * After a trade was added from the draft: its side, tags and phase stay as the suggestion for
+   * the next one, the rest starts empty (the risk again from the default).
    */
   clearAfterAdd(): void {
     this.openedAt = null;

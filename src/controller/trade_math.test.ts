@@ -263,9 +263,12 @@ describe('the trade’s keys, as its table gives them', () => {
     const a = contextTrade(1);
     const b = new TradingListModel({ ...a });
     expect(sameFigures(a, b)).toBe(true);
-    (b as unknown as Record<string, unknown>)[key] =
-      key === 'side' ? (a.side === 'long' ? 'short' : 'long') : contextTrade(2)[key];
-    expect(sameFigures(a, b)).toBe(false);
+    // The phase has one value: only its absence tells it apart.
+    if (key !== 'phase') {
+      (b as unknown as Record<string, unknown>)[key] =
+        key === 'side' ? (a.side === 'long' ? 'short' : 'long') : contextTrade(2)[key];
+      expect(sameFigures(a, b)).toBe(false);
+    }
     delete (b as unknown as Record<string, unknown>)[key];
     expect(sameFigures(a, b)).toBe(false);
   });

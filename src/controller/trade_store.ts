@@ -5,6 +5,7 @@ import { actionBound, makeObservable, observable, observableRef, type IObservabl
 import { formatTyped, formatWhole } from '../format/format';
 import { errorText } from '../log';
 import { TradingListModel, type AmountUnit, type TradeContext, type TradingFields } from '../storage/list_model';
+import type { SkippedSetup } from '../storage/record_keys';
 import { TextInput } from '../text_input';
 import { guard } from './guard';
 import {
@@ -17,6 +18,16 @@ import {
 } from './journal_edit';
 import { shallowList } from './lists';
 import { ContextDraft, defaultRiskAmount } from './trade_context';
+import {
+  hasForward,
+  NO_SKIPS,
+  reasonFault,
+  skipNow,
+  skipsAfterDelete,
+  skipsAfterInsert,
+  skipsWithin,
+  withoutSkip,
+} from './skipped_setups';
 import type { StoreDeps } from './store_deps';
 import { budgetFigures, capAfter, changesOf, currentCapital, nonFiniteField, readNumber, shareFigures } from './trade_math';
 import { undoable, type Undo } from './undo';
@@ -32,6 +43,8 @@ export interface TradeValues {
   readonly fee?: number;
   readonly feeUnit?: AmountUnit;
   readonly leverage?: number;
+  /** The setups seen and not taken, as stored. */
+  readonly skipped?: readonly SkippedSetup[];
 }
 
 /** The strategy's risk per trade, which the pending trade's risk starts from; none when not set. */
@@ -77,8 +90,12 @@ export class TradeStore {
   pendingCap = 0;
   pendingBudget = 0;
   pendingBudgetPercentage = 0;
-  /** What the trader notes about the pending trade: side, time, risk, tags, note. */
+  /** What the trader notes about the pending trade: side, time, risk, tags, note, phase. */
   readonly pendingContext: ContextDraft;
+  /** The setups seen and not taken, replaced whole on each change; the journal's changes move them with it. */
+  skipped: readonly SkippedSetup[] = NO_SKIPS;
+  /** The reason typed for the next skip. */
+  readonly skipReasonInput = new TextInput();
 
   readonly #deps: StoreDeps;
   readonly #initCap: () => number;
@@ -98,6 +115,7 @@ export class TradeStore {
       budgetUnit: observable,
       profitLossUnit: observable,
       trades: observableRef,
+      skipped: observableRef,
       timeframe: observable,
       feeUnit: observable,
       leverage: observable,
@@ -134,6 +152,8 @@ export class TradeStore {
       editTrade: actionBound,
       insertTrade: actionBound,
       deleteTradeAt: actionBound,
+      skipSetup: actionBound,
+      removeSkip: actionBound,
     });
   }
 
@@ -149,6 +169,8 @@ export class TradeStore {
   open(values: TradeValues | null): void {
     this.tradingPair = values?.tradingPair ?? 'BTC/USDT';
     this.trades = values?.trades ?? shallowList();
+    this.skipped = values?.skipped ?? NO_SKIPS;
+    this.skipReasonInput.clear();
     this.timeframe = values?.timeframe ?? '1m';
     // The fee and leverage the strategy was last saved with, so they do not reset on each opening.
     const fee = values?.fee ?? 0;
@@ -162,6 +184,9 @@ export class TradeStore {
     const last = this.trades.length > 0 ? this.trades[this.trades.length - 1] : undefined;
     draft.side = last?.side ?? null;
     draft.tags = last?.tags ?? [];
+    // Once a strategy trades forward, the trades to come are forward unless marked otherwise.
+    // A plain copy: an observable list is slow to read element by element.
+    draft.forward = hasForward(this.trades.slice());
     this.#followDefaultRisk();
     // The fee's figures, which its label shows; the other pending figures wait for an entry as before.
     this.#guard(() => this.#passFee());
@@ -409,9 +434,11 @@ export class TradeStore {
     this.#guard(() => {
       if (this.trades.length === 0) return;
       const before = this.trades.slice();
+      const skipsBefore = this.skipped;
+      this.skipped = skipsAfterDelete(skipsBefore, before.length - 1);
       this.trades.pop();
       this.#followDefaultRisk();
-      undo = this.#journalUndo(before, before.length - 1);
+      undo = this.#journalUndo(before, skipsBefore, before.length - 1);
     });
     return undo;
   }
@@ -427,17 +454,28 @@ export class TradeStore {
 
   /** A new trade from `inputs`, with `context`, before trade `index`; as `editTrade`. */
   insertTrade(index: number, inputs: TradeInputs, context?: TradeContext): string | null {
-    return this.#changeJournal(() => withTradeInserted(this.trades, index, inputs, this.#initCap(), context));
+    return this.#changeJournal(
+      () => withTradeInserted(this.trades, index, inputs, this.#initCap(), context),
+      (skipped) => skipsAfterInsert(skipped, index),
+    );
   }
 
   /** Takes trade `index` out; its undo, or null when nothing was taken. */
   deleteTradeAt(index: number): Undo | null {
     const before = this.trades.slice();
-    const refused = this.#changeJournal(() => withTradeDeleted(this.trades, index, this.#initCap()));
-    return refused === null ? this.#journalUndo(before, index) : null;
+    const skipsBefore = this.skipped;
+    const refused = this.#changeJournal(
+      () => withTradeDeleted(this.trades, index, this.#initCap()),
+      (skipped) => skipsAfterDelete(skipped, index),
+    );
+    return refused === null ? this.#journalUndo(before, skipsBefore, index) : null;
   }
 
-  #changeJournal(change: () => JournalChange): string | null {
+  /** `places` moves the skips with the journal's change, once it is taken. */
+  #changeJournal(
+    change: () => JournalChange,
+    places?: (skipped: readonly SkippedSetup[]) => readonly SkippedSetup[],
+  ): string | null {
     try {
       const result = change();
       if (result.bad) {
@@ -446,7 +484,10 @@ export class TradeStore {
         this.#deps.say(`The journal was not changed: ${why}`);
         return why;
       }
+      // Before the journal: both reach the record in the write the journal's change asks for.
+      if (places) this.skipped = places(this.skipped);
       this.trades.replace(result.trades);
+      if (hasForward(result.trades)) this.pendingContext.setForward(true);
       return null;
     } catch (e) {
       this.#deps.say(errorText(e));
@@ -454,12 +495,57 @@ export class TradeStore {
     }
   }
 
-  /** Puts `before` back, only into the journal it was taken from (another may be open by then). */
-  #journalUndo(before: readonly TradingListModel[], index: number): Undo {
+  /** Puts `before` and its skips back, only into the journal it was taken from (another may be open by then). */
+  #journalUndo(before: readonly TradingListModel[], skipsBefore: readonly SkippedSetup[], index: number): Undo {
     const journal = this.trades;
+    const skipsLeft = this.skipped;
     return undoable(`Trade #${index + 1} deleted`, this.#deps.say, () => {
-      if (this.trades === journal) journal.replace(before.slice());
-      else this.#deps.say('Undo skipped: another journal is open');
+      if (this.trades !== journal) {
+        this.#deps.say('Undo skipped: another journal is open');
+        return;
+      }
+      // Skips noted since the delete stay, their places moved as the trade comes back.
+      this.skipped = this.skipped === skipsLeft ? skipsBefore : skipsWithin(skipsAfterInsert(this.skipped, index), before.length);
+      journal.replace(before.slice());
     });
+  }
+
+  // --- setups seen and not taken ----------------------------------------------------------
+
+  /** Records a valid setup seen now and not taken, with the reason typed (none when blank); false when refused. */
+  skipSetup(reason: string = this.skipReasonInput.text): boolean {
+    let done = false;
+    this.#guard(() => {
+      const fault = reasonFault(reason);
+      if (fault !== null) {
+        this.#deps.say(`The setup was not recorded: ${fault}`);
+        return;
+      }
+      this.skipped = [...this.skipped, skipNow(this.trades.length, reason)];
+      this.skipReasonInput.clear();
+      done = true;
+    });
+    return done;
+  }
+
+  /** Takes skip `index` out; its undo, or null when there is none there. */
+  removeSkip(index: number): Undo | null {
+    let undo: Undo | null = null;
+    this.#guard(() => {
+      const before = this.skipped;
+      if (index < 0 || index >= before.length) return;
+      this.skipped = withoutSkip(before, index);
+      const journal = this.trades;
+      const left = this.skipped;
+      const count = journal.length;
+      undo = undoable('Skipped setup removed', this.#deps.say, () => {
+        if (this.trades !== journal) this.#deps.say('Undo skipped: another journal is open');
+        // Its place may no longer be in the journal.
+        else if (this.skipped !== left || journal.length !== count)
+          this.#deps.say('Undo skipped: the journal or its skips changed since');
+        else this.skipped = before;
+      });
+    });
+    return undo;
   }
 }

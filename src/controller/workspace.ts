@@ -5,6 +5,7 @@ import { actionBound, makeObservable, observe, runInAction, type IObservableArra
 import { formatDateTime, parseDateTime } from '../format/date_time';
 import { errorText } from '../log';
 import { settingsOf, StrategyListModel, type StrategySettings, type TestPlan } from '../storage/list_model';
+import type { SkippedSetup } from '../storage/record_keys';
 import type { AdFlow } from './ad_flow';
 import type { DateRange, DescStore } from './desc_store';
 import { guard } from './guard';
@@ -41,6 +42,11 @@ export function workingSettings(desc: DefaultRisk, trade: TradeSettings, stored:
   return out;
 }
 
+/** The skips as a record holds them: none is no key. */
+function storedSkips(skipped: readonly SkippedSetup[]): readonly SkippedSetup[] | undefined {
+  return skipped.length === 0 ? undefined : skipped;
+}
+
 export interface WorkspaceParts {
   readonly list: ListStore;
   readonly desc: DescStore;
@@ -55,6 +61,8 @@ export class Workspace {
   readonly #p: WorkspaceParts;
   /** Stops hearing the open strategy's own lists; set while a strategy is open. */
   #unwatchOpen: Lambda | undefined;
+  /** Stops hearing the trade tab's skips; set while a strategy is open. */
+  #unwatchSkips: Lambda | undefined;
   /** Whether a change of the open lists has asked for a write in this run of code already. */
   #openWriteAsked = false;
 
@@ -106,6 +114,7 @@ export class Workspace {
       trade.open({ ...settingsOf(s), tradingPair: s.tradingPair, trades, timeframe: s.timeframe });
       plan.open(s.plan);
       this.#watchOpen(trades, indicators);
+      this.#watchSkips();
     });
   }
 
@@ -113,6 +122,8 @@ export class Workspace {
   #openBlank(): void {
     this.#unwatchOpen?.();
     this.#unwatchOpen = undefined;
+    this.#unwatchSkips?.();
+    this.#unwatchSkips = undefined;
     this.#p.desc.open(null);
     this.#p.trade.open(null);
     this.#p.plan.open(undefined);
@@ -141,7 +152,7 @@ export class Workspace {
         return;
       }
       list.strategies[index] = new StrategyListModel({
-        ...workingSettings(desc, trade.settings, settingsOf(held)),
+        ...workingSettings(desc, trade.settings, { ...settingsOf(held), skipped: storedSkips(trade.skipped) }),
         strategyTitle: desc.strategyTitle,
         startDate: formatDateTime(desc.dateRange.start),
         endDate: formatDateTime(desc.dateRange.end),
@@ -172,6 +183,12 @@ export class Workspace {
     this.#unwatchOpen = () => stops.forEach((stop) => stop());
   }
 
+  /** The skips are the trade tab's, replaced whole: each change is stored as a journal's is. */
+  #watchSkips(): void {
+    this.#unwatchSkips?.();
+    this.#unwatchSkips = observe(this.#p.trade, 'skipped', () => this.#writeOpen());
+  }
+
   #writeOpen(): void {
     if (this.#openWriteAsked || !this.#p.list.saving) return;
     this.#openWriteAsked = true;
@@ -179,23 +196,29 @@ export class Workspace {
     // Before the flush starts: it writes memory as it is then.
     queueMicrotask(() => {
       this.#openWriteAsked = false;
-      this.#keepOpenCapital();
+      this.#keepOpenRecord();
     });
   }
 
   /**
    * A journal is chained from the working copy's initial capital: stored with another, it
-   * would read back as other figures. So a changed capital is stored with the journal; the
-   * other fields wait for Save.
+   * would read back as other figures. So a changed capital is stored with the journal, and so
+   * are the skips, whose places are in it; the other fields wait for Save.
    */
-  #keepOpenCapital(): void {
+  #keepOpenRecord(): void {
     const { list, desc, trade } = this.#p;
     runInAction(() =>
       this.#guard(() => {
         const at = list.strategies.findIndex((s) => s.trade === trade.trades);
         const held = list.strategies[at];
-        if (!held || held.initCap === desc.initCap) return;
-        list.strategies[at] = new StrategyListModel({ ...held, initCap: desc.initCap });
+        const skipped = storedSkips(trade.skipped);
+        if (!held || (held.initCap === desc.initCap && held.skipped === skipped)) return;
+        const { skipped: _was, ...rest } = held;
+        list.strategies[at] = new StrategyListModel({
+          ...rest,
+          initCap: desc.initCap,
+          ...(skipped === undefined ? {} : { skipped }),
+        });
       }),
     );
   }

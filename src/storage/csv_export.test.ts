@@ -137,22 +137,42 @@ describe('tradesCsv', () => {
       note: '-1 lesson\nwait',
       runUp: 1e-7,
       drawdown: -3,
+      phase: 'forward',
     });
     const riskOnly = new TradingListModel(trade({ changes: 1, cap: 103.5 }), { risk: 5e-324 });
     const lines = tradesCsv([strategyRecord({ trade: [plain] }), strategyRecord({ trade: [noted, riskOnly] })]).split('\r\n');
     expect(lines[0]).toBe(
       '\uFEFFStrategy,Currency,Trading pair,Start date,End date,Trade,Budget %,Budget,Leverage,Fee %,Fee,' +
         'Profit/loss %,Profit/loss,Changes,Capital after,' +
-        'Side,Opened at,Closed at,Risk,R,Tags,Note,Run-up,Drawdown',
+        'Side,Opened at,Closed at,Risk,R,Tags,Note,Run-up,Drawdown,Phase',
     );
     expect(lines[1]).toBe(
-      'Title,EUR,ETHUSDT,2024-03-05 14:07:09.123456,2024-04-04 14:07:09.123456,1,0,0,1,0,0,0,0,5,105,,,,,,,,,',
+      'Title,EUR,ETHUSDT,2024-03-05 14:07:09.123456,2024-04-04 14:07:09.123456,1,0,0,1,0,0,0,0,5,105,,,,,,,,,,',
     );
     expect(lines.slice(2, 4).map((l) => l.split(',').slice(15).join(','))).toEqual([
-      `short,2024-03-05 14:07:09.123456,2024-03-06 09:00:00.000,10,-0.25,"'=breakout; late, ""tired""","'-1 lesson\nwait",0.0000001,-3`,
+      `short,2024-03-05 14:07:09.123456,2024-03-06 09:00:00.000,10,-0.25,"'=breakout; late, ""tired""","'-1 lesson\nwait",0.0000001,-3,forward`,
       // R overflows on the smallest risk: no number, as without a risk.
-      ',,,0.' + '0'.repeat(323) + '5,,,,,',
+      ',,,0.' + '0'.repeat(323) + '5,,,,,,',
     ]);
+  });
+
+  it('gives each skipped setup a row where it was seen, its reason last, once some strategy holds one', () => {
+    const skipped = [{ after: -1 }, { after: 0, reason: '=news, "CPI"' }, { after: 0 }, { after: 1, reason: 'late' }];
+    const trades = [trade({ changes: 5, cap: 105 }), trade({ changes: 1, cap: 106 })];
+    const lines = tradesCsv([strategyRecord({ trade: trades, skipped }), strategyRecord({ trade: [trades[0]!] })]).split('\r\n');
+    expect(lines[0]!.endsWith(',Capital after,Skipped setup')).toBe(true);
+    const head = 'Title,EUR,ETHUSDT,2024-03-05 14:07:09.123456,2024-04-04 14:07:09.123456';
+    const skip = (reason: string) => `${head},,,,,,,,,,,${reason}`;
+    expect(lines.slice(1, 8)).toEqual([
+      skip('(no reason)'),
+      `${head},1,0,0,1,0,0,0,0,5,105,`,
+      skip(`"'=news, ""CPI"""`),
+      skip('(no reason)'),
+      `${head},2,0,0,1,0,0,0,0,1,106,`,
+      skip('late'),
+      `${head},1,0,0,1,0,0,0,0,5,105,`,
+    ]);
+    expect(lines.slice(8)).toEqual(['']);
   });
 
   it('is only the header when there are no trades', () => {

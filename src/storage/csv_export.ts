@@ -4,7 +4,7 @@
 
 import { localDay } from '../format/date_time';
 import { hasContext, type StrategyListModel, type TradingListModel } from './list_model';
-import type { KeyOfKind, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
+import type { KeyOfKind, SkippedSetup, STRATEGY_KEYS, TRADE_KEYS } from './record_keys';
 
 /** The strategy's columns before each trade's number, and the keys they show. */
 export const STRATEGY_COLUMNS: readonly { header: string; key: KeyOfKind<typeof STRATEGY_KEYS, 'string'> }[] = [
@@ -50,7 +50,13 @@ export const CONTEXT_COLUMNS: readonly { header: string; cell: (t: TradingListMo
   { header: 'Note', cell: (t) => textCell(t.note ?? '') },
   { header: 'Run-up', cell: (t) => optionalDecimal(t.runUp) },
   { header: 'Drawdown', cell: (t) => optionalDecimal(t.drawdown) },
+  { header: 'Phase', cell: (t) => textCell(t.phase ?? '') },
 ];
+
+/** The last column, of the rows of setups seen and not taken; only in an export with some. */
+export const SKIP_HEADER = 'Skipped setup';
+/** What a skip's row says where no reason was given. */
+export const NO_REASON = '(no reason)';
 
 function optionalDecimal(v: number | undefined): string {
   return v === undefined ? '' : plainDecimal(v);
@@ -99,18 +105,33 @@ export function textCell(text: string): string {
 /**
  * One row per trade of every strategy, in list and journal order, under a header row. Dates
  * are the stored date-time texts ("2024-03-05 14:07:09.123456"); trades count from 1. The
- * context columns follow when some trade holds a context.
+ * context columns follow when some trade holds a context; when some strategy holds skipped
+ * setups, each has a row of its own where it was seen (after the trade it followed), with no
+ * trade number or figures and its reason in the last column.
  */
 export function tradesCsv(strategies: readonly StrategyListModel[]): string {
   const context = strategies.some((s) => s.trade.some(hasContext));
-  const header = context ? [...CSV_HEADER, ...CONTEXT_COLUMNS.map((c) => c.header)] : CSV_HEADER;
+  const skips = strategies.some((s) => s.skipped !== undefined);
+  const header = [...CSV_HEADER, ...(context ? CONTEXT_COLUMNS.map((c) => c.header) : []), ...(skips ? [SKIP_HEADER] : [])];
   const lines = [header.map(textCell).join(',')];
+  // A skip's row: the strategy, then every trade cell empty.
+  const blanks = ','.repeat(1 + TRADE_COLUMNS.length + (context ? CONTEXT_COLUMNS.length : 0));
   for (const s of strategies) {
     const head = STRATEGY_COLUMNS.map((c) => textCell(s[c.key])).join(',');
+    const skipped = s.skipped ?? [];
+    let k = 0;
+    const skipsUpTo = (after: number) => {
+      for (; k < skipped.length && (skipped[k] as SkippedSetup).after <= after; k++) {
+        lines.push(`${head}${blanks},${textCell((skipped[k] as SkippedSetup).reason ?? NO_REASON)}`);
+      }
+    };
+    skipsUpTo(-1);
     s.trade.forEach((t, i) => {
       let line = `${head},${i + 1},${TRADE_COLUMNS.map((c) => plainDecimal(t[c.key])).join(',')}`;
       if (context) line += ',' + CONTEXT_COLUMNS.map((c) => c.cell(t)).join(',');
+      if (skips) line += ',';
       lines.push(line);
+      skipsUpTo(i);
     });
   }
   return '\uFEFF' + lines.join('\r\n') + '\r\n';

@@ -20,6 +20,7 @@ import {
   WRITE,
   type JsonOf,
   type RecordKey,
+  type SkippedSetup,
 } from './record_keys';
 
 export type IndicatorJson = JsonOf<typeof INDICATOR_KEYS>;
@@ -27,6 +28,8 @@ export type TradingJson = JsonOf<typeof TRADE_RECORD_KEYS>;
 /** A trade's optional keys besides its figures. */
 export type TradeContext = JsonOf<typeof TRADE_CONTEXT_KEYS>;
 export type TradeSide = NonNullable<TradeContext['side']>;
+/** A trade taken live or on paper, after the back-test: the one value of its "phase". */
+export type TradePhase = NonNullable<TradeContext['phase']>;
 /** "indicator" and "trade" hold the JSON text of the records' arrays. */
 export type StrategyJson = JsonOf<typeof STRATEGY_RECORD_KEYS>;
 /** A strategy's optional settings after its trade text. */
@@ -98,6 +101,7 @@ export class TradingListModel implements TradingFields {
   declare note?: string;
   declare runUp?: number;
   declare drawdown?: number;
+  declare phase?: TradePhase;
 
   /** The figures from `f`, the context from `context` (by default `f` too): a trade rebuilt from its figures keeps it. */
   constructor(f: TradingFields, context: TradeContext = f) {
@@ -118,6 +122,7 @@ export class TradingListModel implements TradingFields {
     if (context.note !== undefined) this.note = context.note;
     if (context.runUp !== undefined) this.runUp = context.runUp;
     if (context.drawdown !== undefined) this.drawdown = context.drawdown;
+    if (context.phase !== undefined) this.phase = context.phase;
   }
 
   toJson(): TradingJson {
@@ -171,7 +176,8 @@ export class TradingListModel implements TradingFields {
   }
 }
 
-const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
+const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN, PHASE] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
+  RecordKey,
   RecordKey,
   RecordKey,
   RecordKey,
@@ -185,6 +191,7 @@ const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN] = TRADE_C
 // The common case of each context key's type and rule, checked directly; anything else goes to
 // the table's own check, which throws naming the fault (or takes the value, if it keeps them).
 const isSide = (v: unknown): boolean => v === 'long' || v === 'short';
+const isPhase = (v: unknown): boolean => v === 'forward';
 const isDateTime = (v: unknown): boolean => typeof v === 'string' && isDateTimeText(v);
 const isPositive = (v: unknown): boolean => typeof v === 'number' && v > 0 && v < Infinity;
 const isAtLeastZero = (v: unknown): boolean => typeof v === 'number' && v >= 0 && v < Infinity;
@@ -222,6 +229,8 @@ function readContext(o: Record<string, unknown>, what: string, r: TradingListMod
   if (v !== undefined) r.runUp = (isAtLeastZero(v) ? v : valueAt(RUN_UP, o, what)) as number;
   v = o.drawdown;
   if (v !== undefined) r.drawdown = (isAtMostZero(v) ? v : valueAt(DRAWDOWN, o, what)) as number;
+  v = o.phase;
+  if (v !== undefined) r.phase = (isPhase(v) ? v : valueAt(PHASE, o, what)) as TradePhase;
 }
 
 /** Whether the trade holds any context key. */
@@ -234,7 +243,8 @@ export function hasContext(t: TradeContext): boolean {
     t.tags !== undefined ||
     t.note !== undefined ||
     t.runUp !== undefined ||
-    t.drawdown !== undefined
+    t.drawdown !== undefined ||
+    t.phase !== undefined
   );
 }
 
@@ -249,6 +259,7 @@ export function contextOf(t: TradeContext): TradeContext {
   if (t.note !== undefined) out.note = t.note;
   if (t.runUp !== undefined) out.runUp = t.runUp;
   if (t.drawdown !== undefined) out.drawdown = t.drawdown;
+  if (t.phase !== undefined) out.phase = t.phase;
   return out;
 }
 
@@ -262,6 +273,7 @@ export function checkContext(t: TradeContext): void {
   if (t.note !== undefined && !isNote(t.note)) valueOf(NOTE, t.note, WRITE);
   if (t.runUp !== undefined && !isAtLeastZero(t.runUp)) valueOf(RUN_UP, t.runUp, WRITE);
   if (t.drawdown !== undefined && !isAtMostZero(t.drawdown)) valueOf(DRAWDOWN, t.drawdown, WRITE);
+  if (t.phase !== undefined && !isPhase(t.phase)) valueOf(PHASE, t.phase, WRITE);
 }
 
 /** How the context's keys and strings are written: as JSON, or as JSON inside a JSON string. */
@@ -302,6 +314,7 @@ function contextIn(t: TradeContext, f: ContextForm): string {
   if (t.note !== undefined) p.push(keys.note, f.string(t.note));
   if (t.runUp !== undefined) p.push(keys.runUp, encodeNumber(t.runUp));
   if (t.drawdown !== undefined) p.push(keys.drawdown, encodeNumber(t.drawdown));
+  if (t.phase !== undefined) p.push(keys.phase, t.phase, q);
   return p.join('');
 }
 
@@ -342,6 +355,7 @@ export class StrategyListModel implements StrategyFields {
   declare feeUnit?: AmountUnit;
   declare leverage?: number;
   declare plan?: TestPlan;
+  declare skipped?: readonly SkippedSetup[];
 
   /** Keeps the given lists themselves: an open strategy shares them with the workspace. */
   constructor(f: StrategyFields) {
@@ -360,6 +374,7 @@ export class StrategyListModel implements StrategyFields {
     if (f.feeUnit !== undefined) this.feeUnit = f.feeUnit;
     if (f.leverage !== undefined) this.leverage = f.leverage;
     if (f.plan !== undefined) this.plan = f.plan;
+    if (f.skipped !== undefined) this.skipped = f.skipped;
   }
 
   /** Throws when a trade holds a non-finite real: the inner text is written here. */
@@ -381,8 +396,21 @@ export class StrategyListModel implements StrategyFields {
 
   static fromJson(json: unknown): StrategyListModel {
     const lists = { indicator: IndicatorListModel.fromJson, trade: TradingListModel.fromJson };
-    return new StrategyListModel(readFields(STRATEGY_RECORD_KEYS, json, 'StrategyListModel', lists) as StrategyFields);
+    const f = readFields(STRATEGY_RECORD_KEYS, json, 'StrategyListModel', lists) as StrategyFields;
+    const fault = skipsBeyond(f.skipped, f.trade.length);
+    if (fault !== undefined) throw new Error(`StrategyListModel: key "skipped" ${fault}`);
+    return new StrategyListModel(f);
   }
+}
+
+/** Why the skips do not fit a journal of `count` trades (one comes after a trade it does not hold), or undefined. */
+export function skipsBeyond(skipped: readonly SkippedSetup[] | undefined, count: number): string | undefined {
+  if (skipped === undefined) return undefined;
+  for (let i = 0; i < skipped.length; i++) {
+    const after = (skipped[i] as SkippedSetup).after;
+    if (after >= count) return `holds an "after" of ${after} at ${i}, past the last of ${count} trades`;
+  }
+  return undefined;
 }
 
 /** The strategy's settings alone, those it holds: what a record rebuilt from other fields keeps. */
@@ -394,6 +422,7 @@ export function settingsOf(r: StrategySettings): StrategySettings {
   if (r.feeUnit !== undefined) out.feeUnit = r.feeUnit;
   if (r.leverage !== undefined) out.leverage = r.leverage;
   if (r.plan !== undefined) out.plan = r.plan;
+  if (r.skipped !== undefined) out.skipped = r.skipped;
   return out;
 }
 
@@ -441,18 +470,24 @@ export function headText(r: StrategyListModel): string {
 /** What closes a strategy without settings after its trades: the trade text's bracket and quote, then the object. */
 export const STRATEGY_TAIL = ']"}';
 
-/** What closes the strategy after its trades: the trade text's bracket and quote, its settings, the object. */
-export function tailText(r: StrategySettings): string {
+/**
+ * What closes the strategy after its trades: the trade text's bracket and quote, its settings,
+ * the object. Throws on skips the reader would refuse beside the strategy's `trade`.
+ */
+export function tailText(r: StrategySettings & { readonly trade?: readonly unknown[] }): string {
   if (
     r.defaultRisk === undefined &&
     r.defaultRiskUnit === undefined &&
     (r.fee === undefined || r.fee === 0) &&
     (r.feeUnit === undefined || r.feeUnit === '%') &&
     (r.leverage === undefined || r.leverage === 1) &&
-    r.plan === undefined
+    r.plan === undefined &&
+    r.skipped === undefined
   ) {
     return STRATEGY_TAIL;
   }
+  const beyond = r.trade === undefined ? undefined : skipsBeyond(r.skipped, r.trade.length);
+  if (beyond !== undefined) throw new Error(`${WRITE}: key "skipped" ${beyond}`);
   const o = jsonObjectOf(STRATEGY_SETTING_KEYS, r);
   let s = ']"';
   for (const key in o) s += ',' + encodeString(key) + ':' + encodeJson(o[key]);

@@ -8,7 +8,7 @@ import {
   StrategyListModel,
   type IndicatorFields,
   type StrategyFields,
-  type TestPlan,
+  type StrategySettings,
   type TradeContext,
 } from './list_model';
 import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS, STRATEGY_SETTING_KEYS } from './record_keys';
@@ -77,7 +77,7 @@ interface PackedRecords {
   /** The head keys of each strategy, in their stored order. */
   heads: (string | number)[];
   /** The settings of each strategy, in their stored order (undefined where not set). */
-  settings: (string | number | TestPlan | undefined)[];
+  settings: StrategySettings[keyof StrategySettings][];
   /** The keys of each note, strategy after strategy. */
   notes: string[];
   noteCounts: number[];
@@ -109,7 +109,7 @@ const SETTINGS = SETTING_KEYS.length;
 
 function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   const heads: (string | number)[] = [];
-  const settings: (string | number | TestPlan | undefined)[] = [];
+  const settings: StrategySettings[keyof StrategySettings][] = [];
   const context: PackedContext = { at: [], values: [] };
   const notes: string[] = [];
   const noteCounts: number[] = [];

@@ -45,6 +45,9 @@ export function distinctFields(table: readonly RecordKey[], salt: number): Recor
         k.rule === 'dateTime'
           ? `20${two(n % 100)}-${two(1 + (n % 12))}-${two(1 + (n % 28))} ${two(n % 24)}:${two(n % 60)}:${two((7 * n) % 60)}.${String(n % 1000).padStart(3, '0')}456`
           : `${k.key} ${n} "q" \\ é\n`;
+    } else if (k.key === 'skipped') {
+      // Before the first trade, and after each of the two trades a full strategy holds.
+      out[k.key] = [{ after: -1 }, { after: 0, reason: `${k.key} ${n} "q" \\ é` }, { after: 1, reason: ' news ' }];
     } else if (k.json === 'record') {
       out[k.key] = distinctFields(k.fields ?? [], n + 1);
     } else if (k.json === 'records') {

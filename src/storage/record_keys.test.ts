@@ -236,7 +236,13 @@ describe('the strategy text’s spelled-out paths', () => {
     const save = keptOnce(s);
     expect(save(s).value).toBe(encodeJson({ strategies: [s] }));
     const was = (s as unknown as Record<string, unknown>)[k.key];
-    const value = k.values ? k.values.find((v) => v !== was) : k.fields ? distinctFields(k.fields, 9) : unlike(was);
+    const value = k.values
+      ? k.values.find((v) => v !== was)
+      : k.key === 'skipped'
+        ? (was as unknown[]).slice(1)
+        : k.fields
+          ? distinctFields(k.fields, 9)
+          : unlike(was);
     const changed = new StrategyListModel({ ...s, [k.key]: value } as StrategyFields);
     const saved = save(changed);
     expect(saved.made).toEqual([]);
@@ -311,6 +317,8 @@ describe('a key’s rule', () => {
     ['a note of 10,001 characters', { note: 'x'.repeat(10_001) }, 'key "note" is longer than 10000 characters'],
     ['a run-up below 0', { runUp: -0.01 }, 'key "runUp" must be 0 or above, got -0.01'],
     ['a drawdown above 0', { drawdown: 0.01 }, 'key "drawdown" must be 0 or below, got 0.01'],
+    ['a phase other than forward', { phase: 'backtest' }, 'key "phase" must be "forward", got "backtest"'],
+    ['a phase that is not text', { phase: true }, 'key "phase" must be "forward", got boolean'],
   ];
 
   const tradeWith = (context: Record<string, unknown>) => ({ ...distinctTrade(1).toJson(), ...context });
@@ -369,11 +377,44 @@ describe('a key’s rule', () => {
       { plan: { ...PLAN, changedAfter: -1 } },
       'key "plan": key "changedAfter" must be 0 or above',
     ],
+    ['skips as one object', { skipped: { after: 0 } }, 'key "skipped" must be an array of JSON objects, got object'],
+    ['no skip in the list', { skipped: [] }, 'key "skipped" must hold at least one skipped setup'],
+    ['a skip that is a number', { skipped: [0] }, 'key "skipped" must be an array of JSON objects, got number at 0'],
+    ['a skip without its place', { skipped: [{ reason: 'news' }] }, 'key "skipped" holds an "after" that is not a whole number'],
+    [
+      'a skip before -1',
+      { skipped: [{ after: -2 }] },
+      'key "skipped" holds an "after" that is not a whole number of -1 or above at 0: -2',
+    ],
+    ['a skip between places', { skipped: [{ after: 0.5 }] }, 'key "skipped" holds an "after" that is not a whole number'],
+    ['a blank reason', { skipped: [{ after: -1, reason: '  ' }] }, 'key "skipped" holds a reason not of 1 to 60 characters at 0'],
+    ['a reason of 61 characters', { skipped: [{ after: -1, reason: 'x'.repeat(61) }] }, 'key "skipped" holds a reason not of 1'],
+    ['a reason that is not text', { skipped: [{ after: -1, reason: 3 }] }, 'key "skipped" holds a reason not of 1'],
+    ['a skip with another key', { skipped: [{ after: -1, seen: 'x' }] }, 'key "skipped" holds the unknown key "seen" at 0'],
+    // distinctStrategy holds two trades: the last place is after trade 1.
+    [
+      'a skip after a trade the journal lacks',
+      { skipped: [{ after: 1 }, { after: 2 }] },
+      'key "skipped" holds an "after" of 2 at 1',
+    ],
   ])('fails to read, or write, a strategy with %s', (_, settings, message) => {
     expect(() => StrategyListModel.fromJson({ ...distinctStrategy(1).toJson(), ...settings })).toThrow(
       `StrategyListModel: ${message}`,
     );
     const record = new StrategyListModel({ ...distinctStrategy(1), ...settings } as StrategyFields);
     expect(() => record.toJsonText()).toThrow(`Cannot write: ${message}`);
+  });
+
+  it('reads and writes skips at the first and last places, with and without a reason', () => {
+    const skipped = [{ after: -1 }, { after: 1, reason: 'x'.repeat(60) }, { after: 1, reason: ' news ' }];
+    const text = new StrategyListModel({ ...distinctStrategy(1), skipped }).toJsonText();
+    expect(
+      text.endsWith(
+        ',"skipped":[{"after":-1.0},{"after":1.0,"reason":"' + 'x'.repeat(60) + '"},{"after":1.0,"reason":" news "}]}',
+      ),
+    ).toBe(true);
+    const read = StrategyListModel.fromJson(JSON.parse(text));
+    expect(read.skipped).toStrictEqual(skipped);
+    expect(read.toJsonText()).toBe(text);
   });
 });

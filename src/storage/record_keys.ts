@@ -16,7 +16,7 @@ import { encodeJson, parseJson } from './json';
 export type JsonKind = 'number' | 'string' | 'choice' | 'texts' | 'list' | 'record' | 'records';
 
 /** What a value must be besides its JSON type: the reader refuses, and the writer will not write, any other. */
-export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note' | 'count';
+export type KeyRule = 'positive' | 'atLeastZero' | 'atMostZero' | 'dateTime' | 'tags' | 'note' | 'count' | 'skips';
 
 export interface RecordKey {
   readonly key: string;
@@ -37,6 +37,17 @@ export const MAX_TAGS = 20;
 export const TAG_LENGTH = 40;
 /** A trade's note: at most this many characters. */
 export const NOTE_LENGTH = 10_000;
+/** A skipped setup's reason: 1 to this many characters once trimmed. */
+export const REASON_LENGTH = 60;
+
+/**
+ * A valid setup seen and not taken. `after` is the index of the trade it came after, -1 when it
+ * came before the first; `reason` is absent when none was given.
+ */
+export interface SkippedSetup {
+  readonly after: number;
+  readonly reason?: string;
+}
 
 export const TRADE_KEYS = [
   { key: 'tradePercentage', json: 'number' },
@@ -63,6 +74,8 @@ export const TRADE_CONTEXT_KEYS = [
   { key: 'note', json: 'string', rule: 'note', optional: true },
   { key: 'runUp', json: 'number', rule: 'atLeastZero', optional: true },
   { key: 'drawdown', json: 'number', rule: 'atMostZero', optional: true },
+  // Absent is a back-test trade: the one value is the trade taken live or on paper.
+  { key: 'phase', json: 'choice', values: ['forward'], optional: true },
 ] as const satisfies readonly RecordKey[];
 
 /** A trade record's keys: its figures, then its context. */
@@ -99,6 +112,12 @@ export const PLAN_KEYS = [
   { key: 'changedAfter', json: 'number', rule: 'atLeastZero', optional: true },
 ] as const satisfies readonly RecordKey[];
 
+/** A skipped setup's keys; the list's rule checks the place and the reason (written as read). */
+export const SKIP_KEYS = [
+  { key: 'after', json: 'number' },
+  { key: 'reason', json: 'string', optional: true },
+] as const satisfies readonly RecordKey[];
+
 /**
  * A strategy's settings for the trades to come and its test plan, after its trade text (so its
  * text is still split before that) and each only where it differs from a new strategy's.
@@ -110,6 +129,8 @@ export const STRATEGY_SETTING_KEYS = [
   { key: 'feeUnit', json: 'choice', values: ['%', '$'], optional: true, unwritten: '%' },
   { key: 'leverage', json: 'number', optional: true, unwritten: 1 },
   { key: 'plan', json: 'record', fields: PLAN_KEYS, optional: true },
+  // Never empty when written: a strategy with no skip holds no key.
+  { key: 'skipped', json: 'records', fields: SKIP_KEYS, rule: 'skips', optional: true },
 ] as const satisfies readonly RecordKey[];
 
 /** A strategy record's keys: the nine, then its settings. */
@@ -264,7 +285,13 @@ function typeFault(k: RecordKey, v: unknown): string | undefined {
     case 'record':
       return typeof v === 'object' && v !== null && !Array.isArray(v) ? undefined : `must be a JSON object, got ${jsonType(v)}`;
     case 'records':
-      return Array.isArray(v) ? undefined : `must be an array of JSON objects, got ${jsonType(v)}`;
+      if (!Array.isArray(v)) return `must be an array of JSON objects, got ${jsonType(v)}`;
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (typeof e !== 'object' || e === null || Array.isArray(e))
+          return `must be an array of JSON objects, got ${jsonType(e)} at ${i}`;
+      }
+      return undefined;
     default:
       return undefined;
   }
@@ -289,7 +316,30 @@ function ruleFault(rule: KeyRule | undefined, v: unknown): string | undefined {
       return Number.isInteger(v) && (v as number) > 0 ? undefined : `must be a whole number above 0, got ${String(v)}`;
     case 'tags':
       return tagsFault(v as readonly string[]);
+    case 'skips':
+      return skipsFault(v as readonly Record<string, unknown>[]);
   }
+}
+
+/** Why a list of skipped setups breaks its rule: empty, or an element other than `{"after":n[,"reason":"..."]}`. */
+function skipsFault(skips: readonly Record<string, unknown>[]): string | undefined {
+  // Empty is written as no key, so an empty list could not be written back as read.
+  if (skips.length === 0) return 'must hold at least one skipped setup';
+  for (let i = 0; i < skips.length; i++) {
+    const s = skips[i] as Record<string, unknown>;
+    const after = s.after;
+    if (typeof after !== 'number' || !Number.isInteger(after) || after < -1) {
+      return `holds an "after" that is not a whole number of -1 or above at ${i}: ${JSON.stringify(after) ?? 'none'}`;
+    }
+    const reason = s.reason;
+    if (reason !== undefined) {
+      const n = typeof reason === 'string' ? reason.trim().length : -1;
+      if (n < 1 || n > REASON_LENGTH)
+        return `holds a reason not of 1 to ${REASON_LENGTH} characters at ${i}: ${JSON.stringify(reason)}`;
+    }
+    for (const key in s) if (key !== 'after' && key !== 'reason') return `holds the unknown key ${JSON.stringify(key)} at ${i}`;
+  }
+  return undefined;
 }
 
 function tagsFault(tags: readonly string[]): string | undefined {

@@ -44,5 +44,6 @@ export function tradeContext(n: number): TradeContext {
     note: `Trade ${n}: "late" entry`,
     runUp: 2.5 + n,
     drawdown: -1.25 - n,
+    phase: 'forward',
   };
 }

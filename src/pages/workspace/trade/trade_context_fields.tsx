@@ -36,6 +36,20 @@ export const SideToggle = observer(function SideToggle({ draft }: { draft: Conte
   );
 });
 
+/** Taken live or on paper, after the back-test; unpressed, a back-test trade. */
+export const ForwardToggle = observer(function ForwardToggle({ draft }: { draft: ContextDraft }) {
+  return (
+    <button
+      type="button"
+      className="quorvane-forward-button"
+      aria-pressed={draft.forward}
+      onClick={() => draft.setForward(!draft.forward)}
+    >
+      Forward
+    </button>
+  );
+});
+
 /** "Mar 5" and "14:07" of a stored time. */
 export function timeParts(text: string): { day: string; time: string } {
   const d = parseDateTime(text);

@@ -14,6 +14,7 @@ import { deleteWithUndo } from '../../shell/delete_with_undo';
 import { TradeEditForm, type EditedField } from './trade_edit_form';
 import {
   ExtremeField,
+  ForwardToggle,
   ExtremeRefusal,
   NoteField,
   RiskField,
@@ -173,6 +174,9 @@ const TradeEditContext = observer(function TradeEditContext({ app, form }: { app
     <div className="quorvane-trade-edit-fields quorvane-trade-edit-context">
       <ContextRow label="Side">
         <SideToggle draft={draft} />
+      </ContextRow>
+      <ContextRow label="Phase">
+        <ForwardToggle draft={draft} />
       </ContextRow>
       <ContextRow label="Time">
         <TimeField app={app} label="Entry" value={draft.openedAt} onChange={draft.setOpenedAt} last={last} />

@@ -7,6 +7,7 @@ import {
   TradePage_Budget,
   TradePage_Confirmation,
   TradePage_Context,
+  TradePage_Phase,
   TradePage_TradeButton,
   TradePage_TradePercentage,
 } from './trading_entry';
@@ -35,6 +36,8 @@ export const TradePage = observer(function TradePage() {
           <TradePage_Confirmation />
           <TradePage_TradeButton />
         </div>
+        {/* Beside the card, not in it: a phone turned sideways has no height left in the card. */}
+        <TradePage_Phase />
         {journal === 'later' ? null : (
           <div className="quorvane-workspace-part" style={journal === 'unseen' ? UNSEEN : undefined}>
             <TradePage_History />

@@ -14,9 +14,10 @@ import { lastTimeBefore } from '../../../controller/trade_context';
 import { tagCounts } from '../../../controller/tags';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { FieldRefusal, TextField } from '../../../widgets/text_field';
-import { NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
+import { ForwardToggle, NoteField, RiskField, RiskRefusal, SideToggle, TagEditor, TimeField } from './trade_context_fields';
 import { UnitDropdown } from '../../../widgets/unit_dropdown';
 import { BUDGET_LIMIT_MESSAGE, addButtonLabel, limitedBudget } from './trading_view';
+import { skipCountText } from '../../../controller/skipped_setups';
 
 /**
  * The box an entry field fills. A field that is a flex item is laid out again with its whole row,
@@ -261,6 +262,40 @@ function enterTrade(app: App, keep?: Element): void {
 }
 
 // --- summary and buttons ------------------------------------------------------------------
+
+/** Opens a skip sheet, which loads on first use. */
+async function openSkips(app: App, which: 'skip' | 'list'): Promise<void> {
+  const sheets = await import('./skip_sheets');
+  if (which === 'skip') sheets.openSkipSheet(app);
+  else sheets.openSkipsSheet(app);
+}
+
+/**
+ * Under the add button: whether the trade to come is forward, the setups skipped so far, and
+ * the skip of a setup seen now and not taken.
+ */
+export const TradePage_Phase = observer(function TradePage_Phase() {
+  const app = useApp();
+  const store = app.controllers.get()._trade;
+  const count = store.skipped.length;
+  return (
+    <div className="TradePage_Phase">
+      <ForwardToggle draft={store.pendingContext} />
+      <div className="TradePage_Phase_Skips">
+        {count === 0 ? null : (
+          <button type="button" className="quorvane-trade-skips ion-activatable" onClick={() => void openSkips(app, 'list')}>
+            <span>{skipCountText(count)}</span>
+            <IonRippleEffect />
+          </button>
+        )}
+        <button type="button" className="quorvane-trade-skip ion-activatable" onClick={() => void openSkips(app, 'skip')}>
+          <span>Skip setup</span>
+          <IonRippleEffect />
+        </button>
+      </div>
+    </div>
+  );
+});
 
 export { TradePage_Confirmation } from './trading_summary';
 

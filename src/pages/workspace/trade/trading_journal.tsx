@@ -200,7 +200,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       role="row"
       id={journalRowId(index)}
       aria-rowindex={index + 2}
-      className="quorvane-trade-journal-row quorvane-trade-journal-line"
+      className={`quorvane-trade-journal-row quorvane-trade-journal-line${m.forward ? ' forward' : ''}`}
       style={{ transform: `translateY(${top}px)` }}
     >
       <Cell
@@ -210,6 +210,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
         boxStyle="lightText"
         open={open}
         side={m.side ?? (sided ? 'none' : null)}
+        forward={m.forward}
       />
       <Cell
         main={t.tradeNominal}
@@ -258,15 +259,18 @@ interface CellProps {
   /** The trade's R, in a box after the figure. */
   readonly r?: string | null;
   readonly rStyle?: string;
+  /** A forward trade's mark, over the row's edge: it takes no room of the column. */
+  readonly forward?: boolean;
 }
 
 const SIDE_MARK = { long: 'L', short: 'S' } as const;
 const SIDE_NAME = { long: 'Long', short: 'Short' } as const;
 
-function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle }: CellProps) {
+function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle, forward = false }: CellProps) {
   return (
     <div role="cell" className="quorvane-trade-journal-cell">
       {open}
+      {forward ? <span className="quorvane-trade-journal-forward" role="img" aria-label="Forward" /> : null}
       {side === 'none' ? <span className="quorvane-trade-journal-side" aria-hidden="true" /> : null}
       {side === 'long' || side === 'short' ? (
         <span className={`quorvane-trade-journal-side ${side}`} role="img" aria-label={SIDE_NAME[side]}>

@@ -227,11 +227,13 @@ export interface JournalRowMarks {
   /** The trade's R ("1.50R") where it has a risk. */
   readonly r: string | null;
   readonly rUp: boolean;
+  /** Taken live or on paper, after the back-test. */
+  readonly forward: boolean;
 }
 
 export function journalRowMarks(t: TradingListModel): JournalRowMarks {
   const r = t.risk === undefined ? null : tradeR(t);
-  return { side: t.side ?? null, r: r === null ? null : rText(r), rUp: r !== null && r > 0 };
+  return { side: t.side ?? null, r: r === null ? null : rText(r), rUp: r !== null && r > 0, forward: t.phase === 'forward' };
 }
 
 /** An R as the journal shows it. */

@@ -10,7 +10,7 @@
 /* global document, requestAnimationFrame, MutationObserver */
 
 import { longestFrameOf } from './lib/frames.mjs';
-import { median, percentile, seedLongJournal, openPhonePage } from './lib/shared.mjs';
+import { barePage, median, percentile, seedLongJournal, openPhonePage, timedKey } from './lib/shared.mjs';
 
 const TRADES = 10_000;
 const INIT_CAP = 1000;
@@ -67,23 +67,12 @@ function watchKeys() {
   }).observe(line, { childList: true, characterData: true, subtree: true });
 }
 
-/** A page with one input whose every keystroke writes its length into one text node, as the summary line is placed. */
-const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;font:16px sans-serif;background:#1b1b2f;color:#ccc">
-<input placeholder="type your budget" style="font:inherit;width:90%">
-<p class="TradePage_Confirmation">Budget with leverage 0</p>
-<script>
-const input = document.querySelector('input');
-const line = document.querySelector('p').firstChild;
-input.addEventListener('input', () => { line.data = 'Budget with leverage ' + input.value.length; });
-</script>`;
-
-/** Presses the key and waits until its summary has been painted. */
-async function timedKey(page, key) {
-  const before = await page.evaluate(() => globalThis.__keys.length);
-  await page.keyboard.press(key);
-  await page.waitForFunction((n) => globalThis.__keys.length > n, before);
-}
+/** The bare page, its input and line placed and named as the budget field and the summary line. */
+const BARE_PAGE = barePage({
+  prefix: 'Budget with leverage ',
+  inputAttributes: 'placeholder="type your budget"',
+  lineAttributes: 'class="TradePage_Confirmation"',
+});
 
 /** Scrolls `selector` by `step` CSS pixels a frame along `axis` to its end; returns every frame's length. */
 function scrollThrough({ selector, axis, step, limit }) {

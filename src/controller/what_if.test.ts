@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { chainTrades } from '../../fixtures/chained_journal.mjs';
 import { contextOf, TradingListModel } from '../storage/list_model';
 import { tradeContext, tradeRecord } from '../storage/trade_record.fixture';
-import { averageSizing, outcomeOf, resizeJournal, storable } from './what_if';
+import { chainedJournal } from '../../fixtures/chained_journal.mjs';
+import { computeInsights } from './insights';
+import { computePerformance } from './performance';
+import { averageSizing, CapitalColumn, outcomeOf, resizedOutcome, resizeJournal, storable, type Sizing } from './what_if';
 
 const record = (fields: ConstructorParameters<typeof TradingListModel>[0]) => new TradingListModel(fields);
 
@@ -78,5 +81,62 @@ describe('outcomeOf', () => {
       peakDrawdown: expect.closeTo(-25, 12),
     });
     expect(outcomeOf([], 100)).toEqual({ finalCap: null, gainPercentage: null, maxDrawdown: null, peakDrawdown: null });
+  });
+});
+
+/** The figures as the performance tab and the risk figures give them for these records. */
+function fullOutcome(trades: readonly TradingListModel[], initCap: number) {
+  const finite = (v: number) => (Number.isFinite(v) ? v : null);
+  if (trades.length === 0) return { finalCap: null, gainPercentage: null, maxDrawdown: null, peakDrawdown: null };
+  const p = computePerformance(trades, initCap);
+  return {
+    finalCap: finite(p.finalCap),
+    gainPercentage: finite(p.gainPercentage),
+    maxDrawdown: finite(p.maxDrawdown),
+    peakDrawdown: computeInsights(trades, initCap).maxDrawdownPercentage,
+  };
+}
+
+/** Capitals as a journal's: flat runs, returns to the final capital, a new high after a decline. */
+const capitalPaths: [string, number[]][] = [
+  ['no trade', []],
+  ['one trade', [90]],
+  ['two trades', [90, 95]],
+  ['declines and recoveries', [100, 120, 90, 95, 80, 130, 70, 71]],
+  ['flat runs at a peak and a trough', [100, 110, 110, 110, 90, 90, 95, 95, 120]],
+  ['a capital equal to the final one mid-way', [100, 80, 90, 70, 90, 60, 90]],
+  ['only losses', [99, 98, 97, 96]],
+  ['a capital that is not a number', [100, 90, NaN, 80, 85]],
+  ['a capital that runs away', [100, Infinity, 50]],
+];
+
+describe('the what-if figures in one walk', () => {
+  it.each(capitalPaths)('are, to the last bit, the full figures of a journal with %s', (_name, caps) => {
+    const trades = caps.map((cap) => tradeRecord({ cap }));
+    const got = outcomeOf(trades, 100);
+    const want = fullOutcome(trades, 100);
+    for (const key of Object.keys(want) as (keyof typeof want)[]) expect(Object.is(got[key], want[key]), key).toBe(true);
+  });
+
+  const sizings: [string, Sizing][] = [
+    ['a larger position', { budgetPercentage: 40, leverage: 3, feePercentage: 0.08 }],
+    ['no position', { budgetPercentage: 0, leverage: 1, feePercentage: 0 }],
+    ['a fee typed negative', { budgetPercentage: 10, leverage: 2, feePercentage: -0.5 }],
+    ['a position that wipes the capital out', { budgetPercentage: 100, leverage: 50, feePercentage: 0.1 }],
+    ['a leverage past what can be stored', { budgetPercentage: 100, leverage: 1e308, feePercentage: 0 }],
+  ];
+  // With trades of no result, so that re-sized capitals run flat too.
+  const journal = chainedJournal(400, 1000, 7, { make: record }).map((t, i) =>
+    i % 9 === 4 ? record({ ...t, tradePercentage: 0 }) : t,
+  );
+
+  it.each(sizings)('are, with %s, those of the re-sized records, none of which is built', (_name, sizing) => {
+    const column = new CapitalColumn();
+    const built = resizeJournal(journal, 1000, sizing);
+    const got = resizedOutcome(journal, 1000, sizing, column);
+    const want = fullOutcome(built, 1000);
+    for (const key of Object.keys(want) as (keyof typeof want)[]) expect(Object.is(got[key], want[key]), key).toBe(true);
+    // The column is reused: a shorter journal next reads only its own capitals.
+    expect(resizedOutcome(journal.slice(0, 3), 1000, sizing, column)).toEqual(fullOutcome(built.slice(0, 3), 1000));
   });
 });

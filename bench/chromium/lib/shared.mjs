@@ -94,3 +94,26 @@ export async function openPerformanceTab(page, trades) {
     .filter({ hasText: String(trades) })
     .waitFor({ timeout: 120_000 });
 }
+
+/**
+ * A page with one input whose every keystroke writes its length after `prefix` into one text
+ * node: the floor a keystroke in the app is set against.
+ */
+export function barePage({ prefix, inputAttributes = '', lineAttributes = '' }) {
+  return `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;font:16px sans-serif;background:#1b1b2f;color:#ccc">
+<input ${inputAttributes} style="font:inherit;width:90%">
+<p ${lineAttributes}>${prefix}0</p>
+<script>
+const input = document.querySelector('input');
+const line = document.querySelector('p').firstChild;
+input.addEventListener('input', () => { line.data = ${JSON.stringify(prefix)} + input.value.length; });
+</script>`;
+}
+
+/** Presses the key and waits until the page's `__keys` has one more timing: its result painted. */
+export async function timedKey(page, key) {
+  const before = await page.evaluate(() => globalThis.__keys.length);
+  await page.keyboard.press(key);
+  await page.waitForFunction((n) => globalThis.__keys.length > n, before);
+}

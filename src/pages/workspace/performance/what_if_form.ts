@@ -5,7 +5,16 @@ import { computed, makeObservable } from 'mobx';
 import type { AllPageController } from '../../../controller/controller';
 import { TextInput } from '../../../text_input';
 import { readNumber } from '../../../controller/trade_math';
-import { averageSizing, outcomeOf, resizeJournal, storable, type Outcome, type Sizing } from '../../../controller/what_if';
+import {
+  averageSizing,
+  CapitalColumn,
+  outcomeOf,
+  resizedOutcome,
+  resizeJournal,
+  storable,
+  type Outcome,
+  type Sizing,
+} from '../../../controller/what_if';
 import { StrategyListModel, type TradingListModel } from '../../../storage/list_model';
 import { formatDateTime } from '../../../format/date_time';
 import { workingSettings } from '../../../controller/workspace';
@@ -24,6 +33,8 @@ export class WhatIfForm {
   readonly #c: AllPageController;
   readonly #trades: readonly TradingListModel[];
   readonly #initCap: number;
+  /** The re-sized capitals, kept between keystrokes. */
+  readonly #column = new CapitalColumn();
   /** The journal as it stands, for the side-by-side. */
   readonly journal: Outcome;
 
@@ -32,12 +43,12 @@ export class WhatIfForm {
     // The trades the performance tab shows: with a filter, the kept ones as a journal of their own.
     this.#trades = c._perf.shownJournal;
     this.#initCap = c.initCap;
-    this.journal = outcomeOf(this.#trades, this.#initCap);
+    this.journal = outcomeOf(this.#trades, this.#initCap, this.#column);
     const own = averageSizing(this.#trades) ?? { budgetPercentage: 100, leverage: 1, feePercentage: 0 };
     this.budgetInput.set(typedText(own.budgetPercentage));
     this.leverageInput.set(typedText(own.leverage));
     this.feeInput.set(typedText(own.feePercentage));
-    makeObservable(this, { sizing: computed, resized: computed, outcome: computed });
+    makeObservable(this, { sizing: computed, outcome: computed });
   }
 
   get tradeCount(): number {
@@ -52,12 +63,13 @@ export class WhatIfForm {
     };
   }
 
-  get resized(): TradingListModel[] {
-    return resizeJournal(this.#trades, this.#initCap, this.sizing);
+  get outcome(): Outcome {
+    return this.outcomeFor(this.sizing);
   }
 
-  get outcome(): Outcome {
-    return outcomeOf(this.resized, this.#initCap);
+  /** The re-sized journal's figures under this sizing; no record is built. */
+  outcomeFor(sizing: Sizing): Outcome {
+    return resizedOutcome(this.#trades, this.#initCap, sizing, this.#column);
   }
 
   /**
@@ -66,7 +78,8 @@ export class WhatIfForm {
    * title, or null when the re-sized journal holds a number no save could write.
    */
   save(): string | null {
-    const trades = this.resized;
+    // The records are built here only: the figures never needed them.
+    const trades = resizeJournal(this.#trades, this.#initCap, this.sizing);
     if (!storable(trades)) return null;
     const c = this.#c;
     const title = `${c.strategyTitle}${WHAT_IF_SUFFIX}`;

@@ -1,10 +1,13 @@
 // The what-if sheet: another budget share, leverage and fee on the same trade outcomes, the
 // result beside the journal's as the values change, and "Save as new strategy".
 
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { add } from 'ionicons/icons';
 import type { App } from '../../../app';
 import type { Outcome } from '../../../controller/what_if';
+import { afterNextPaint } from '../../../platform/next_paint';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { figureText } from './insights_text';
@@ -47,16 +50,48 @@ function WhatIfSheet({ app, form }: { app: App; form: WhatIfForm }) {
   );
 }
 
+const ROWS: readonly [string, (o: Outcome, currency: string) => string][] = [
+  ['Final capital', (o, currency) => figureText(o.finalCap, 'amount', currency)],
+  ['Gain', (o, currency) => figureText(o.gainPercentage, 'percentage', currency)],
+  ['Max Drawdown', (o, currency) => figureText(o.maxDrawdown, 'percentage', currency)],
+  ['Peak-to-trough drawdown', (o, currency) => figureText(o.peakDrawdown, 'percentage', currency)],
+];
+
+/**
+ * The figures side by side. The re-sized ones are written into their cells, never rendered: a
+ * keystroke paints its character first, and the figures follow in the task after that frame.
+ */
 const WhatIfOutcome = observer(function WhatIfOutcome({ app, form }: { app: App; form: WhatIfForm }) {
-  const currency = app.controllers.get().currency;
-  const resized = form.outcome;
+  const c = app.controllers.get();
+  const currency = c.currency;
   const own = form.journal;
-  const rows: readonly [string, (o: Outcome) => string][] = [
-    ['Final capital', (o) => figureText(o.finalCap, 'amount', currency)],
-    ['Gain', (o) => figureText(o.gainPercentage, 'percentage', currency)],
-    ['Max Drawdown', (o) => figureText(o.maxDrawdown, 'percentage', currency)],
-    ['Peak-to-trough drawdown', (o) => figureText(o.peakDrawdown, 'percentage', currency)],
-  ];
+  const cells = useRef<(HTMLTableCellElement | null)[]>([]);
+  useLayoutEffect(() => {
+    const show = (outcome: Outcome, currency: string) =>
+      ROWS.forEach(([, text], i) => {
+        const cell = cells.current[i];
+        const t = text(outcome, currency);
+        if (cell && cell.textContent !== t) cell.textContent = t;
+      });
+    show(form.outcome, c.currency);
+    let live = true;
+    let queued = false;
+    const stop = reaction(
+      () => [form.sizing, c.currency] as const,
+      () => {
+        if (queued) return;
+        queued = true;
+        void afterNextPaint().then(() => {
+          queued = false;
+          if (live) show(form.outcomeFor(form.sizing), c.currency);
+        });
+      },
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [form, c]);
   return (
     <table className="quorvane-what-if-table">
       <thead>
@@ -71,15 +106,13 @@ const WhatIfOutcome = observer(function WhatIfOutcome({ app, form }: { app: App;
         </tr>
       </thead>
       <tbody>
-        {rows.map(([label, text]) => (
+        {ROWS.map(([label, text], i) => (
           <tr key={label}>
             <th scope="row" className="greyText">
               {label}
             </th>
-            <td className="lightText" data-what-if={label}>
-              {text(resized)}
-            </td>
-            <td className="lightText">{text(own)}</td>
+            <td className="lightText" data-what-if={label} ref={(cell) => void (cells.current[i] = cell)} />
+            <td className="lightText">{text(own, currency)}</td>
           </tr>
         ))}
       </tbody>

@@ -9,6 +9,7 @@ import { useApp, useController } from '../../../app';
 import { whenIdle } from '../../../platform/when_idle';
 import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
 import { hasFilter } from '../../../controller/segments';
+import { skipsReport } from '../../../controller/skipped_setups';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -43,7 +44,8 @@ export const PerformancePage_Verdict = observer(function PerformancePage_Verdict
   const c = useController();
   const unit = c._plan.plan?.unit;
   const outcomes = unit ? planOutcomes(c._perf.shownJournal, c.initCap, unit) : NO_OUTCOMES;
-  return <VerdictCard outcomes={outcomes} filtered={hasFilter(c._perf.filter)} />;
+  const skips = skipsReport(c._trade.skipped, c.trades.length);
+  return <VerdictCard outcomes={outcomes} filtered={hasFilter(c._perf.filter)} skips={skips} />;
 });
 
 const NO_OUTCOMES = new Float64Array(0);
@@ -52,7 +54,15 @@ const NO_OUTCOMES = new Float64Array(0);
  * The card for these outcomes, in the plan's unit; `filtered` when they are a subset the user
  * picked, which the verdict then says it is.
  */
-export const VerdictCard = observer(function VerdictCard({ outcomes, filtered }: { outcomes: Float64Array; filtered: boolean }) {
+export const VerdictCard = observer(function VerdictCard({
+  outcomes,
+  filtered,
+  skips,
+}: {
+  outcomes: Float64Array;
+  filtered: boolean;
+  skips?: SkipsReport;
+}) {
   const app = useApp();
   const store = useController()._plan;
   const plan = store.plan;
@@ -82,6 +92,7 @@ export const VerdictCard = observer(function VerdictCard({ outcomes, filtered }:
           <IonSpinner name="circular" aria-label="Working out the verdict" />
         )}
       </div>
+      {plan !== null && skips !== undefined && skips.count > 0 ? <SkipsLine skips={skips} /> : null}
       {plan !== null && store.rulesChanged ? <RulesChanged plan={plan} now={store.rulesNow} /> : null}
       <FilledButton icon={helpCircleOutline} caption="What it means" onPress={() => openMeaningSheet(app, 'edgeVerdict')} />
     </Panel>
@@ -115,6 +126,19 @@ function VerdictFigures({ verdict: v, plan, filtered }: { verdict: EdgeVerdict; 
       <span className="greyText s14">{verdictReason(v, plan.trades)}</span>
       {v.sd === 0 ? <span className="greyText s14">Every outcome is {signedText(v.mean, unit)}: no spread to judge.</span> : null}
     </div>
+  );
+}
+
+type SkipsReport = ReturnType<typeof skipsReport>;
+
+/** Setups seen and not taken weaken the verdict: say how many, and their share of those seen. */
+function SkipsLine({ skips }: { skips: SkipsReport }) {
+  const share = skips.share === null ? '' : `: ${Math.round(skips.share * 100)} % of the setups seen`;
+  return (
+    <span className="quorvane-verdict-skips pinkText s14">
+      {skips.text}
+      {share}
+    </span>
   );
 }
 

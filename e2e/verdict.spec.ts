@@ -101,3 +101,12 @@ test('a verdict on a filtered subset says it was chosen after seeing the results
   await expect(card.getByText('Trade 15 of 40 planned')).toBeVisible();
   await expect(card.getByRole('status')).toHaveText(/, for this filter, chosen after seeing the results$/);
 });
+
+test('skipped setups are counted on the verdict card, with their share of the setups seen', async ({ page }) => {
+  const plan = { trades: 100, unit: 'return' as const, lockedAt: '2024-03-05 14:07:09.123456', rules: [] };
+  const skipped = [{ after: 2, reason: 'news' }, { after: 5, reason: 'news' }, { after: 9 }];
+  const { errors } = await openStrategy(page, { plan, skipped }, journalOfReturns(100, RETURNS));
+  const card = await showVerdict(page);
+  await expect(card.getByText('3 setups skipped (2 news, 1 no reason): 14 % of the setups seen')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { accessibilityFindings, contrastRatio, expectAccessible, type Finding } from './a11y';
 import {
-  addButton,
+  addNewStrategy,
   appDialog,
   backOnList,
   emptyListText,
@@ -84,7 +84,7 @@ test.describe('no critical or serious finding', () => {
       [
         'workspace of a new strategy',
         async () => {
-          await addButton(page).click();
+          await addNewStrategy(page);
           await expect(workspace(page).getByRole('tabpanel', { name: 'Trade' })).toBeVisible();
         },
       ],

@@ -80,12 +80,17 @@ export async function readTradesFile(bytes: Uint8Array, fileName: string, option
   let columns: string[] | undefined;
   let mapping: CsvMapping | undefined;
   if (isZip(bytes)) {
-    throw new TradeImportError('Workbooks are not read yet');
+    // The readers of workbooks and reports load with the first such file.
+    const { readWorkbook } = await import('./import_workbook');
+    ({ format, read } = readWorkbook(bytes, progress));
   } else {
     const text = decodeText(bytes);
     progress.at(0.05);
     if (looksLikeHtml(text)) {
-      throw new TradeImportError('Reports are not read yet');
+      const { readReportHtml } = await import('./import_report');
+      const report = readReportHtml(text, progress);
+      if (report === null) throw new TradeImportError('The page holds no table of deals or orders');
+      ({ format, read } = report);
     } else {
       const rows = csvRows(text, progress);
       if (rows.length === 0) throw new TradeImportError('The file is empty');

@@ -1,14 +1,23 @@
 // Reads one picked file off the page's thread and reports its progress, so the page never waits.
 
 import { readTradesFile } from '../../storage/trade_import';
-import type { ImportReply, ImportRequest } from './import_run';
+import { readingReplies, type ImportReply, type ImportRequest } from './import_run';
 
 const reply = (message: ImportReply) => self.postMessage(message);
 
+/** The replies of the reading still to send, each when the page asks for it. */
+let pending: ImportReply[] = [];
+
 self.onmessage = async (ev: MessageEvent<ImportRequest>) => {
+  const request = ev.data;
+  if (request.kind === 'next') {
+    const next = pending.shift();
+    if (next) reply(next);
+    return;
+  }
   try {
     let last = -1;
-    const { bytes, fileName, mapping } = ev.data;
+    const { bytes, fileName, mapping } = request;
     const reading = await readTradesFile(bytes, fileName, {
       ...(mapping ? { mapping } : {}),
       onProgress: (share) => {
@@ -20,7 +29,8 @@ self.onmessage = async (ev: MessageEvent<ImportRequest>) => {
         }
       },
     });
-    reply({ kind: 'done', reading });
+    pending = readingReplies(reading);
+    reply(pending.shift() as ImportReply);
   } catch (e) {
     reply({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
   }

@@ -2,28 +2,47 @@ import { describe, expect, it } from 'vitest';
 import { listOfTrades } from '../../../fixtures/list_of_trades.mjs';
 import { memorySettings } from '../../platform/kept_settings';
 import { readTradesFile } from '../../storage/trade_import';
-import { ImportRun, mappingOf, type ImportReply, type ImportRequest, type ImportWorker } from './import_run';
+import {
+  ImportRun,
+  mappingOf,
+  readingReplies,
+  TRADES_PER_REPLY,
+  type ImportReply,
+  type ImportRequest,
+  type ImportWorker,
+} from './import_run';
 
 class FakeWorker implements ImportWorker {
   posted: ImportRequest[] = [];
   terminated = false;
   onmessage: ((ev: MessageEvent<ImportReply>) => void) | null = null;
   onerror: ((ev: ErrorEvent) => void) | null = null;
+  /** The reading's replies not yet asked for. */
+  pending: ImportReply[] = [];
   postMessage(request: ImportRequest): void {
-    this.posted.push(request);
+    if (request.kind === 'next') {
+      const next = this.pending.shift();
+      if (next) this.send(structuredClone(next));
+    } else this.posted.push(request);
   }
   terminate(): void {
     this.terminated = true;
+  }
+  read(at = -1) {
+    const request = this.posted.at(at);
+    if (request?.kind !== 'read') throw new Error('No file was posted');
+    return request;
   }
   send(reply: ImportReply): void {
     this.onmessage?.({ data: reply } as MessageEvent<ImportReply>);
   }
   /** Reads what was posted last as the worker does, and answers; the records lose their class on the way. */
   async answer(): Promise<void> {
-    const { bytes, fileName, mapping } = this.posted.at(-1) as ImportRequest;
+    const { bytes, fileName, mapping } = this.read();
     try {
       const reading = await readTradesFile(bytes, fileName, mapping ? { mapping } : {});
-      this.send({ kind: 'done', reading: structuredClone(reading) });
+      this.pending = readingReplies(reading);
+      this.send(structuredClone(this.pending.shift() as ImportReply));
     } catch (e) {
       this.send({ kind: 'failed', message: (e as Error).message });
     }
@@ -52,6 +71,7 @@ const file = (name: string, text: string) => {
 };
 
 const LIST = listOfTrades({ count: 12, currency: 'INR', initCap: 50_000 });
+const LONG = listOfTrades({ count: TRADES_PER_REPLY * 2 + 5 });
 
 describe('ImportRun', () => {
   it('reads in a worker with its progress, then previews the trades chained from the estimate', async () => {
@@ -69,6 +89,18 @@ describe('ImportRun', () => {
     expect(run.strategyFields()).toMatchObject({ title: 'Trend Rider NIFTY', currency: 'INR', initCap: 50_000 });
     // Back in their class: the store writes them by it.
     expect(typeof run.trades[0]?.toJsonText).toBe('function');
+  });
+
+  it('puts back together trades that came in parts, in their order', async () => {
+    const { run, last } = page();
+    await run.pick(file('long.csv', LONG.text));
+    const { bytes, fileName } = last().read(0);
+    const replies = readingReplies(await readTradesFile(bytes, fileName));
+    expect(replies.map((r) => r.kind)).toEqual(['trades', 'trades', 'trades', 'done']);
+    await last().answer();
+    expect(run.trades).toHaveLength(TRADES_PER_REPLY * 2 + 5);
+    expect(run.trades.at(-1)?.cap).toBeCloseTo(LONG.finalCap, 6);
+    expect(run.reading?.trades).toBe(run.trades);
   });
 
   it('chains again from a typed capital, keeps the results, and refuses one that is no capital', async () => {
@@ -125,7 +157,7 @@ describe('ImportRun', () => {
     for (const [k, v] of first.settings.all) again.settings.write(k.toString(), v);
     await again.run.pick(file('k.csv', csv));
     await again.last().answer();
-    expect(again.last().posted[0]?.mapping).toEqual(mapping);
+    expect(again.last().read(0).mapping).toEqual(mapping);
     await again.last().answer();
     expect(again.run.trades).toHaveLength(2);
   });

@@ -1,12 +1,12 @@
 // The import page's state: the file read in a worker (progress, cancel), then the preview's
 // fields, and the strategy they make. Made for each opening of the page.
 
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { INIT_CAP_NOT_POSITIVE } from '../../controller/controller';
 import { typedNumber } from '../../controller/trade_math';
 import type { ImportedStrategyFields } from '../../controller/imported_strategy';
 import type { KeptSettings } from '../../platform/kept_settings';
-import { TradingListModel } from '../../storage/list_model';
+import { TradingListModel, type TradingFields } from '../../storage/list_model';
 import {
   checkChain,
   DEFAULT_INIT_CAP,
@@ -19,18 +19,37 @@ import {
 import { TextInput } from '../../text_input';
 import { chainLine, summaryLine } from './import_text';
 
-/** What the page sends the worker: the file, and for a table of no known form, how to read its columns. */
-export interface ImportRequest {
-  readonly bytes: Uint8Array;
-  readonly fileName: string;
-  readonly mapping?: CsvMapping;
-}
+/**
+ * What the page sends the worker: the file, and for a table of no known form, how to read its
+ * columns; then, once it has taken in each part of the trades, a call for the next.
+ */
+export type ImportRequest =
+  | { readonly kind: 'read'; readonly bytes: Uint8Array; readonly fileName: string; readonly mapping?: CsvMapping }
+  | { readonly kind: 'next' };
 
-/** What the worker sends back. */
+/** What the worker sends back: its progress, the trades in parts, then the rest of the reading. */
 export type ImportReply =
   | { readonly kind: 'progress'; readonly share: number }
+  | { readonly kind: 'trades'; readonly trades: readonly TradingFields[] }
   | { readonly kind: 'done'; readonly reading: TradesFile }
   | { readonly kind: 'failed'; readonly message: string };
+
+/**
+ * Trades per message: the page unpacks each message in one task, and ten thousand trades in one
+ * would take a slow phone's frame several times over. The parts go one at a time, each asked for,
+ * so that frames are drawn between them rather than the queued parts running back to back.
+ */
+export const TRADES_PER_REPLY = 400;
+
+/** The replies that carry a reading: its trades in parts, then the reading without them. */
+export function readingReplies(reading: TradesFile): ImportReply[] {
+  const out: ImportReply[] = [];
+  const { trades } = reading;
+  for (let i = 0; i < trades.length; i += TRADES_PER_REPLY)
+    out.push({ kind: 'trades', trades: trades.slice(i, i + TRADES_PER_REPLY) });
+  out.push({ kind: 'done', reading: { ...reading, trades: [] } });
+  return out;
+}
 
 /** The part of a Worker the page uses; tests give a fake. */
 export interface ImportWorker {
@@ -78,6 +97,8 @@ export class ImportRun {
   readonly #decimalComma: boolean;
   #worker: ImportWorker | null = null;
   #file: { name: string; bytes: Uint8Array } | null = null;
+  /** The trades of the reading under way, as their parts arrive. */
+  #arrived: TradingListModel[] = [];
 
   constructor(makeWorker: () => ImportWorker, settings: KeptSettings, decimalComma: boolean) {
     this.#makeWorker = makeWorker;
@@ -92,6 +113,9 @@ export class ImportRun {
       initCap: observable,
       capRefusal: observable,
       mapping: observableRef,
+      // Each a pass over every trade: once per change, not once per build of the preview.
+      summary: computed,
+      chainLine: computed,
       pick: action,
       cancel: action,
       typeInitCap: action,
@@ -158,7 +182,7 @@ export class ImportRun {
     if (v === this.initCap || !reading) return;
     this.initCap = v;
     // From the trades as read: a chain of a chain would carry each step's rounding.
-    this.trades = rechainImported(reading.trades, v, reading).map((t) => new TradingListModel(t));
+    this.trades = rechainImported(reading.trades, v, reading);
   }
 
   /** The preview's line: how many trades, of which side, over which days, for what net profit. */
@@ -199,8 +223,9 @@ export class ImportRun {
     this.status = 'reading';
     this.progress = 0;
     this.failure = null;
-    // A copy goes: the bytes stay here for a reading with another mapping.
-    worker.postMessage({ bytes: file.bytes.slice(), fileName: file.name, ...(mapping ? { mapping } : {}) });
+    // A copy goes, handed over rather than cloned: the bytes stay here for a reading with another mapping.
+    const bytes = file.bytes.slice();
+    worker.postMessage({ kind: 'read', bytes, fileName: file.name, ...(mapping ? { mapping } : {}) }, [bytes.buffer]);
   }
 
   protected reply(message: ImportReply): void {
@@ -208,12 +233,19 @@ export class ImportRun {
       this.progress = message.share;
       return;
     }
+    if (message.kind === 'trades') {
+      // Structured cloning took the records' class away.
+      for (const t of message.trades) this.#arrived.push(new TradingListModel(t));
+      this.#worker?.postMessage({ kind: 'next' });
+      return;
+    }
+    const arrived = this.#arrived;
     this.#stop();
     if (message.kind === 'failed') {
       this.#fail(`${this.#file?.name ?? 'The file'}: ${message.message}`);
       return;
     }
-    const reading = message.reading;
+    const reading: TradesFile = { ...message.reading, trades: arrived };
     // A table of no known form stays open for its mapping even when nothing reads by it yet.
     if (reading.trades.length === 0 && !reading.columns) {
       const first = reading.problems[0];
@@ -222,8 +254,7 @@ export class ImportRun {
     }
     const remapped = this.mapping !== null;
     this.reading = reading;
-    // Structured cloning took the records' class away.
-    this.trades = reading.trades.map((t) => new TradingListModel(t));
+    this.trades = arrived;
     this.initCap = reading.initCapEstimate ?? DEFAULT_INIT_CAP;
     this.capRefusal = null;
     if (!remapped) {
@@ -254,6 +285,7 @@ export class ImportRun {
   #stop(): void {
     this.#worker?.terminate();
     this.#worker = null;
+    this.#arrived = [];
   }
 }
 

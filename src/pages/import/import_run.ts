@@ -193,7 +193,9 @@ export class ImportRun {
 
   /** Whether the chained capitals follow the file's own cumulative figures, where it has them. */
   get chainLine(): string | null {
-    return this.reading ? chainLine(checkChain(this.reading, this.trades, this.initCap), this.currencyInput.text.trim()) : null;
+    const reading = this.reading;
+    if (!reading) return null;
+    return chainLine(checkChain(reading, this.trades, this.initCap), this.currencyInput.text.trim(), reading.skipped.bad);
   }
 
   /** The new strategy's fields, or null while the preview cannot make one. */

@@ -17,15 +17,22 @@ describe('the preview lines', () => {
     expect(summaryLine(s, currency)).toBe(text);
   });
 
+  const differs = { kind: 'differs' as const, by: -1234.5, tradeNumber: 17, index: 16 };
   it.each([
-    [{ kind: 'none' as const }, null],
-    [{ kind: 'matches' as const }, 'The capitals match the file to 0.01.'],
+    [{ kind: 'none' as const }, 0, null],
+    [{ kind: 'matches' as const }, 0, 'The capitals match the file to 0.01.'],
     [
-      { kind: 'differs' as const, by: -1234.5, tradeNumber: 17, index: 16 },
-      'The capitals differ by -1,234.50 USD from trade #17: the initial capital may not be the one the test ran on, or the file rounds its figures.',
+      differs,
+      0,
+      'The capitals differ by -1,234.50 USD from trade #17: the file may round its figures, or count fees the list does not show.',
     ],
-  ])('chain %#', (check, text) => {
-    expect(chainLine(check, 'USD')).toBe(text);
+    [
+      differs,
+      2,
+      'The capitals differ by -1,234.50 USD from trade #17: the trades left out still count in the file’s cumulative figures.',
+    ],
+  ])('chain %#', (check, leftOut, text) => {
+    expect(chainLine(check, 'USD', leftOut)).toBe(text);
   });
 
   it.each([

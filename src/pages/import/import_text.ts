@@ -26,8 +26,8 @@ export function summaryLine(s: ImportSummary, currency: string): string {
   return parts.join(', ');
 }
 
-/** The chain against the file's cumulative column; null where the file has none. */
-export function chainLine(check: ChainCheck, currency: string): string | null {
+/** The chain against the file's cumulative column; null where the file has none. `leftOut`: rows of trades not imported. */
+export function chainLine(check: ChainCheck, currency: string, leftOut = 0): string | null {
   switch (check.kind) {
     case 'none':
       return null;
@@ -35,10 +35,11 @@ export function chainLine(check: ChainCheck, currency: string): string | null {
       return 'The capitals match the file to 0.01.';
     case 'differs': {
       const by = `${formatCents(check.by)}${currency ? ` ${currency}` : ''}`;
-      return (
-        `The capitals differ by ${by} from trade #${check.tradeNumber}: ` +
-        'the initial capital may not be the one the test ran on, or the file rounds its figures.'
-      );
+      const why =
+        leftOut > 0
+          ? 'the trades left out still count in the file’s cumulative figures.'
+          : 'the file may round its figures, or count fees the list does not show.';
+      return `The capitals differ by ${by} from trade #${check.tradeNumber}: ${why}`;
     }
   }
 }

@@ -63,22 +63,56 @@ export function compare(
   baselineName: string,
   opts: TimingOptions & { max?: number },
 ): Figure {
-  for (let i = 0; i < opts.warmup; i++) {
-    keep(baseline());
-    keep(ours());
-  }
+  for (let i = 0; i < opts.warmup; i++) keep([baseline(), ours()]);
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < opts.repeats; i++) {
-    collect();
-    let t0 = performance.now();
-    keep(baseline());
-    b.push(performance.now() - t0);
-    collect();
-    t0 = performance.now();
-    keep(ours());
-    a.push(performance.now() - t0);
+    b.push(sample(baseline));
+    a.push(sample(ours));
   }
+  return ratioFigure(label, a, b, baselineName, opts);
+}
+
+/** As `compare`, for work that ends when its promise settles. */
+export async function compareAsync(
+  label: string,
+  ours: () => Promise<unknown>,
+  baseline: () => unknown,
+  baselineName: string,
+  opts: TimingOptions & { max?: number },
+): Promise<Figure> {
+  for (let i = 0; i < opts.warmup; i++) keep([baseline(), await ours()]);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < opts.repeats; i++) {
+    b.push(sample(baseline));
+    a.push(await sampleAsync(ours));
+  }
+  return ratioFigure(label, a, b, baselineName, opts);
+}
+
+/** Milliseconds of one run of `fn`, after a collection. */
+function sample(fn: () => unknown): number {
+  collect();
+  const t0 = performance.now();
+  keep(fn());
+  return performance.now() - t0;
+}
+
+async function sampleAsync(fn: () => Promise<unknown>): Promise<number> {
+  collect();
+  const t0 = performance.now();
+  keep(await fn());
+  return performance.now() - t0;
+}
+
+function ratioFigure(
+  label: string,
+  a: number[],
+  b: number[],
+  baselineName: string,
+  opts: TimingOptions & { max?: number },
+): Figure {
   const ma = median(a);
   const mb = median(b);
   const figure: Figure = {

@@ -3,7 +3,9 @@
 
 import Papa from 'papaparse';
 import {
+  CapitalRange,
   headingKey,
+  trimmed,
   keptNote,
   keptTags,
   RowFault,
@@ -12,7 +14,7 @@ import {
   type Progress,
   type ReadTrades,
 } from './import_rows';
-import { readLocalNumber, readTime, writesDecimalComma } from './import_text';
+import { commaTexts, readLocalNumber, readTime, writesDecimalComma } from './import_text';
 import type { TradeSide } from './list_model';
 import type { Unit } from './trade_chain';
 
@@ -37,34 +39,67 @@ export function separatorOf(text: string): string {
   return SEPARATORS[best] as string;
 }
 
+/**
+ * The line each record of a CSV text starts on, an empty line a record too, as the parser
+ * counts them: a quoted field may hold line breaks, so records and lines part.
+ */
+function recordLines(text: string): number[] {
+  // Lines end in "\n" (after "\r" or not), or in "\r" alone in a file without any "\n".
+  const nl = text.includes('\n') || !text.includes('\r') ? 10 : 13;
+  const lines: number[] = [1];
+  const n = text.length;
+  let line = 1;
+  let quoted = false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) quoted = !quoted;
+    else if (c === nl) {
+      line++;
+      if (!quoted && i + 1 < n) lines.push(line);
+    }
+  }
+  return lines;
+}
+
 /** The rows of a CSV text (RFC 4180 quoting), empty lines left out, each with the line it starts on. */
 export function csvRows(text: string, progress: Progress): FileRow[] {
+  // Without quotes every line is a record.
+  const lines = text.includes('"') ? recordLines(text) : null;
   const rows: FileRow[] = [];
-  let line = 1;
-  let counted = 0;
-  let from = 0;
   const n = text.length;
+  let record = 0;
+  let fault: unknown;
+  let done = false;
+  // In chunks, for progress and a stop between them: a row at a time costs more than the parse.
+  // A text is parsed at once, chunks and all, before the call returns. Empty lines are left
+  // out here: the parser's own option costs more than the parse of them.
   Papa.parse<string[]>(text, {
     delimiter: separatorOf(text),
-    skipEmptyLines: true,
-    step(result, parser) {
-      let start = from;
-      while (start < n && (text.charCodeAt(start) === 10 || text.charCodeAt(start) === 13)) start++;
-      for (let at = text.indexOf('\n', counted); at !== -1 && at < start; at = text.indexOf('\n', at + 1)) line++;
-      counted = start;
-      from = result.meta.cursor;
-      rows.push({ cells: result.data, line });
-      if ((rows.length & 1023) === 0) {
-        try {
-          progress.at((0.8 * from) / n);
-        } catch (e) {
-          parser.abort();
-          throw e;
-        }
+    chunkSize: 1 << 18,
+    chunk(result: Papa.ParseResult<string[]>, parser: Papa.Parser) {
+      for (const cells of result.data) {
+        const line = lines === null ? ++record : (lines[record++] ?? lineAfter(lines, record));
+        if (cells.length > 1 || (cells[0] !== '' && cells[0] !== '\r')) rows.push({ cells, line });
+      }
+      try {
+        progress.at((0.8 * result.meta.cursor) / n);
+      } catch (e) {
+        fault = e;
+        parser.abort();
       }
     },
+    complete() {
+      done = true;
+    },
   });
+  if (fault !== undefined) throw fault;
+  if (!done) throw new Error('The CSV parser did not finish in the call');
   return rows;
+}
+
+/** Past the last line found (quotes the parser read otherwise): the line after it. */
+function lineAfter(lines: readonly number[], record: number): number {
+  return (lines.at(-1) ?? 0) + record - lines.length;
 }
 
 /** Which column (by its index) holds each field of a trade; only the profit or loss is needed. */
@@ -143,13 +178,12 @@ export function readMappedRows(rows: readonly FileRow[], mapping: CsvMapping, pr
     open: 0,
     currency: '',
     pair: '',
-    bounds: [],
+    range: new CapitalRange(),
     initCap: null,
     cumulative: false,
   };
-  const cellsOf = (col: number | undefined): string[] => (col === undefined ? [] : rows.map((r) => r.cells[col] ?? ''));
-  const comma = writesDecimalComma([...cellsOf(mapping.profit), ...cellsOf(mapping.budget), ...cellsOf(mapping.fee)]);
-  const cell = (r: FileRow, col: number | undefined): string => (col === undefined ? '' : (r.cells[col] ?? '').trim());
+  const comma = writesDecimalComma(commaTexts(rows, [mapping.profit, mapping.budget, mapping.fee]));
+  const cell = (r: FileRow, col: number | undefined): string => (col === undefined ? '' : trimmed(r.cells[col] ?? ''));
   const number = (r: FileRow, col: number | undefined, what: string, needed: boolean): number | null => {
     const text = cell(r, col);
     if (text === '' && !needed) return null;

@@ -3,8 +3,17 @@
 // and the deposit the test started from. Loaded only when such a file arrives.
 
 import { Parser } from 'htmlparser2';
-import { headingKey, keptTags, RowFault, type FileRow, type FileTrade, type Progress, type ReadTrades } from './import_rows';
-import { readLocalNumber, readTime, writesDecimalComma } from './import_text';
+import {
+  CapitalRange,
+  headingKey,
+  keptTags,
+  RowFault,
+  type FileRow,
+  type FileTrade,
+  type Progress,
+  type ReadTrades,
+} from './import_rows';
+import { commaTexts, readLocalNumber, readTime, writesDecimalComma } from './import_text';
 import type { TradeSide } from './list_model';
 import type { ImportFormat } from './trade_import';
 
@@ -137,8 +146,7 @@ interface Reader {
 }
 
 function readerOf(table: readonly FileRow[], cols: Columns): Reader {
-  const texts = (col: string): string[] => table.map((r) => r.cells[cols[col] ?? -1] ?? '');
-  const comma = writesDecimalComma([...texts('profit'), ...texts('balance'), ...texts('price')]);
+  const comma = writesDecimalComma(commaTexts(table, [cols.profit, cols.balance, cols.price]));
   const cell = (r: FileRow, col: string): string => (cols[col] === undefined ? '' : (r.cells[cols[col]] ?? '').trim());
   return {
     cell,
@@ -156,7 +164,7 @@ function readerOf(table: readonly FileRow[], cols: Columns): Reader {
 }
 
 function emptyRead(deposit: number | null, pair: string, currency: string): ReadTrades {
-  return { trades: [], problems: [], open: 0, currency, pair, bounds: [], initCap: deposit, cumulative: true };
+  return { trades: [], problems: [], open: 0, currency, pair, range: new CapitalRange(), initCap: deposit, cumulative: true };
 }
 
 interface OpenDeal {

@@ -18,6 +18,7 @@ export interface ImportProblem {
 
 /** A trade as the file gives it, before the capitals are chained. */
 export interface FileTrade {
+  // Optional keys may hold undefined: a reader may give all its trades every key, for one shape.
   /** Where the trade's first row stands. */
   line: number;
   /** The file's own number of the trade. */
@@ -47,6 +48,24 @@ export interface CapitalBound {
   decimals: number;
 }
 
+/** The range of initial capitals that every printed cumulative result so far agrees with. */
+export class CapitalRange {
+  lo = 0;
+  hi = Infinity;
+
+  /** Narrows the range by one result; one of 0, or whose amount and share part in sign, says nothing. */
+  add(amount: number, percent: number, decimals: number): void {
+    if (percent === 0 || amount === 0 || Math.sign(amount) !== Math.sign(percent)) return;
+    const half = 0.5 * 10 ** -decimals;
+    const p = Math.abs(percent);
+    const a = Math.abs(amount);
+    // A percentage printed from a value exactly half-way bounds the capital at a point that
+    // binary arithmetic misses by the last bit either way: the bounds stay closed with a margin.
+    this.lo = Math.max(this.lo, ((a * 100) / (p + half)) * (1 - 1e-12));
+    if (p > half) this.hi = Math.min(this.hi, ((a * 100) / (p - half)) * (1 + 1e-12));
+  }
+}
+
 /** What a reader makes of a table. */
 export interface ReadTrades {
   trades: FileTrade[];
@@ -55,7 +74,8 @@ export interface ReadTrades {
   open: number;
   currency: string;
   pair: string;
-  bounds: CapitalBound[];
+  /** What the cumulative results say of the initial capital. */
+  range: CapitalRange;
   /** The capital the file states, where it does (a deposit). */
   initCap: number | null;
   /** Whether the file has a cumulative column to check the chain against. */
@@ -81,6 +101,12 @@ export class RowFault extends Error {
   }
 }
 
+/** The text without white space around it; the text itself, not a copy, when it has none. */
+export function trimmed(text: string): string {
+  const n = text.length;
+  return n === 0 || (text.charCodeAt(0) > 32 && text.charCodeAt(n - 1) > 32) ? text : text.trim();
+}
+
 /** A column heading as compared: trimmed, in lower case, inner spaces single. */
 export function headingKey(text: string): string {
   return text.trim().toLowerCase().replace(/\s+/g, ' ');
@@ -88,6 +114,10 @@ export function headingKey(text: string): string {
 
 /** Tags the journal can keep: trimmed, cut to their length, no two alike but for case, at most MAX_TAGS. */
 export function keptTags(texts: readonly string[]): string[] | undefined {
+  if (texts.length === 1) {
+    const tag = trimmed(trimmed(texts[0] as string).slice(0, TAG_LENGTH));
+    return tag === '' ? undefined : [tag];
+  }
   const out: string[] = [];
   const seen = new Set<string>();
   for (const raw of texts) {
@@ -107,13 +137,11 @@ export function keptNote(text: string): string | undefined {
   return note === '' ? undefined : note;
 }
 
-/** Run-up and drawdown as the journal keeps them: an amount of 0 or above, and of 0 or below. */
-export function extremes(runUp: number | null, drawdown: number | null): Pick<FileTrade, 'runUp' | 'drawdown'> {
-  const out: Pick<FileTrade, 'runUp' | 'drawdown'> = {};
-  if (runUp !== null) out.runUp = Math.abs(runUp);
+/** Run-up and drawdown onto `t` as the journal keeps them: an amount of 0 or above, and of 0 or below. */
+export function extremes(t: FileTrade, runUp: number | null, drawdown: number | null): void {
+  if (runUp !== null) t.runUp = Math.abs(runUp);
   // Either sign in the file; never -0 in the journal.
-  if (drawdown !== null) out.drawdown = drawdown === 0 ? 0 : -Math.abs(drawdown);
-  return out;
+  if (drawdown !== null) t.drawdown = drawdown === 0 ? 0 : -Math.abs(drawdown);
 }
 
 /** Reports progress now and then, and stops where the caller asked to. */

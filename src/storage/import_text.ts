@@ -2,7 +2,8 @@
 // encoding, numbers as reports print them in any locale, times in the stored form, and a
 // strategy's title and pair from the file's name.
 
-import { isDateTimeText, pad } from '../format/date_time';
+import { daysInMonth, isDateTimeText, pad } from '../format/date_time';
+import { trimmed, type FileRow } from './import_rows';
 
 /** The file's text: UTF-8 by default, UTF-16 where a byte order mark or the zero bytes say so. */
 export function decodeText(bytes: Uint8Array): string {
@@ -26,6 +27,7 @@ const PLAIN = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  */
 export function writesDecimalComma(texts: Iterable<string>): boolean {
   for (const raw of texts) {
+    if (raw.indexOf(',') === -1) continue;
     const t = raw.replace(GROUPING, '');
     const comma = t.lastIndexOf(',');
     if (comma === -1) continue;
@@ -39,12 +41,30 @@ export function writesDecimalComma(texts: Iterable<string>): boolean {
   return false;
 }
 
+/** The cells of these columns that hold a comma: all `writesDecimalComma` needs to see. */
+export function commaTexts(rows: readonly FileRow[], cols: readonly (number | undefined)[]): string[] {
+  const out: string[] = [];
+  for (const col of cols) {
+    if (col === undefined) continue;
+    for (const r of rows) {
+      const t = r.cells[col];
+      if (t !== undefined && t.indexOf(',') !== -1) out.push(t);
+    }
+  }
+  return out;
+}
+
 /**
  * A printed number: thousands grouped by spaces, points, commas or apostrophes, a decimal point
  * or (with `decimalComma`) a decimal comma, a leading or trailing sign, a trailing "%". Null
  * for anything else, an empty text included.
  */
 export function readLocalNumber(text: string, decimalComma: boolean): number | null {
+  // Most files print plain numbers; a point is a decimal one unless the file writes a comma.
+  if (!decimalComma || text.indexOf('.') === -1) {
+    const v = plainNumber(text);
+    if (v !== null) return v;
+  }
   let t = text.replace(GROUPING, '').replace(/\u2212/g, '-');
   if (t.endsWith('%')) t = t.slice(0, -1);
   if (t.endsWith('-') && !t.startsWith('-')) t = '-' + t.slice(0, -1);
@@ -52,6 +72,23 @@ export function readLocalNumber(text: string, decimalComma: boolean): number | n
   else t = t.replace(/,/g, '');
   if (!PLAIN.test(t)) return null;
   const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
+/**
+ * A number printed plainly ("-12.5", "3e-2"), point decimal, no grouping, no white space
+ * before it; null for anything else. Checked by its first characters and the engine's own
+ * reading, which refuses any other text but hexadecimal and other radix forms.
+ */
+export function plainNumber(text: string): number | null {
+  const c0 = text.charCodeAt(0);
+  if (!((c0 >= 48 && c0 <= 57) || c0 === 45 || c0 === 43 || c0 === 46)) return null;
+  // "0x1f", "0b11", "0o7" (any case): the engine reads them, a report never prints them.
+  const c1 = text.charCodeAt(1) | 32;
+  if (c0 === 48 && (c1 === 120 || c1 === 98 || c1 === 111)) return null;
+  const c = text.charCodeAt(text.length - 1);
+  if (!((c >= 48 && c <= 57) || c === 46)) return null;
+  const v = Number(text);
   return Number.isFinite(v) ? v : null;
 }
 
@@ -69,13 +106,40 @@ const TIME = /^(\d{4})[-./](\d{1,2})[-./](\d{1,2})(?:[ T]+(\d{1,2}):(\d{2})(?::(
 // Days from the spreadsheet epoch (1899-12-30) to 1970-01-01.
 const SHEET_EPOCH_DAYS = 25569;
 
+/** A digit's value; far below any field's range for anything else. */
+function digit(t: string, at: number): number {
+  const c = t.charCodeAt(at) - 48;
+  return c >= 0 && c <= 9 ? c : -1000;
+}
+
+/**
+ * "YYYY-MM-DD HH:MM" or with ":SS", as most files print times, in the stored form; null for any
+ * other text. Checked digit by digit: the pattern costs more than the rest of a row.
+ */
+function commonTime(t: string): string | null {
+  const n = t.length;
+  if (n !== 16 && n !== 19) return null;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== ' ' || t[13] !== ':' || (n === 19 && t[16] !== ':')) return null;
+  const year = digit(t, 0) * 1000 + digit(t, 1) * 100 + digit(t, 2) * 10 + digit(t, 3);
+  const month = digit(t, 5) * 10 + digit(t, 6);
+  const day = digit(t, 8) * 10 + digit(t, 9);
+  const hour = digit(t, 11) * 10 + digit(t, 12);
+  const minute = digit(t, 14) * 10 + digit(t, 15);
+  const second = n === 19 ? digit(t, 17) * 10 + digit(t, 18) : 0;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  if (second < 0 || second > 59 || day > daysInMonth(year, month)) return null;
+  return n === 16 ? t + ':00.000' : t + '.000';
+}
+
 /**
  * A time as the journal stores it ("2024-05-01 09:30:00.000"), from "YYYY-MM-DD HH:MM", with
  * seconds, with points or slashes in the date, a "T", or a spreadsheet's day number; null for
  * anything else or a day that does not exist.
  */
 export function readTime(text: string): string | null {
-  const t = text.trim();
+  const t = trimmed(text);
+  const common = commonTime(t);
+  if (common !== null) return common;
   const m = TIME.exec(t);
   if (m !== null) {
     const frac = (m[7] ?? '').padEnd(3, '0');

@@ -194,6 +194,15 @@ describe('the initial capital from the cumulative results', () => {
       10_000,
     ],
     ['a narrow range', [[123.456, 1.2345]], 4, 10_000.1],
+    [
+      'a percentage printed from a value half-way',
+      [
+        [2405, 2.4],
+        [1000, 1],
+      ],
+      2,
+      100_000,
+    ],
     ['no percentage other than 0', [[10, 0]], 2, null],
     [
       'rows that do not agree',

@@ -4,6 +4,7 @@
 
 import { csvRows, guessMapping, readMappedRows, type CsvMapping } from './import_csv';
 import {
+  CapitalRange,
   Progress,
   TradeImportError,
   type CapitalBound,
@@ -14,7 +15,7 @@ import {
 } from './import_rows';
 import { isListOfTradesHeader, readListOfTrades } from './import_tradingview';
 import { decodeText, nameParts } from './import_text';
-import { contextOf, TradingListModel } from './list_model';
+import { TradingListModel } from './list_model';
 import { tradeFromInputs, type TradeInputs, type Unit } from './trade_chain';
 
 export { guessMapping, type CsvMapping } from './import_csv';
@@ -116,7 +117,7 @@ export async function readTradesFile(bytes: Uint8Array, fileName: string, option
     if (first !== undefined) throw new TradeImportError(first.message, first.line);
     throw new TradeImportError(read.open > 0 ? 'The file has no closed trade' : 'The file has no trade');
   }
-  const initCapEstimate = read.initCap ?? estimateInitCap(read.bounds);
+  const initCapEstimate = read.initCap ?? roundestIn(read.range);
   const trades = chainFileTrades(read.trades, initCapEstimate ?? DEFAULT_INIT_CAP);
   const profitUnit = read.trades[0]?.profitUnit ?? '$';
   const feeUnit = read.trades[0]?.feeUnit ?? '$';
@@ -175,7 +176,7 @@ function chainFileTrades(file: readonly FileTrade[], initCap: number): TradingLi
       profitLossUnit: t.profitUnit,
       profitLoss: t.profit,
     };
-    const next = new TradingListModel(tradeFromInputs(inputs, initCap, cap), contextOf(t));
+    const next = new TradingListModel(tradeFromInputs(inputs, initCap, cap), t);
     out[i] = next;
     cap = next.cap;
   }
@@ -228,22 +229,18 @@ function decade(v: number): number {
  * meet.
  */
 export function estimateInitCap(bounds: readonly CapitalBound[]): number | null {
-  let lo = 0;
-  let hi = Infinity;
-  for (const b of bounds) {
-    if (b.percent === 0 || b.amount === 0 || Math.sign(b.amount) !== Math.sign(b.percent)) continue;
-    const half = 0.5 * 10 ** -b.decimals;
-    const p = Math.abs(b.percent);
-    const a = Math.abs(b.amount);
-    lo = Math.max(lo, (a * 100) / (p + half));
-    if (p > half) hi = Math.min(hi, (a * 100) / (p - half));
-  }
+  const range = new CapitalRange();
+  for (const b of bounds) range.add(b.amount, b.percent, b.decimals);
+  return roundestIn(range);
+}
+
+function roundestIn({ lo, hi }: CapitalRange): number | null {
   if (lo === 0 || !Number.isFinite(hi) || lo > hi) return null;
   for (let step = decade(hi); step >= 0.01; step /= 10) {
     const c = Math.ceil(lo / step) * step;
     // Cents at most: the step's own binary error must not show.
     const v = Math.round(c * 100) / 100;
-    if (v >= lo * (1 - 1e-12) && v <= hi * (1 + 1e-12)) return v;
+    if (v >= lo && v <= hi) return v;
   }
   return Math.round(((lo + hi) / 2) * 100) / 100;
 }

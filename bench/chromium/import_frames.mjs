@@ -57,6 +57,15 @@ function pickAndTime(count) {
   );
 }
 
+/** In the page: frames while nothing happens, as long as `ms`: the floor the figures stand on. */
+function idleFrames(ms) {
+  const until = performance.now() + ms;
+  return window.framesUntil(
+    () => {},
+    () => performance.now() > until,
+  );
+}
+
 /** In the page, on the hooks: presses "Create strategy"; frames until the store has written it. */
 function createAndTime(q) {
   let written = false;
@@ -90,11 +99,12 @@ async function once(ctx, text) {
   await page.evaluate(`window.framesUntil = ${framesUntil.toString()}`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const idle = await page.evaluate(idleFrames, 1000);
   const reading = await page.evaluate(pickAndTime, TRADES);
   const creating = await withHooks(page, createAndTime);
   await context.close();
   const sum = (xs) => xs.reduce((a, b) => a + b, 0);
-  return { reading: Math.max(...reading), creating: Math.max(...creating), readMs: sum(reading) };
+  return { idle: Math.max(...idle), reading: Math.max(...reading), creating: Math.max(...creating), readMs: sum(reading) };
 }
 
 export default {
@@ -119,6 +129,12 @@ export default {
         unit: 'ms',
         max: TARGET_MS,
         detail: `median of ${RUNS}: ${fmt('creating')} ms`,
+      },
+      {
+        label: `longest frame of a second with nothing to do, on the same page (the floor), CPU x${CPU_SLOWDOWN}`,
+        value: median(runs.map((r) => r.idle)),
+        unit: 'ms',
+        detail: `median of ${RUNS}: ${fmt('idle')} ms`,
       },
     ];
   },

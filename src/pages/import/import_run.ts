@@ -12,7 +12,9 @@ import {
   DEFAULT_INIT_CAP,
   rechainImported,
   summaryOf,
+  type ChainCheck,
   type CsvMapping,
+  type ImportSummary,
   type ImportProblem,
   type TradesFile,
 } from '../../storage/trade_import';
@@ -31,7 +33,7 @@ export type ImportRequest =
 export type ImportReply =
   | { readonly kind: 'progress'; readonly share: number }
   | { readonly kind: 'trades'; readonly trades: readonly TradingFields[] }
-  | { readonly kind: 'done'; readonly reading: TradesFile }
+  | { readonly kind: 'done'; readonly reading: TradesFile; readonly figures: ReadingFigures }
   | { readonly kind: 'failed'; readonly message: string };
 
 /**
@@ -41,13 +43,28 @@ export type ImportReply =
  */
 export const TRADES_PER_REPLY = 400;
 
-/** The replies that carry a reading: its trades in parts, then the reading without them. */
+/** What the preview says of trades chained from one capital; each a pass over every trade. */
+export interface ReadingFigures {
+  readonly summary: ImportSummary;
+  readonly check: ChainCheck;
+}
+
+function figuresOf(reading: TradesFile, trades: readonly TradingListModel[], initCap: number): ReadingFigures {
+  return { summary: summaryOf(trades, initCap), check: checkChain(reading, trades, initCap) };
+}
+
+/**
+ * The replies that carry a reading: its trades in parts, then the reading without them and what
+ * the preview says of them, worked out where the reading was made.
+ */
 export function readingReplies(reading: TradesFile): ImportReply[] {
   const out: ImportReply[] = [];
   const { trades } = reading;
-  for (let i = 0; i < trades.length; i += TRADES_PER_REPLY)
+  for (let i = 0; i < trades.length; i += TRADES_PER_REPLY) {
     out.push({ kind: 'trades', trades: trades.slice(i, i + TRADES_PER_REPLY) });
-  out.push({ kind: 'done', reading: { ...reading, trades: [] } });
+  }
+  const figures = figuresOf(reading, trades, reading.initCapEstimate ?? DEFAULT_INIT_CAP);
+  out.push({ kind: 'done', reading: { ...reading, trades: [] }, figures });
   return out;
 }
 
@@ -85,6 +102,8 @@ export class ImportRun {
   /** The capital the trades are chained from. */
   initCap = 0;
   capRefusal: string | null = null;
+  /** The summary and chain check of `trades`. */
+  figures: ReadingFigures | null = null;
   /** How the columns of a table of no known form are read; null for the known forms. */
   mapping: CsvMapping | null = null;
   readonly titleInput = new TextInput();
@@ -113,7 +132,7 @@ export class ImportRun {
       initCap: observable,
       capRefusal: observable,
       mapping: observableRef,
-      // Each a pass over every trade: once per change, not once per build of the preview.
+      figures: observableRef,
       summary: computed,
       chainLine: computed,
       pick: action,
@@ -183,19 +202,20 @@ export class ImportRun {
     this.initCap = v;
     // From the trades as read: a chain of a chain would carry each step's rounding.
     this.trades = rechainImported(reading.trades, v, reading);
+    this.figures = figuresOf(reading, this.trades, v);
   }
 
   /** The preview's line: how many trades, of which side, over which days, for what net profit. */
   get summary(): string {
-    if (!this.reading || this.trades.length === 0) return '';
-    return summaryLine(summaryOf(this.trades, this.initCap), this.currencyInput.text.trim());
+    if (!this.figures || this.trades.length === 0) return '';
+    return summaryLine(this.figures.summary, this.currencyInput.text.trim());
   }
 
   /** Whether the chained capitals follow the file's own cumulative figures, where it has them. */
   get chainLine(): string | null {
-    const reading = this.reading;
-    if (!reading) return null;
-    return chainLine(checkChain(reading, this.trades, this.initCap), this.currencyInput.text.trim(), reading.skipped.bad);
+    const { reading, figures } = this;
+    if (!reading || !figures) return null;
+    return chainLine(figures.check, this.currencyInput.text.trim(), reading.skipped.bad);
   }
 
   /** The new strategy's fields, or null while the preview cannot make one. */
@@ -257,6 +277,7 @@ export class ImportRun {
     const remapped = this.mapping !== null;
     this.reading = reading;
     this.trades = arrived;
+    this.figures = message.figures;
     this.initCap = reading.initCapEstimate ?? DEFAULT_INIT_CAP;
     this.capRefusal = null;
     if (!remapped) {

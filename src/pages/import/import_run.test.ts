@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { listOfTrades } from '../../../fixtures/list_of_trades.mjs';
 import { memorySettings } from '../../platform/kept_settings';
@@ -20,9 +21,12 @@ class FakeWorker implements ImportWorker {
   /** The reading's replies not yet asked for. */
   pending: ImportReply[] = [];
   postMessage(request: ImportRequest): void {
+    // As from a thread: the next part comes in a later turn, never within the call.
     if (request.kind === 'next') {
-      const next = this.pending.shift();
-      if (next) this.send(structuredClone(next));
+      queueMicrotask(() => {
+        const next = this.pending.shift();
+        if (next) this.send(structuredClone(next));
+      });
     } else this.posted.push(request);
   }
   terminate(): void {
@@ -43,6 +47,11 @@ class FakeWorker implements ImportWorker {
       const reading = await readTradesFile(bytes, fileName, mapping ? { mapping } : {});
       this.pending = readingReplies(reading);
       this.send(structuredClone(this.pending.shift() as ImportReply));
+      // Until the page stops asking for parts.
+      for (let left = Infinity; this.pending.length < left;) {
+        left = this.pending.length;
+        await new Promise((r) => setTimeout(r, 0));
+      }
     } catch (e) {
       this.send({ kind: 'failed', message: (e as Error).message });
     }
@@ -79,7 +88,7 @@ describe('ImportRun', () => {
     await run.pick(file('Trend_Rider_NSE_NIFTY_2024-11-01_ab12c.csv', LIST.text));
     expect(run.status).toBe('reading');
     last().send({ kind: 'progress', share: 0.5 });
-    expect(run.progress).toBe(0.5);
+    expect(run.progress).toBe(0.4);
     await last().answer();
     expect([run.status, last().terminated, run.initCap, run.initCapInput.text]).toEqual(['preview', true, 50_000, '50000']);
     expect([run.titleInput.text, run.pairInput.text, run.currencyInput.text]).toEqual(['Trend Rider NIFTY', 'NIFTY', 'INR']);
@@ -97,7 +106,15 @@ describe('ImportRun', () => {
     const { bytes, fileName } = last().read(0);
     const replies = readingReplies(await readTradesFile(bytes, fileName));
     expect(replies.map((r) => r.kind)).toEqual(['trades', 'trades', 'trades', 'done']);
+    // The bar goes on filling as the parts arrive.
+    const shares: string[] = [];
+    const stop = reaction(
+      () => run.progress,
+      (share) => shares.push(share.toFixed(3)),
+    );
     await last().answer();
+    stop();
+    expect(shares).toEqual(['0.899', '0.999', '1.000']);
     expect(run.trades).toHaveLength(TRADES_PER_REPLY * 2 + 5);
     expect(run.trades.at(-1)?.cap).toBeCloseTo(LONG.finalCap, 6);
     expect(run.reading?.trades).toBe(run.trades);

@@ -32,7 +32,7 @@ export type ImportRequest =
 /** What the worker sends back: its progress, the trades in parts, then the rest of the reading. */
 export type ImportReply =
   | { readonly kind: 'progress'; readonly share: number }
-  | { readonly kind: 'trades'; readonly trades: readonly TradingFields[] }
+  | { readonly kind: 'trades'; readonly trades: readonly TradingFields[]; readonly total: number }
   | { readonly kind: 'done'; readonly reading: TradesFile; readonly figures: ReadingFigures }
   | { readonly kind: 'failed'; readonly message: string };
 
@@ -61,7 +61,7 @@ export function readingReplies(reading: TradesFile): ImportReply[] {
   const out: ImportReply[] = [];
   const { trades } = reading;
   for (let i = 0; i < trades.length; i += TRADES_PER_REPLY) {
-    out.push({ kind: 'trades', trades: trades.slice(i, i + TRADES_PER_REPLY) });
+    out.push({ kind: 'trades', trades: trades.slice(i, i + TRADES_PER_REPLY), total: trades.length });
   }
   const figures = figuresOf(reading, trades, reading.initCapEstimate ?? DEFAULT_INIT_CAP);
   out.push({ kind: 'done', reading: { ...reading, trades: [] }, figures });
@@ -89,6 +89,9 @@ export type ImportStatus = 'idle' | 'reading' | 'preview' | 'failed';
 export const MAX_IMPORT_BYTES = 64 * 1024 * 1024;
 
 const MAPPING_KEY = 'importMapping:';
+
+/** The bar's share for the reading; the rest fills as the trades arrive. */
+const READ_SHARE = 0.8;
 
 export class ImportRun {
   status: ImportStatus = 'idle';
@@ -252,12 +255,13 @@ export class ImportRun {
 
   protected reply(message: ImportReply): void {
     if (message.kind === 'progress') {
-      this.progress = message.share;
+      this.progress = message.share * READ_SHARE;
       return;
     }
     if (message.kind === 'trades') {
       // Structured cloning took the records' class away.
       for (const t of message.trades) this.#arrived.push(new TradingListModel(t));
+      this.progress = READ_SHARE + (1 - READ_SHARE) * (this.#arrived.length / message.total);
       this.#worker?.postMessage({ kind: 'next' });
       return;
     }

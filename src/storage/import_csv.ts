@@ -137,6 +137,11 @@ const GUESSES: readonly [Field, RegExp][] = [
 
 const PERCENT = /%|percent|pct/;
 
+/** The key a mapping is remembered by: the headings as compared, in their order. */
+export function headingsKey(headings: readonly string[]): string {
+  return headings.map(headingKey).join('\u001f');
+}
+
 /** A guess of the mapping from the header's names; a field no heading fits stays unmapped. */
 export function guessMapping(headings: readonly string[]): CsvMapping {
   const mapping: CsvMapping = { profitUnit: '$', feeUnit: '$' };
@@ -195,7 +200,7 @@ export function readMappedRows(rows: readonly FileRow[], mapping: CsvMapping, pr
     const text = cell(r, col);
     if (text === '') return undefined;
     const t = readTime(text);
-    if (t === null) throw new RowFault(`the ${what} "${text}" is not a date and time`);
+    if (t === null) throw new RowFault(`the ${what} "${text}" is not a date and time`, r.line);
     return t;
   };
   for (let i = 0; i < rows.length; i++) {

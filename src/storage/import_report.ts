@@ -10,12 +10,12 @@ import {
   RowFault,
   type FileRow,
   type FileTrade,
+  type ImportFormat,
   type Progress,
   type ReadTrades,
 } from './import_rows';
 import { commaTexts, readLocalNumber, readTime, writesDecimalComma } from './import_text';
 import type { TradeSide } from './list_model';
-import type { ImportFormat } from './trade_import';
 
 export interface ReadReport {
   format: ImportFormat;
@@ -39,12 +39,15 @@ export function htmlRows(html: string, progress: Progress): FileRow[] {
   const rows: FileRow[] = [];
   let row: FileRow | null = null;
   let cell: string | null = null;
+  let span = 1;
   const parser = new Parser(
     {
-      onopentag(name) {
+      onopentag(name, attrs) {
         if (name === 'tr') row = { cells: [], line: lineAt(parser.startIndex) };
-        else if ((name === 'td' || name === 'th') && row !== null) cell = '';
-        else if (name === 'br' && cell !== null) cell += ' ';
+        else if ((name === 'td' || name === 'th') && row !== null) {
+          cell = '';
+          span = Math.min(Math.max(1, Number(attrs.colspan) || 1), 100);
+        } else if (name === 'br' && cell !== null) cell += ' ';
       },
       ontext(text) {
         if (cell !== null) cell += text;
@@ -52,6 +55,8 @@ export function htmlRows(html: string, progress: Progress): FileRow[] {
       onclosetag(name) {
         if ((name === 'td' || name === 'th') && row !== null && cell !== null) {
           row.cells.push(cell.replace(/\s+/g, ' ').trim());
+          // A cell over several columns: the columns after it stay in their places.
+          for (let i = 1; i < span; i++) row.cells.push('');
           cell = null;
         } else if (name === 'tr' && row !== null) {
           rows.push(row);
@@ -127,13 +132,18 @@ export function readReportHtml(html: string, progress: Progress): ReadReport | n
   return readReportRows(htmlRows(html, progress), progress, false);
 }
 
-/** The rows of the table that starts after `head`, up to its first row without a time. */
+/**
+ * The rows of the table that starts after `head`: up to its totals (a row without a time) or
+ * the next section (a row of a few cells). A full row whose time does not read stays in, for
+ * its fault to be reported.
+ */
 function tableRows(rows: readonly FileRow[], head: number, time: number): FileRow[] {
   const out: FileRow[] = [];
+  const width = (rows[head] as FileRow).cells.length;
   for (let i = head + 1; i < rows.length; i++) {
     const r = rows[i] as FileRow;
     if (r.cells.every((c) => c === '')) continue;
-    if (readTime(r.cells[time] ?? '') === null) break;
+    if ((r.cells[time] ?? '') === '' || r.cells.length * 2 < width) break;
     out.push(r);
   }
   return out;
@@ -158,7 +168,9 @@ function readerOf(table: readonly FileRow[], cols: Columns): Reader {
       return v;
     },
     time(r) {
-      return readTime(cell(r, 'time')) as string;
+      const t = readTime(cell(r, 'time'));
+      if (t === null) throw new RowFault(`"${cell(r, 'time')}" is not a date and time`, r.line);
+      return t;
     },
   };
 }

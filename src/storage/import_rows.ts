@@ -5,6 +5,10 @@ import type { TradeSide } from './list_model';
 import { MAX_TAGS, NOTE_LENGTH, TAG_LENGTH } from './record_keys';
 import type { Unit } from './trade_chain';
 
+/** What a file was read as. */
+export type ImportFormat =
+  'tradingview-csv' | 'tradingview-xlsx' | 'metatrader5-html' | 'metatrader5-xlsx' | 'metatrader4-html' | 'csv';
+
 /** One row of a file's table and the line (of a sheet: the row) it starts on, counted from 1. */
 export interface FileRow {
   cells: string[];

@@ -173,9 +173,17 @@ function pairedTrades(numbers: readonly number[], pairs: (n: number) => Pair, co
     if (v === null) throw new RowFault(`the ${what} "${text}" is not a number`, r.line);
     return v;
   };
+  // A strategy has a few signals: the trades of one share its tags (a list no one changes in place).
+  const tagLists = new Map<string, string[] | undefined>();
+  const tagsOf = (signal: string): string[] | undefined => {
+    if (tagLists.has(signal)) return tagLists.get(signal);
+    const tags = keptTags([signal]);
+    tagLists.set(signal, tags);
+    return tags;
+  };
   const timeOf = (r: FileRow): string => {
     const t = readTime(cell(r, cols.time));
-    if (t === null) throw new RowFault(`the date and time "${cell(r, cols.time)}" is not one`, r.line);
+    if (t === null) throw new RowFault(`"${cell(r, cols.time)}" is not a date and time`, r.line);
     return t;
   };
 
@@ -213,7 +221,7 @@ function pairedTrades(numbers: readonly number[], pairs: (n: number) => Pair, co
         side,
         openedAt: timeOf(entry),
         closedAt: timeOf(exit),
-        tags: keptTags([cell(entry, cols.signal)]),
+        tags: tagsOf(cell(entry, cols.signal)),
         note: undefined,
         runUp: undefined,
         drawdown: undefined,

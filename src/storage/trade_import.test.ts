@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { checkChain, estimateInitCap, readTradesFile, rechainImported, summaryOf, TradeImportError } from './trade_import';
+import {
+  chainCheckText,
+  checkChain,
+  estimateInitCap,
+  readTradesFile,
+  rechainImported,
+  summaryOf,
+  TradeImportError,
+} from './trade_import';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -116,10 +124,14 @@ describe('a list of trades', () => {
     const lines = LIST.split('\n');
     lines[1] = lines[1]!.replace('2024-01-02 09:30', '2024-13-02 09:30');
     const file = await readTradesFile(bytes(lines.join('\n')), 'x.csv');
-    expect(file.problems).toEqual([{ line: 2, message: 'the date and time "2024-13-02 09:30" is not one' }]);
+    expect(file.problems).toEqual([{ line: 2, message: '"2024-13-02 09:30" is not a date and time' }]);
     expect(file.skipped).toEqual({ open: 1, bad: 1 });
     expect(file.numbers).toEqual([2]);
-    expect(checkChain(file)).toMatchObject({ kind: 'differs', tradeNumber: 2, index: 0 });
+    const check = checkChain(file);
+    expect(check).toMatchObject({ kind: 'differs', tradeNumber: 2, index: 0 });
+    expect(chainCheckText(file, check)).toBe(
+      'Differs by -50.50 from trade #2: rows the import left out change the results after them',
+    );
   });
 
   it.each([
@@ -137,6 +149,10 @@ describe('a list of trades', () => {
     const check = checkChain(file);
     expect(check).toMatchObject({ kind: 'differs', tradeNumber: 2, index: 1 });
     expect(check.kind === 'differs' && check.by).toBeCloseTo(-0.1, 9);
+    expect(chainCheckText(file, check)).toBe(
+      'Differs by -0.10 from trade #2: the file may round its figures, or count a result the trades do not show',
+    );
+    expect(chainCheckText(file, { kind: 'matches' })).toBe('Matches the file to 0.01');
   });
 
   it('reports progress up to the end and stops when asked', async () => {

@@ -10,19 +10,20 @@ import {
   type CapitalBound,
   type FileRow,
   type FileTrade,
+  type ImportFormat,
   type ImportProblem,
   type ReadTrades,
 } from './import_rows';
 import { isListOfTradesHeader, readListOfTrades } from './import_tradingview';
 import { decodeText, nameParts } from './import_text';
+import { formatFixed } from '../format/format';
 import { TradingListModel } from './list_model';
 import { tradeFromInputs, type TradeInputs, type Unit } from './trade_chain';
 
-export { guessMapping, type CsvMapping } from './import_csv';
+export { guessMapping, headingsKey, type CsvMapping } from './import_csv';
 export { TradeImportError, type ImportProblem } from './import_rows';
 
-export type ImportFormat =
-  'tradingview-csv' | 'tradingview-xlsx' | 'metatrader5-html' | 'metatrader5-xlsx' | 'metatrader4-html' | 'csv';
+export type { ImportFormat } from './import_rows';
 
 /** The capital a journal starts from when the file does not tell. */
 export const DEFAULT_INIT_CAP = 10_000;
@@ -301,4 +302,16 @@ export function checkChain(file: TradesFile, trades: readonly TradingListModel[]
     if (Math.abs(by) > CHAIN_TOLERANCE) return { kind: 'differs', by, tradeNumber: file.numbers[i] ?? i + 1, index: i };
   }
   return { kind: 'matches' };
+}
+
+/** The chain check in a line for the preview, with why the chain may part from the file. */
+export function chainCheckText(file: TradesFile, check: ChainCheck): string {
+  if (check.kind === 'none') return 'The file has no cumulative result to check the chain against';
+  if (check.kind === 'matches') return 'Matches the file to 0.01';
+  const by = `${check.by > 0 ? '+' : ''}${formatFixed(check.by, 2)}`;
+  const why =
+    file.skipped.bad > 0
+      ? 'rows the import left out change the results after them'
+      : 'the file may round its figures, or count a result the trades do not show';
+  return `Differs by ${by} from trade #${check.tradeNumber}: ${why}`;
 }

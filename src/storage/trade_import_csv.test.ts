@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkChain, guessMapping, readTradesFile, rechainImported } from './trade_import';
+import { checkChain, guessMapping, headingsKey, readTradesFile, rechainImported } from './trade_import';
 
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -17,6 +17,12 @@ describe('guessing the columns of any CSV', () => {
     [['Symbol', 'Qty'], { profitUnit: '$', feeUnit: '$' }],
   ])('%j', (headings, expected) => {
     expect(guessMapping(headings)).toEqual(expected);
+  });
+
+  it('remembers a mapping by the headings as compared, in their order', () => {
+    expect(headingsKey([' Open  time', 'P/L'])).toBe(headingsKey(['open time', 'p/l']));
+    expect(headingsKey(['a', 'b'])).not.toBe(headingsKey(['b', 'a']));
+    expect(headingsKey(['a b'])).not.toBe(headingsKey(['a', 'b']));
   });
 });
 
@@ -88,6 +94,16 @@ describe('any other CSV', () => {
       [1000, 10, 100, 1100],
       [1100, -5, -55, 1045],
     ]);
+  });
+
+  it.each([
+    ['\r\n', 'Profit\r\n\r\n10\r\n"x\r\ny"\r\n\r\nbad\r\n'],
+    ['\n', 'Profit\n\n10\n"x\ny"\n\nbad'],
+    ['\r', 'Profit\r\r10\r"x\ry"\r\rbad\r'],
+  ])('counts lines ending in %j past empty lines and quoted breaks', async (_, text) => {
+    const file = await readTradesFile(bytes(text), 'x.csv');
+    expect(file.problems.map((p) => p.line)).toEqual([4, 7]);
+    expect(file.trades.map((t) => t.tradeNominal)).toEqual([10]);
   });
 
   it('asks for the profit or loss where no heading names one', async () => {

@@ -165,6 +165,28 @@ describe('a tester report of deals', () => {
     expectDeals(file);
   });
 
+  it('keeps the columns of a row with a cell over several', async () => {
+    const html = page(SETTINGS, DEALS).replace(
+      '<td>1</td><td></td><td>balance</td><td></td><td></td><td></td><td></td>',
+      '<td>1</td><td></td><td>balance</td><td colspan="4"></td>',
+    );
+    expect(html).toContain('colspan');
+    expectDeals(await readTradesFile(bytes(html), 'r.html'));
+  });
+
+  it('reports a deal whose time does not read and goes on', async () => {
+    const rows = DEALS.map((r) => [...r]);
+    rows[4]![0] = '2024.01.33 09:00:00';
+    const file = await readTradesFile(bytes(page(rows)), 'r.html');
+    // The page's first lines are the head and the table's opening tag.
+    expect(file.problems).toEqual([{ line: 7, message: '"2024.01.33 09:00:00" is not a date and time' }]);
+    expect(file.trades.map((t) => [t.side, t.openedAt, t.closedAt])).toEqual([
+      ['long', '2024-01-02 10:00:00.000', '2024-01-02 15:30:00.000'],
+      // Its closing deal stands alone: buying closes a short position.
+      ['short', undefined, '2024-01-03 12:00:00.000'],
+    ]);
+  });
+
   it('says where the balance parts from the chain', async () => {
     const rows = DEALS.map((r) => [...r]);
     rows[5]![12] = '9 100,00';

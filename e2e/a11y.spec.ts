@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { accessibilityFindings, contrastRatio, expectAccessible, type Finding } from './a11y';
 import {
   addButton,
+  addChoice,
+  addNewStrategy,
   appDialog,
   backOnList,
   emptyListText,
@@ -13,6 +15,7 @@ import {
   workspace,
 } from './app';
 import { backupPage, openBackup } from './backup';
+import { chooseTradesFile, importSection, mappingChoice, previewSummary } from './import_trades';
 import { messageBar } from './journal_edit';
 import { updateBar, controlledByServiceWorker } from './offline';
 import {
@@ -84,7 +87,7 @@ test.describe('no critical or serious finding', () => {
       [
         'workspace of a new strategy',
         async () => {
-          await addButton(page).click();
+          await addNewStrategy(page);
           await expect(workspace(page).getByRole('tabpanel', { name: 'Trade' })).toBeVisible();
         },
       ],
@@ -112,6 +115,40 @@ test.describe('no critical or serious finding', () => {
       ['backup page', () => openBackup(page)],
     ]);
     await expect(backupPage(page)).toBeVisible();
+  });
+
+  test("the add button's choice, and the import page empty, read and asking for columns", async ({ page }) => {
+    await openApp(page);
+    await checkScreens(page, [
+      [
+        'add choice',
+        async () => {
+          await addButton(page).click();
+          await expect(addChoice(page, 'Import trades')).toBeVisible();
+        },
+      ],
+      [
+        'import page',
+        async () => {
+          await addChoice(page, 'Import trades').click();
+          await expect(importSection(page, 'File')).toBeVisible();
+        },
+      ],
+      [
+        'preview of a table of no known form',
+        async () => {
+          await chooseTradesFile(page, 'journal.csv', 'When;Outcome\n2024-05-01 10:00;3\n');
+          await expect(mappingChoice(page, 'Profit or loss')).toBeVisible();
+        },
+      ],
+      [
+        'preview read by a column',
+        async () => {
+          await mappingChoice(page, 'Profit or loss').selectOption('Outcome');
+          await expect(previewSummary(page)).toHaveText(/^1 trade, /);
+        },
+      ],
+    ]);
   });
 
   test("the trade tab, its unit menus, the message bar and a trade's sheet", async ({ page }) => {

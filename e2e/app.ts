@@ -133,6 +133,17 @@ export function addButton(page: Page) {
   return page.getByRole('button', { name: 'Add strategy' });
 }
 
+/** The add button's two choices, in the sheet it opens. */
+export function addChoice(page: Page, name: 'New strategy' | 'Import trades') {
+  return page.locator('.quorvane-add-menu').getByRole('button', { name, exact: true });
+}
+
+/** A new strategy through the add button's choice; the workspace opens on it. */
+export async function addNewStrategy(page: Page): Promise<void> {
+  await addButton(page).click();
+  await addChoice(page, 'New strategy').click();
+}
+
 /** The rows now built, top first (a long list builds only those near the screen). */
 export function strategyRows(page: Page) {
   return page.locator('.StrategyList_Listview_Detail');

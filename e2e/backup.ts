@@ -11,7 +11,10 @@ export function backupPage(page: Page) {
 }
 
 /** One of the page's sections, by its heading. */
-export function backupSection(page: Page, name: 'Back up' | 'Restore' | 'Export trades (CSV)' | 'Recover an earlier copy') {
+export function backupSection(
+  page: Page,
+  name: 'Back up' | 'Restore' | 'Export trades (CSV)' | 'Import trades' | 'Recover an earlier copy',
+) {
   return backupPage(page).getByRole('region', { name, exact: true });
 }
 

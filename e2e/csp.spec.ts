@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addButton, backOnList, openApp, workspace } from './app';
+import { addButton, addNewStrategy, backOnList, openApp, workspace } from './app';
 import { openBackup, backupBack } from './backup';
 import { day, enterTrade, openCapitalInfo, openDatePicker, overlaysClosed, pickCurrency, showMonth, showTab } from './perf_desc';
 import { controlledByServiceWorker } from './offline';
@@ -34,7 +34,7 @@ test('the whole app runs under its Content-Security-Policy with no violation', a
   const { errors } = await openApp(page);
   await controlledByServiceWorker(page);
 
-  await addButton(page).click();
+  await addNewStrategy(page);
   await expect(workspace(page)).toBeVisible();
   await enterTrade(page, '100', '5');
   await showTab(page, 'Performance');

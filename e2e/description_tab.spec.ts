@@ -1,5 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { addButton, hardwareBack, MAIN_FILE, openApp, saveButton, storedFiles, storeIdle, tapOutside, workspace } from './app';
+import {
+  addNewStrategy,
+  hardwareBack,
+  MAIN_FILE,
+  openApp,
+  saveButton,
+  storedFiles,
+  storeIdle,
+  tapOutside,
+  workspace,
+} from './app';
 import {
   BUTTON,
   CARD,
@@ -142,7 +152,7 @@ test('the currency picker lists flag, code, name and sign, narrows by code or na
 
 test('a fresh strategy shows the same date twice and Duration 0 D', async ({ page }) => {
   await openApp(page);
-  await addButton(page).click();
+  await addNewStrategy(page);
   await expect(workspace(page)).toBeVisible();
   await showTab(page, 'Description');
   const card = descCard(page, 'DescPage_Date');

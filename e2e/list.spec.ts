@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addButton,
+  addNewStrategy,
   appDialog,
   backOnList,
   emptyListText,
@@ -52,7 +53,7 @@ test('first start: the empty text, then the add button opens the new strategy an
   expect(fab.y + fab.height).toBeLessThanOrEqual(b.y);
   expect(fab.x + fab.width).toBeGreaterThan(viewport.width - 30);
 
-  await addButton(page).click();
+  await addNewStrategy(page);
   await expect(workspace(page)).toBeVisible();
   await expect(workspaceTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await page.goBack();
@@ -194,7 +195,7 @@ test('the delete dialog: Cancel and a tap outside keep the strategy, Delete remo
 test('strategies survive a reload', async ({ page }) => {
   await openApp(page);
   for (let i = 0; i < 2; i++) {
-    await addButton(page).click();
+    await addNewStrategy(page);
     await expect(workspace(page)).toBeVisible();
     await page.goBack();
     await backOnList(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addButton, openApp, settled, workspace } from './app';
+import { addNewStrategy, openApp, settled, workspace } from './app';
 import {
   CARD,
   GREEN,
@@ -25,7 +25,7 @@ async function expectText(page: Page, name: string, text: string, colour: string
 
 test('an empty journal, panel by panel', async ({ page }) => {
   const { errors } = await openApp(page);
-  await addButton(page).click();
+  await addNewStrategy(page);
   await expect(workspace(page)).toBeVisible();
   await showTab(page, 'Performance');
 

@@ -2,7 +2,7 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AllPageController } from '../src/controller/controller';
-import { addButton, openApp, openAppWith, rowParts, settled, storedStrategy, workspace, type StoredStrategy } from './app';
+import { addNewStrategy, openApp, openAppWith, rowParts, settled, storedStrategy, workspace, type StoredStrategy } from './app';
 import { chainTrades } from '../fixtures/chained_journal.mjs';
 import { withHooks } from './hooks.mjs';
 
@@ -14,7 +14,7 @@ export const LIGHT = 'rgb(237, 242, 251)';
 /** Starts the app and opens a new strategy with the add button; the workspace opens on this tab. */
 export async function openNewStrategy(page: Page): Promise<{ errors: string[] }> {
   const opened = await openApp(page);
-  await addButton(page).click();
+  await addNewStrategy(page);
   await tabStandsStill(page);
   return opened;
 }

@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { addButton, backOnList, saveButton, setWorkingTitle, titleBar, workspace } from './app';
+import { addNewStrategy, backOnList, saveButton, setWorkingTitle, titleBar, workspace } from './app';
 import { withHooks } from './hooks.mjs';
 
 export const ELSEWHERE_TEXT = 'Quorvane is open in another tab or window.';
@@ -32,7 +32,7 @@ export async function openOtherTab(context: BrowserContext): Promise<{ page: Pag
 
 /** Adds a strategy from the list, names it and saves it, and goes back to the list. */
 export async function addNamedStrategy(page: Page, title: string): Promise<void> {
-  await addButton(page).click();
+  await addNewStrategy(page);
   await expect(workspace(page)).toBeVisible();
   await setWorkingTitle(page, title);
   await saveButton(page).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  addButton,
+  addNewStrategy,
   backOnList,
   builtTabs,
   hardwareBack,
@@ -60,7 +60,7 @@ test('the workspace opens on the trade tab: tab bar, banner above it, save butto
   page.on('console', (m) => void lines.push(m.text()));
   const failedLoads = () => lines.filter((l) => l.startsWith('InterstitialAd failed to load: '));
   const { errors } = await openApp(page);
-  await addButton(page).click();
+  await addNewStrategy(page);
   const ws = workspace(page);
   await expect(ws).toBeVisible();
   await expect(workspaceTabs(page)).toHaveCount(3);

@@ -19,7 +19,7 @@ export const MONTHS = [
   'December',
 ] as const;
 
-const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 /** Month name, day, comma, four-digit year: "May 1, 2023". */
 export function longDate(d: Temporal.PlainDateTime | Temporal.PlainDate): string {

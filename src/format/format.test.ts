@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readNumber } from '../controller/trade_math';
-import { formatAmount, formatFixed, formatPlain, formatPrecision, formatTyped, formatWhole } from './format';
+import { formatAmount, formatCents, formatFixed, formatPlain, formatPrecision, formatTyped, formatWhole } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -183,6 +183,20 @@ describe('formatFixed', () => {
 
   it.each([-1, 21, 1.5])('rejects %s decimals', (n) => {
     expect(() => formatFixed(1, n)).toThrow(RangeError);
+  });
+});
+
+describe('formatCents', () => {
+  it.each([
+    [12551.6, '12,551.60'],
+    [-1234567.891, '-1,234,567.89'],
+    [999.995, '1,000.00'],
+    [100, '100.00'],
+    [-0.004, '-0.00'],
+    [0, '0.00'],
+    [NaN, 'NaN'],
+  ])('%s gives %s', (v, text) => {
+    expect(formatCents(v)).toBe(text);
   });
 });
 

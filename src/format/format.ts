@@ -103,6 +103,16 @@ export function formatFixed(v: number, n: number): string {
   return v.toFixed(n);
 }
 
+/** Two decimals and the thousands grouped, as an amount of money is printed: "12,551.60", "-0.50". */
+export function formatCents(v: number): string {
+  const text = formatFixed(v, 2);
+  if (!Number.isFinite(v) || Math.abs(v) >= 1e21) return text;
+  const negative = text.startsWith('-');
+  const digits = negative ? text.slice(1) : text;
+  const dot = digits.indexOf('.');
+  return (negative ? '-' : '') + group(digits.slice(0, dot)) + digits.slice(dot);
+}
+
 /**
  * The exact double rounded to p significant digits (1..21), ties away from zero. Exponent form
  * ("1.235e+4", "1.0e+2", "1e+2") when the rounded value's exponent is below -6 or at least p;

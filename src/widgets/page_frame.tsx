@@ -3,6 +3,7 @@
 
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { IconButton } from './icon_button';
 import './page_frame.css';
 
@@ -20,5 +21,15 @@ export function PageBar({ title, onBack }: { title: string; onBack: () => void }
         <IonTitle className="greyText">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** One card of the page's column, named by its heading for screen readers. */
+export function PageSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className={PAGE_CARD_CLASS} aria-label={title}>
+      <h2 className="lightText">{title}</h2>
+      {children}
+    </section>
   );
 }

@@ -5,6 +5,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,
+  cloudUploadOutline,
   documentTextOutline,
   folderOpenOutline,
   refreshOutline,
@@ -15,10 +16,11 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useApp, type App } from '../../app';
+import { errorText } from '../../log';
 import { BackupView, NOT_PERSISTENT, type CopyRow, type RestoreSource, type Task } from './backup_view';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { IconButton } from '../../widgets/icon_button';
-import { PAGE_BODY_CLASS, PAGE_CARD_CLASS, PageBar } from '../../widgets/page_frame';
+import { PAGE_BODY_CLASS, PageBar, PageSection } from '../../widgets/page_frame';
 import './backup.css';
 
 /** Pushes the page; it lists the kept copies as it opens. */
@@ -49,6 +51,7 @@ export const BackupPage = observer(function BackupPage({ view }: { view: BackupV
           <BackupPage_BackUp view={view} />
           <BackupPage_Restore view={view} />
           <BackupPage_Export view={view} />
+          <BackupPage_Import view={view} />
           <BackupPage_Copies view={view} />
         </div>
       </IonContent>
@@ -65,15 +68,6 @@ const BackupPage_Warning = observer(function BackupPage_Warning({ view }: { view
     </div>
   );
 });
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <section className={PAGE_CARD_CLASS} aria-label={title}>
-      <h2 className="lightText">{title}</h2>
-      {children}
-    </section>
-  );
-}
 
 /** A button of one task: shows a spinner while its task runs; none takes a press while any runs. */
 const TaskButton = observer(function TaskButton({
@@ -115,11 +109,11 @@ function Note({ text, error = false }: { text: string; error?: boolean }) {
 
 const BackupPage_BackUp = observer(function BackupPage_BackUp({ view }: { view: BackupView }) {
   return (
-    <Section title="Back up">
+    <PageSection title="Back up">
       <p className="greyText s14">One file with all your strategies. Keep it somewhere other than this phone.</p>
       <TaskButton view={view} task="backup" icon={shareOutline} label="Back up" onPress={() => void view.backUp()} />
       <Note text={view.backupNote} />
-    </Section>
+    </PageSection>
   );
 });
 
@@ -172,7 +166,7 @@ const BackupPage_Restore = observer(function BackupPage_Restore({ view }: { view
     if (file) void view.pickFile(file);
   };
   return (
-    <Section title="Restore">
+    <PageSection title="Restore">
       <p className="greyText s14">
         Read a backup file. You see what it holds first; &ldquo;Replace all&rdquo; keeps a copy of your current strategies.
       </p>
@@ -192,17 +186,37 @@ const BackupPage_Restore = observer(function BackupPage_Restore({ view }: { view
         onPress={() => input.current?.click()}
       />
       <RestoreOffer view={view} source={FILE_SOURCE} />
-    </Section>
+    </PageSection>
   );
 });
 
 const BackupPage_Export = observer(function BackupPage_Export({ view }: { view: BackupView }) {
   return (
-    <Section title="Export trades (CSV)">
+    <PageSection title="Export trades (CSV)">
       <p className="greyText s14">Every trade of every strategy as a table for a spreadsheet.</p>
       <TaskButton view={view} task="csv" icon={documentTextOutline} label="Export trades" onPress={() => void view.exportCsv()} />
       <Note text={view.csvNote} />
-    </Section>
+    </PageSection>
+  );
+});
+
+/** Trades from another program's file, as a new strategy: the import page loads on first use. */
+const BackupPage_Import = observer(function BackupPage_Import({ view }: { view: BackupView }) {
+  const app = useApp();
+  const open = () => {
+    import('../import/import_page').then(
+      (m) => m.openImportPage(app),
+      (e: unknown) => app.log(errorText(e)),
+    );
+  };
+  return (
+    <PageSection title="Import trades">
+      <p className="greyText s14">A strategy tester&rsquo;s list of trades, or any table of trades, as a new strategy.</p>
+      <button type="button" className="backup-button ion-activatable" disabled={view.busy !== null} onClick={open}>
+        <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+        <span>Import trades</span>
+      </button>
+    </PageSection>
   );
 });
 
@@ -222,13 +236,13 @@ const BackupPage_Copies = observer(function BackupPage_Copies({ view }: { view: 
     );
   }
   return (
-    <Section title="Recover an earlier copy">
+    <PageSection title="Recover an earlier copy">
       <p className="greyText s14">
         Copies this app set aside: before a restore replaced your strategies, or when they did not load.
       </p>
       {view.copiesSpace ? <p className="lightText s14">{view.copiesSpace}</p> : null}
       {body}
-    </Section>
+    </PageSection>
   );
 });
 

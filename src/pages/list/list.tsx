@@ -1,5 +1,14 @@
 import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, archiveOutline, arrowDown, arrowUp, gitCompareOutline, trashOutline } from 'ionicons/icons';
+import {
+  add,
+  archiveOutline,
+  arrowDown,
+  arrowUp,
+  cloudUploadOutline,
+  createOutline,
+  gitCompareOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
@@ -12,6 +21,8 @@ import { afterNextPaint } from '../../platform/next_paint';
 import { CoverButton } from '../../widgets/a11y';
 import { confirmDeleteWithUndo } from '../shell/delete_with_undo';
 import { openRowMenu } from './list_row_menu';
+import { FilledButton } from '../../widgets/filled_button';
+import { Sheet, sheetOptions } from '../../widgets/sheet';
 import { IconButton, ROUND_BUTTON_CLASS } from '../../widgets/icon_button';
 import { WindowedRows } from '../../widgets/windowed_rows';
 import { whenIdle } from '../../platform/when_idle';
@@ -77,7 +88,7 @@ export const StrategyList = observer(function StrategyList() {
       <IonContent scrollY={false} className="quorvane-list-section">
         <StrategyList_Listview />
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="quorvane-list-fab">
-          <IonFabButton aria-label="Add strategy" onClick={() => addAndOpen(app)}>
+          <IonFabButton aria-label="Add strategy" onClick={() => openAddMenu(app)}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -130,6 +141,33 @@ function addAndOpen(app: App): void {
   const c = app.controllers.get();
   c.addStrategy();
   openWorkspace(app, c.strategies.length - 1);
+}
+
+const ADD_MENU_HEIGHT = 164;
+
+/** The add button's choice: a strategy typed in trade by trade, or one read from a file. */
+function openAddMenu(app: App): void {
+  const title = 'Add strategy';
+  const pick = (then: () => void) => () => app.navigation.backThen(then);
+  app.navigation.openSheet(
+    () => (
+      <Sheet name="quorvane-add-menu" title={title} onClose={() => app.navigation.back()}>
+        <div className="quorvane-row-menu-actions">
+          <FilledButton icon={createOutline} caption="New strategy" onPress={pick(() => addAndOpen(app))} />
+          <FilledButton icon={cloudUploadOutline} caption="Import trades" onPress={pick(() => openImport(app))} />
+        </div>
+      </Sheet>
+    ),
+    sheetOptions(ADD_MENU_HEIGHT, title),
+  );
+}
+
+/** The import page's code, and the reader's, load at the first import. */
+function openImport(app: App): void {
+  import('../import/import_page').then(
+    (m) => m.openImportPage(app),
+    (e: unknown) => app.log(errorText(e)),
+  );
 }
 
 /** The workspace's code stays off the start: fetched at its first opening, or ahead once the page is idle. */

@@ -117,6 +117,22 @@ describe('detail pages beside the root or over it', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  it('runs what follows a back once the browser has gone back, after the plain backs before it', async () => {
+    make(false);
+    const order: string[] = [];
+    nav.openSheet(() => 'menu', { height: 100 });
+    nav.openSheet(() => 'menu', { height: 100 });
+    nav.back();
+    nav.backThen(() => order.push(`then at depth ${nav.depth}`));
+    expect(order).toEqual([]);
+    await flush();
+    await flush();
+    expect(order).toEqual(['then at depth 0']);
+    // On the root there is nothing to wait for.
+    nav.backThen(() => order.push('at once'));
+    expect(order).toEqual(['then at depth 0', 'at once']);
+  });
+
   it('split: shows the page beside the root, another takes its place, and back closes it', () => {
     make(true);
     const closed: string[] = [];

@@ -70,6 +70,8 @@ export class Navigation {
   private nextId = 1;
   /** Pops of the browser history that we caused ourselves and must not act on. */
   private ownPops = 0;
+  /** What to run once the browser has made our own pops, oldest first. */
+  private readonly afterOwnPops: ((() => void) | null)[] = [];
   /** Whether detail pages stand beside the root. */
   split: boolean;
   readonly #shown = observable.box<DetailEntry | null>(null, { deep: false });
@@ -241,6 +243,19 @@ export class Navigation {
     if (this.entries.length === 0) return;
     this.closeTop();
     this.ownPops++;
+    this.afterOwnPops.push(null);
+    history.back();
+  }
+
+  /**
+   * Closes the top entry, then runs `then` once the browser has gone back: an opening made at
+   * once would take a history entry that the pending back then leaves.
+   */
+  backThen(then: () => void): void {
+    if (this.entries.length === 0) return then();
+    this.closeTop();
+    this.ownPops++;
+    this.afterOwnPops.push(then);
     history.back();
   }
 
@@ -285,10 +300,14 @@ export class Navigation {
 
   /** The browser went back one entry (its back button, or ours). */
   onPopState = (): void => {
-    if (this.ownPops > 0) this.ownPops--;
-    else this.closeTop();
+    let then: (() => void) | null | undefined = null;
+    if (this.ownPops > 0) {
+      this.ownPops--;
+      then = this.afterOwnPops.shift();
+    } else this.closeTop();
     // One history step at a time: the next back waits for this one's pop.
     this.closeGone();
+    then?.();
   };
 
   /** A modal closed itself (backdrop tap, swipe down, its own back handling). */

@@ -19,6 +19,7 @@ import { reveal } from './reveal';
 import { capitalTicks, fanDescription, fanPoints, keepsFinalCapital, tradeTicks, type FanPoint } from './sequence_risk_points';
 import { freshSeed, SequenceRiskRun, type SimulationWorker } from './sequence_risk_run';
 import './insights.css';
+import { ProgressBar } from '../../../widgets/progress_bar';
 
 // Recharts loads with the first chart, as the capital curve's does; a simulation starts loading
 // it, so it is there by the time the runs are done.
@@ -88,19 +89,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
 
 /** The only part of the card that follows each step of the progress. */
 const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { run: SequenceRiskRun }) {
-  const percent = Math.round(run.progress * 100);
-  return (
-    <div
-      className="quorvane-risk-progress"
-      role="progressbar"
-      aria-label="Simulating"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-    >
-      <div style={{ width: `${percent}%` }} />
-    </div>
-  );
+  return <ProgressBar share={run.progress} label="Simulating" className="quorvane-risk-progress" />;
 });
 
 const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { result: SimulationResult }) {

@@ -3,6 +3,8 @@ import { MAIN_FILE, openAppWith, rowParts, storedFiles, storeIdle, storedStrateg
 import { expectAccessible } from './a11y';
 import { messageBar, openTradeSheet, storedJournalOf, tapUndo } from './journal_edit';
 import { addTradeButton, budgetField, journalRow, profitLossField, tabStandsStill, typeOver } from './trade_tab';
+import { figure, performancePage, showTab } from './perf_desc';
+import { sequenceRiskCard, THEME_CONTRAST } from './insights';
 
 async function openStrategy(page: Page): Promise<void> {
   await rowParts(page, 0).card.click();
@@ -152,4 +154,61 @@ test('a forward trade makes new trades forward by default; its row is marked and
   expect((await storedJournalOf(page)).map((t) => t.phase)).toEqual(['forward', undefined, 'forward', undefined]);
   await expect(mark(4)).toHaveCount(0);
   await expect(mark(1)).toBeVisible();
+});
+
+test('forward trades added after a back-test: the switch shows each phase, and their path is drawn over the fan', async ({
+  page,
+}) => {
+  // A back-test of gains only: a fan of its trades drawn again never falls at all.
+  const backTest = [storedTrade(5, 105), storedTrade(3, 108), storedTrade(4, 112), storedTrade(2, 114), storedTrade(6, 120)];
+  const { errors } = await openAppWith(page, [storedStrategy({ strategyTitle: 'Twin', trade: JSON.stringify(backTest) })]);
+  await openStrategy(page);
+  await forwardButton(page.locator('.TradePage_Phase')).click();
+  await addTrade(page, '-5');
+  await addTrade(page, '-3');
+  await addTrade(page, '2');
+  expect((await storedJournalOf(page)).map((t) => t.phase)).toEqual([
+    ...backTest.map(() => undefined),
+    'forward',
+    'forward',
+    'forward',
+  ]);
+
+  await showTab(page, 'Performance');
+  const phases = performancePage(page).getByRole('radiogroup', { name: 'Trades shown' });
+  await expect(phases.getByRole('radio', { name: 'Back-test' })).toHaveAttribute('aria-checked', 'true');
+  const finalCap = figure(page, 'finalCap');
+  await expect(finalCap).toHaveText('120 USD');
+  // The forward trades as a journal of their own: -0.5 %, -0.3 % and +0.2 % from the initial capital.
+  await phases.getByRole('radio', { name: 'Forward' }).click();
+  await expect(finalCap).toHaveText('99.40 USD');
+  await page.screenshot({ path: 'test-results/forward-switch.png' });
+  await expect(performancePage(page).locator('[data-filter="summary"]')).toHaveText('Filtered: 3 of 8 trades (forward)');
+  await phases.getByRole('radio', { name: 'All' }).click();
+  await expect(finalCap).toHaveText('119 USD');
+  await expect(performancePage(page).locator('[data-filter="summary"]')).toHaveText('All 8 trades');
+  await phases.getByRole('radio', { name: 'Forward' }).click();
+
+  // What stands below the panels is built when it scrolls near the screen.
+  await performancePage(page).locator('.quorvane-insights-pending, .quorvane-insights').first().scrollIntoViewIfNeeded();
+  const card = sequenceRiskCard(page);
+  await card.scrollIntoViewIfNeeded();
+  await expect(
+    card.getByText("The back-test's trades drawn again over the 3 forward trades, from its final capital"),
+  ).toBeVisible();
+  await card.getByRole('button', { name: 'Simulate' }).click();
+  const chart = card.getByRole('img', { name: /^Fan of 1000 runs over 3 trades\./ });
+  await expect(chart).toBeVisible();
+  await expect(chart).toHaveAccessibleName(
+    /Forward trades: [\d.]+ USD after 3 trades\. Forward results are below what the back-test predicts from trade #1: the edge may not hold live\.$/,
+  );
+  await expect(chart.locator('.recharts-line')).toHaveCount(2);
+  await expect(chart.locator('.quorvane-risk-axis-trades > span')).toHaveText(['0', '2', '3']);
+  await expect(card.getByRole('alert')).toHaveText(
+    'Forward results are below what the back-test predicts from trade #1: the edge may not hold live',
+  );
+  await expect(card.getByRole('list', { name: 'Legend' }).getByRole('listitem').last()).toHaveText('Forward trades');
+  await expectAccessible(page, { contrastExceptions: THEME_CONTRAST, include: '.quorvane-risk' });
+  await card.screenshot({ path: 'test-results/forward-fan.png' });
+  expect(errors).toEqual([]);
 });

@@ -123,6 +123,9 @@ test('back up, delete, restore and add: every context key and setting comes back
     ['London', '1 trade'],
   ]);
   await showTab(page, 'Performance');
+  // The back-test's trades by default: the first trade is forward.
+  await expect(rPanel(page).getByText('from 1 of 2 trades', { exact: true })).toBeVisible();
+  await page.getByRole('radiogroup', { name: 'Trades shown' }).getByRole('radio', { name: 'All' }).click();
   await expect(rPanel(page).getByText('from 2 of 3 trades', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -151,3 +151,50 @@ describe('the performance filter', () => {
     }
   });
 });
+
+describe('the back-test / forward switch', () => {
+  /** Strategy A with its last 20 trades taken forward. */
+  async function forwardWorkspace(): Promise<AllPageController> {
+    const c = await workspace();
+    const trades = c.trades.slice();
+    for (let i = 100; i < trades.length; i++) c.trades[i] = new TradingListModel(trades[i]!, { ...trades[i]!, phase: 'forward' });
+    return c;
+  }
+
+  it('shows the back-test trades by default, and each choice its own trades as a journal of their own', async () => {
+    const c = await forwardWorkspace();
+    await c.getPerformance_perf();
+    await settled();
+    expect(c._perf.phase).toBe('backTest');
+    expect(c.totalTrades).toBe(100);
+    expect(image(c)).toEqual(expected(c, { phase: 'backTest' }).figures);
+    c._perf.setPhase('forward');
+    await settled();
+    const forward = expected(c, { phase: 'forward' });
+    expect(c.totalTrades).toBe(20);
+    expect(image(c)).toEqual(forward.figures);
+    expect(c.rFigures).toEqual(forward.r);
+    c._perf.setPhase('all');
+    await settled();
+    expect(c._perf.filter).toEqual({});
+    expect(c.totalTrades).toBe(120);
+    expect(c._perf.shownJournal).toEqual(c.trades.slice());
+  });
+
+  it('narrows together with the filter, which clearing leaves the switch as it was, per strategy', async () => {
+    const c = await forwardWorkspace();
+    c._perf.setPhase('forward');
+    c._perf.setFilter({ side: 'long' });
+    await settled();
+    expect(c._perf.filter).toEqual({ side: 'long', phase: 'forward' });
+    expect(image(c)).toEqual(expected(c, { side: 'long', phase: 'forward' }).figures);
+    expect(c.totalTrades).toBe(10);
+    c._perf.setFilter({});
+    expect(c._perf.filter).toEqual({ phase: 'forward' });
+    // B has no forward trade: the switch does not narrow it.
+    c.getStrategy_trade(1);
+    expect(c._perf.filter).toEqual({});
+    c.getStrategy_trade(0);
+    expect(c._perf.phase).toBe('forward');
+  });
+});

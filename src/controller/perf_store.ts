@@ -24,10 +24,14 @@ import { insightsOfCapitals, type Insights } from './insights';
 import { ChangedFrom } from './list_changes';
 import { JournalColumns, isSequenceFigure, performanceFigureNames, performanceOf, type PerformanceFigures } from './performance';
 import type { RFigures } from './r_multiples';
-import { hasFilter, readSelection, selectTrades, type Selection, type TradeFilter } from './segments';
+import { hasFilter, readSelection, selectTrades, withPhase, type Selection, type TradeFilter } from './segments';
+import { hasForward } from './skipped_setups';
 import type { StoreDeps } from './store_deps';
 
 const NO_FILTER: TradeFilter = Object.freeze({});
+
+/** What the performance tab's switch shows: the back-test trades, the forward ones, or all. */
+export type PhaseChoice = 'backTest' | 'forward' | 'all';
 
 let rArithmetic: Promise<typeof import('./r_multiples')> | null = null;
 
@@ -115,6 +119,8 @@ export class PerfStore implements PerformanceFigures {
       rFigures: observableRef,
       insights: observableRef,
       filter: computed,
+      phase: computed,
+      setPhase: actionBound,
       shownSelection: computed,
       shownTrades: computed,
       shownJournal: computed,
@@ -128,15 +134,38 @@ export class PerfStore implements PerformanceFigures {
     reaction(journal, () => void loadR().catch(() => {}));
   }
 
-  /** The open journal's filter: `{}` shows every trade. */
+  /**
+   * The open journal's filter: `{}` shows every trade. Once the journal holds a forward trade,
+   * it holds the phase the switch chose as one more part.
+   */
   get filter(): TradeFilter {
     this.#filtersSet.get();
-    return this.#filters.get(this.#journal()) ?? NO_FILTER;
+    const journal = this.#journal();
+    const chosen = this.#filters.get(journal) ?? NO_FILTER;
+    if (!hasForward(journal)) return chosen;
+    const phase = this.phase;
+    return withPhase(chosen, phase === 'all' ? undefined : phase);
+  }
+
+  /** Each journal's choice of the switch: the back-test by default. */
+  readonly #phases = new WeakMap<readonly TradingListModel[], PhaseChoice>();
+
+  /** Which trades the switch shows. */
+  get phase(): PhaseChoice {
+    this.#filtersSet.get();
+    return this.#phases.get(this.#journal()) ?? 'backTest';
+  }
+
+  /** Sets the switch, kept apart from the filter: clearing the filter leaves it. */
+  setPhase(phase: PhaseChoice): void {
+    this.#phases.set(this.#journal(), phase);
+    this.setFilter(this.#filters.get(this.#journal()) ?? NO_FILTER);
   }
 
   /** Sets the open journal's filter; the figures of the trades it keeps follow in a task after. */
   setFilter(filter: TradeFilter): void {
-    this.#filters.set(this.#journal(), hasFilter(filter) ? filter : NO_FILTER);
+    const chosen = withPhase(filter, undefined);
+    this.#filters.set(this.#journal(), hasFilter(chosen) ? chosen : NO_FILTER);
     this.#filtersSet.set(this.#filtersSet.get() + 1);
     // The bar and the cards that read the kept trades follow in this task; the figures in the
     // next, and those in R in one after: no one task draws every panel anew. Changes made

@@ -6,7 +6,7 @@
 // hour or day.
 
 import { digitsAt, isDateTimeText } from '../format/date_time';
-import type { TradeSide, TradingListModel } from '../storage/list_model';
+import type { TradePhase, TradeSide, TradingListModel } from '../storage/list_model';
 import type { JournalColumns } from './performance';
 import { rOf } from './r_multiples';
 import { tagKey } from './tags';
@@ -19,6 +19,7 @@ export interface SegmentTrade {
   readonly side?: TradeSide;
   readonly openedAt?: string;
   readonly tags?: readonly string[];
+  readonly phase?: TradePhase;
 }
 
 /** Lists of tags, compared trimmed and ignoring case; an empty or missing list keeps every trade. */
@@ -41,6 +42,8 @@ export interface TradeFilter {
   readonly hours?: readonly [number, number];
   readonly from?: string;
   readonly to?: string;
+  /** The back-test trades (those not forward) or the forward ones; left out, both. */
+  readonly phase?: 'backTest' | 'forward';
 }
 
 export interface Selection<T> {
@@ -114,8 +117,21 @@ export function hasFilter(f: TradeFilter): boolean {
   return (
     (tags !== undefined && (listed(tags.any) || listed(tags.all) || listed(tags.none))) ||
     f.side !== undefined ||
+    f.phase !== undefined ||
     hasTimeFilter(f)
   );
+}
+
+/** Whether the filter holds a part the user chose apart from the phase, which the switch sets. */
+export function hasChosenFilter(f: TradeFilter): boolean {
+  return hasFilter(withPhase(f, undefined));
+}
+
+/** The filter with its phase part replaced; the same filter when it already has that phase. */
+export function withPhase(f: TradeFilter, phase: TradeFilter['phase']): TradeFilter {
+  if (f.phase === phase) return f;
+  const { phase: _, ...rest } = f;
+  return phase === undefined ? rest : { ...rest, phase };
 }
 
 /** Whether the filter holds a part that reads the opening time. */
@@ -131,6 +147,8 @@ interface Plan {
   /** Each tag text's key, as the pass meets them. */
   keys: Map<string, string>;
   side: TradeSide | undefined;
+  /** Whether the kept trades are the forward ones, or the back-test ones; null keeps both. */
+  forward: boolean | null;
   /** Bit w set: weekday w is kept; 127 keeps every one. */
   weekdays: number;
   /** Bit h set: hour h is kept. */
@@ -175,6 +193,7 @@ function planOf(f: TradeFilter): Plan {
     none: keys(tags.none),
     keys: new Map(),
     side: f.side,
+    forward: f.phase === undefined ? null : f.phase === 'forward',
     weekdays,
     hours,
     from: f.from,
@@ -202,6 +221,7 @@ function tagsIn(tags: readonly string[] | undefined, set: Set<string>, keys: Map
 /** Whether the trade passes the parts that do not read its time. */
 function keptApartFromTime(t: SegmentTrade, p: Plan): boolean {
   if (p.side !== undefined && t.side !== p.side) return false;
+  if (p.forward !== null && (t.phase === 'forward') !== p.forward) return false;
   if (p.any !== null && tagsIn(t.tags, p.any, p.keys) === 0) return false;
   if (p.all !== null && tagsIn(t.tags, p.all, p.keys) < p.all.size) return false;
   return p.none === null || tagsIn(t.tags, p.none, p.keys) === 0;
@@ -316,6 +336,7 @@ export function filterParts(f: TradeFilter): string[] {
   if (f.hours !== undefined) out.push(`${f.hours[0]}:00–${f.hours[1]}:00`);
   if (f.from !== undefined) out.push(`from ${shortDateTime(f.from)}`);
   if (f.to !== undefined) out.push(`before ${shortDateTime(f.to)}`);
+  if (f.phase !== undefined) out.push(f.phase === 'forward' ? 'forward' : 'back-test');
   return out;
 }
 

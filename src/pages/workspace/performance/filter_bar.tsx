@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
 import type { App } from '../../../app';
 import { useApp, useController } from '../../../app';
-import { filterSummary, hasFilter, type TradeFilter } from '../../../controller/segments';
+import { filterSummary, hasChosenFilter, type TradeFilter } from '../../../controller/segments';
 import { tagCounts } from '../../../controller/tags';
 import { Chip } from '../../../widgets/chip';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
@@ -63,7 +63,7 @@ export const PerformancePage_Filter = observer(function PerformancePage_Filter()
         <span className="lightText s14" role="status" data-filter="summary">
           {line}
         </span>
-        {hasFilter(filter) ? (
+        {hasChosenFilter(filter) ? (
           <button type="button" className="quorvane-filter-all" onClick={() => perf.setFilter({})}>
             Show all
           </button>
@@ -185,7 +185,7 @@ const FilterSheet = observer(function FilterSheet({ app }: { app: App }) {
           <input type="date" value={last} min={first || undefined} onChange={(e) => set(withDays(f, first, e.target.value))} />
         </label>
       </Part>
-      {hasFilter(f) ? (
+      {hasChosenFilter(f) ? (
         <button type="button" className="quorvane-filter-all" onClick={() => set({})}>
           Show all
         </button>

@@ -13,6 +13,7 @@ import { PerformancePage_Insights } from './insights_panel';
 import { PerformancePage_R } from './r_panel';
 import { PerformancePage_Calendar } from './calendar_card';
 import { PerformancePage_Filter } from './filter_bar';
+import { PerformancePage_Phase } from './phase_switch';
 import { openTappedMeaning } from './figure_meaning_sheet';
 import type { FigureKey } from '../../../controller/figure_meanings';
 import './performance.css';
@@ -66,6 +67,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <div className="PerformancePage_Heading greyText s14" role="heading" aria-level={2}>
         Strategy Performance
       </div>
+      <PerformancePage_Phase />
       <PerformancePage_Filter />
       <PerformancePage_FinalCap />
       <PerformancePage_OHLC />

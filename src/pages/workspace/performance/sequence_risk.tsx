@@ -1,13 +1,17 @@
 // The sequence-risk card: how the journal could have gone with its trades in other orders. The
 // simulation runs in a worker; the card shows its progress, lets it be cancelled, and draws the
-// spread of the runs as a fan with the journal's own path over it.
+// spread of the runs as a fan with the journal's own path over it. Once the journal holds forward
+// trades, the back-test's trades are drawn again over as many trades as were taken forward, from
+// the back-test's final capital, and the forward trades' path is drawn over that fan.
 
 import { observer } from 'mobx-react-lite';
 import { close, play } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { useController } from '../../../app';
 import { meaningOf, type FigureKey } from '../../../controller/figure_meanings';
+import { belowFanText, firstBelowFan, twinSelections } from '../../../controller/forward_twin';
 import { capitalReturns } from '../../../controller/insights';
+import { hasForward } from '../../../controller/skipped_setups';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
 import { ChoiceGroup } from '../../../widgets/choice_group';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -44,20 +48,31 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed(), c.decimalComma));
   useEffect(() => () => run.dispose(), [run]);
   const seedMeaning = useId();
-  // The trades the filter keeps, as a journal of their own.
-  const shown = c._perf.shownSelection;
+  // The back-test trades the filter keeps, as a journal of their own, and the forward ones after them.
+  const twin = hasForward(c.trades) ? twinSelections(c.trades, c.initCap, c._perf.filter) : null;
+  const shown = twin ? twin.backTest : c._perf.shownSelection;
   const n = shown.trades.length;
+  const forward = twin !== null && twin.forward.trades.length > 0 ? twin : null;
+  const own: OwnPath = forward
+    ? { start: forward.startCap, caps: forward.forward.capitals, forward: true }
+    : { start: c.initCap, caps: shown.capitals, forward: false };
   const running = run.status === 'running';
   // The result's figures and chart are drawn in a render of their own that yields to the
   // browser, so no frame waits for the chart.
   const result = useDeferredValue(run.result);
   const start = () => {
-    run.start(capitalReturns(shown.capitals, c.initCap), c.initCap);
+    const returns = capitalReturns(shown.capitals, c.initCap);
+    if (forward) run.start(returns, forward.startCap, forward.forward.trades.length);
+    else run.start(returns, c.initCap);
     void loadFanChart();
   };
   return (
     <Panel className="perf-panel quorvane-risk" title="Sequence Risk" element="div">
-      <ChoiceGroup label="Method" choices={METHODS} chosen={run.method} onChoose={(method) => run.chooseMethod(method)} />
+      {forward ? (
+        <span className="greyText s14">{`The back-test's trades drawn again over the ${forward.forward.trades.length} forward trades, from its final capital`}</span>
+      ) : (
+        <ChoiceGroup label="Method" choices={METHODS} chosen={run.method} onChoose={(method) => run.chooseMethod(method)} />
+      )}
       <div className="quorvane-risk-inputs">
         <CaptionedField caption="Runs" input={run.runsInput} />
         <CaptionedField caption="Random seed" input={run.seedInput} describedBy={seedMeaning} />
@@ -67,7 +82,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
         {meaningOf('randomSeed').what}
       </span>
       {n === 0 ? (
-        <span className="greyText">No trade yet</span>
+        <span className="greyText">{twin ? 'No back-test trade yet' : 'No trade yet'}</span>
       ) : (
         // One button that turns into the cancel: the tap builds no new control.
         <FilledButton
@@ -82,7 +97,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
           {run.failure}
         </span>
       ) : null}
-      {result ? <SequenceRiskResult result={result} /> : null}
+      {result ? <SequenceRiskResult result={result} own={own} /> : null}
     </Panel>
   );
 });
@@ -92,10 +107,20 @@ const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { r
   return <ProgressBar share={run.progress} label="Simulating" className="quorvane-risk-progress" />;
 });
 
-const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { result: SimulationResult }) {
+/** The path drawn over the fan: the journal's own from the initial capital, or the forward trades' from the back-test's end. */
+interface OwnPath {
+  readonly start: number;
+  readonly caps: Float64Array;
+  readonly forward: boolean;
+}
+
+const SequenceRiskResult = observer(function SequenceRiskResult({ result, own }: { result: SimulationResult; own: OwnPath }) {
   const c = useController();
-  const caps = Array.from(c._perf.shownSelection.capitals);
-  const points = fanPoints(result, c.initCap, caps);
+  const caps = Array.from(own.caps);
+  const points = fanPoints(result, own.start, caps);
+  // Only a fan drawn for the forward trades' count can say where they leave it.
+  const below = own.forward && result.horizon === caps.length ? firstBelowFan(caps, result.steps, result.bands.p5) : null;
+  const warning = below === null ? null : belowFanText(below);
   const money = (v: number) => figureText(v, 'amount', c.currency);
   const pct = (v: number) => figureText(v, 'percentage', c.currency);
   const kept = keepsFinalCapital(result);
@@ -124,9 +149,19 @@ const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { re
   return (
     <div className="quorvane-risk-result" ref={shown}>
       <div className="quorvane-risk-fan">
-        <FanFrame points={points} money={money} label={fanDescription(result, points, money)} />
-        <FanLegend />
+        <FanFrame
+          points={points}
+          money={money}
+          label={`${fanDescription(result, points, money, own.forward ? 'Forward trades' : undefined)}${warning ? ` ${warning}.` : ''}`}
+          axis={own.forward ? 'Forward trades' : 'Trades'}
+        />
+        <FanLegend own={own.forward ? 'Forward trades' : 'This journal'} />
       </div>
+      {warning ? (
+        <span className="pinkText s14" role="alert" data-forward="below">
+          {warning}
+        </span>
+      ) : null}
       <div className="quorvane-risk-figures">
         {rows.map(([figure, label, text]) =>
           label ? (
@@ -151,7 +186,17 @@ const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { re
  * the chart's: they show before the chart's code has loaded, size to their labels, and cost the
  * chart no second layout. Inside the image, so a screen reader hears its description only.
  */
-function FanFrame({ points, money, label }: { points: readonly FanPoint[]; money: (v: number) => string; label: string }) {
+function FanFrame({
+  points,
+  money,
+  label,
+  axis,
+}: {
+  points: readonly FanPoint[];
+  money: (v: number) => string;
+  label: string;
+  axis: string;
+}) {
   const capitals = capitalTicks(points);
   const last = points.at(-1)?.step ?? 1;
   const trades = tradeTicks(last);
@@ -167,7 +212,7 @@ function FanFrame({ points, money, label }: { points: readonly FanPoint[]; money
           <FanChart points={points} height={FAN_HEIGHT} domain={[capitals[0], capitals[2]]} inset={FAN_INSET} />
         </Suspense>
       </div>
-      <span className="quorvane-risk-axis-name">Trades</span>
+      <span className="quorvane-risk-axis-name">{axis}</span>
       <div className="quorvane-risk-axis-trades">
         {trades.map((step) => (
           <span key={step} style={{ '--at': step / last } as CSSProperties}>
@@ -186,13 +231,12 @@ const LEGEND: readonly [string, string][] = [
   ['median', 'Median'],
   ['inner', '25th–75th'],
   ['outer', '5th–95th'],
-  ['own', 'This journal'],
 ];
 
-function FanLegend() {
+function FanLegend({ own }: { own: string }) {
   return (
     <ul className="quorvane-risk-legend" aria-label="Legend">
-      {LEGEND.map(([mark, caption]) => (
+      {[...LEGEND, ['own', own] as const].map(([mark, caption]) => (
         <li key={mark} className="greyText s12">
           <span className={`quorvane-risk-mark quorvane-risk-mark-${mark}`} />
           {caption}

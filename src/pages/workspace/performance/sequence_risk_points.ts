@@ -79,7 +79,12 @@ function middlePoint(points: readonly FanPoint[]): FanPoint | undefined {
 }
 
 /** What the fan shows, in words, for screen readers. */
-export function fanDescription(result: SimulationResult, points: readonly FanPoint[], money: (v: number) => string): string {
+export function fanDescription(
+  result: SimulationResult,
+  points: readonly FanPoint[],
+  money: (v: number) => string,
+  ownName = 'This journal',
+): string {
   const { finalCap } = result;
   const head = `Fan of ${result.runs} runs over ${result.horizon} trades.`;
   const final = keepsFinalCapital(result)
@@ -91,6 +96,6 @@ export function fanDescription(result: SimulationResult, points: readonly FanPoi
       ? ` After ${mid.step} trades: median ${money(mid.median)}, 5th to 95th percentile ${money(mid.outer[0])} to ${money(mid.outer[1])}.`
       : '';
   const own = points.findLast((p) => p.own !== undefined);
-  const journal = own ? ` This journal: ${money(own.own as number)} after ${own.step} trades.` : '';
+  const journal = own ? ` ${ownName}: ${money(own.own as number)} after ${own.step} trades.` : '';
   return `${head} ${final}${middle}${journal}`;
 }

@@ -116,4 +116,11 @@ describe('SequenceRiskRun', () => {
       expect(run.options(RETURNS, 100).ruinDrawdown).toBe(want);
     }
   });
+
+  it('draws the returns again over a horizon, whichever method is chosen', () => {
+    const { run } = card();
+    expect(run.options(RETURNS, 100).method).toBe('reshuffle');
+    const options = run.options(RETURNS, 250, 7);
+    expect([options.method, options.horizon, options.initCap]).toEqual(['bootstrap', 7, 250]);
+  });
 });

@@ -77,8 +77,11 @@ export class SequenceRiskRun {
     this.method = method;
   }
 
-  /** The options the inputs give, each brought into the range the simulation takes; the inputs then show them. */
-  options(returns: ArrayLike<number>, initCap: number): SimulationOptions {
+  /**
+   * The options the inputs give, each brought into the range the simulation takes; the inputs
+   * then show them. A horizon draws the returns again over that many trades, whatever the method.
+   */
+  options(returns: ArrayLike<number>, initCap: number, horizon?: number): SimulationOptions {
     const read = (input: TextInput) => readNumber(input.text, this.#decimalComma);
     const runs = Math.round(clamp(read(this.runsInput) || DEFAULT_RUNS, MIN_RUNS, MAX_RUNS));
     const seed = Math.trunc(clamp(read(this.seedInput), 0, MAX_SEED));
@@ -87,13 +90,14 @@ export class SequenceRiskRun {
     this.runsInput.set(String(runs));
     this.seedInput.set(String(seed));
     this.ruinInput.set(String(ruinDrawdown));
-    return { returns: Array.from(returns), initCap, method: this.method, runs, seed, ruinDrawdown };
+    const drawn = horizon === undefined ? { method: this.method } : { method: 'bootstrap' as const, horizon };
+    return { returns: Array.from(returns), initCap, ...drawn, runs, seed, ruinDrawdown };
   }
 
   /** Starts a simulation in a new worker; one already running is stopped first. */
-  start(returns: ArrayLike<number>, initCap: number): void {
+  start(returns: ArrayLike<number>, initCap: number, horizon?: number): void {
     this.#stop();
-    const options = this.options(returns, initCap);
+    const options = this.options(returns, initCap, horizon);
     const worker = this.#makeWorker();
     this.#worker = worker;
     worker.onmessage = (ev) => {

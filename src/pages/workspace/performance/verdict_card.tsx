@@ -8,8 +8,9 @@ import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../../app';
 import { whenIdle } from '../../../platform/when_idle';
 import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
-import { hasFilter } from '../../../controller/segments';
-import { skipsReport } from '../../../controller/skipped_setups';
+import { selectionJournal, twinSelections } from '../../../controller/forward_twin';
+import { hasChosenFilter } from '../../../controller/segments';
+import { hasForward, skipsReport } from '../../../controller/skipped_setups';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -39,13 +40,19 @@ const WORDS: Readonly<Record<Verdict, string>> = {
 
 export const FILTERED_NOTE = 'for this filter, chosen after seeing the results';
 
-/** The open strategy's verdict card, on the trades the filter keeps (each with its own return). */
+/**
+ * The open strategy's verdict card, on the back-test trades the filter keeps (each with its own
+ * return), whichever trades the switch shows.
+ */
 export const PerformancePage_Verdict = observer(function PerformancePage_Verdict() {
   const c = useController();
   const unit = c._plan.plan?.unit;
-  const outcomes = unit ? planOutcomes(c._perf.shownJournal, c.initCap, unit) : NO_OUTCOMES;
+  const perf = c._perf;
+  const journal = () =>
+    hasForward(c.trades) ? selectionJournal(twinSelections(c.trades, c.initCap, perf.filter).backTest) : perf.shownJournal;
+  const outcomes = unit ? planOutcomes(journal(), c.initCap, unit) : NO_OUTCOMES;
   const skips = skipsReport(c._trade.skipped, c.trades.length);
-  return <VerdictCard outcomes={outcomes} filtered={hasFilter(c._perf.filter)} skips={skips} />;
+  return <VerdictCard outcomes={outcomes} filtered={hasChosenFilter(perf.filter)} skips={skips} />;
 });
 
 const NO_OUTCOMES = new Float64Array(0);

@@ -49,7 +49,7 @@ function watchKeys() {
   field.addEventListener(
     'keydown',
     (e) => {
-      pending = { down: e.timeStamp, text: line.textContent };
+      pending = { down: e.timeStamp, text: line.textContent, key: e.key };
     },
     { capture: true },
   );
@@ -61,7 +61,7 @@ function watchKeys() {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        w.__keys.push({ inDom: inDom - p.down, painted: performance.now() - p.down });
+        w.__keys.push({ inDom: inDom - p.down, painted: performance.now() - p.down, key: p.key });
       };
       channel.port2.postMessage(0);
     });
@@ -89,12 +89,18 @@ const WARM_RUNS = 2;
  * the times of the runs after the first `WARM_RUNS`.
  */
 async function growthKeys(page, field) {
-  const from = await page.evaluate(() => globalThis.__keys.length);
+  const keys = [];
   for (let run = 0; run < GROWTH_RUNS; run++) {
     await page.locator(field).fill('');
+    // Its summary, if it changed, painted before the run starts.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    const from = await page.evaluate(() => globalThis.__keys.length);
     for (const key of GROWTH) await timedKey(page, key);
+    // Emptying the field presses a key of its own (Delete), which may be timed among them.
+    const typed = await page.evaluate((n) => globalThis.__keys.slice(n).filter((k) => k.key !== 'Delete'), from);
+    if (run >= WARM_RUNS) keys.push(...typed);
   }
-  return (await page.evaluate(() => globalThis.__keys)).slice(from + WARM_RUNS * GROWTH.length);
+  return keys;
 }
 
 /** Presses the key and waits until its summary has been painted. */

@@ -1,8 +1,9 @@
 // The trade tab of a strategy with 10,000 trades, in Chromium on a phone profile with the CPU
 // slowed 4 times: the longest frame opening the strategy, from the tap until the page has slid in,
 // from a keystroke in the budget field until the updated summary line has been painted (against a
-// bare page whose one input updates one text node, in the same run), and the longest frame while
-// the journal table is scrolled down and sideways.
+// bare page whose one input updates one text node, in the same run, both for keys that come and go
+// and for an amount typed digit after digit), and the longest frame while the journal table is
+// scrolled down and sideways.
 //
 // Run by scripts/bench.mjs (`npm run bench -- trade_tab`), which builds the app, serves it and
 // passes the browser and the address.
@@ -48,7 +49,7 @@ function watchKeys() {
   field.addEventListener(
     'keydown',
     (e) => {
-      pending = { down: e.timeStamp, text: line.textContent };
+      pending = { down: e.timeStamp, text: line.textContent, key: e.key };
     },
     { capture: true },
   );
@@ -60,7 +61,7 @@ function watchKeys() {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        w.__keys.push({ inDom: inDom - p.down, painted: performance.now() - p.down });
+        w.__keys.push({ inDom: inDom - p.down, painted: performance.now() - p.down, key: p.key });
       };
       channel.port2.postMessage(0);
     });
@@ -73,6 +74,30 @@ const BARE_PAGE = barePage({
   inputAttributes: 'placeholder="type your budget"',
   lineAttributes: 'class="TradePage_Confirmation"',
 });
+
+/** A growth run: the budget typed as an amount digit after digit, as a user types one, from an empty field each time. */
+const GROWTH = ['1', '2', '3', '4', '5', '6'];
+const GROWTH_RUNS = 22;
+const WARM_RUNS = 2;
+
+/**
+ * Types the growth run `GROWTH_RUNS` times into the field, emptied (untimed) before each; gives
+ * the times of the runs after the first `WARM_RUNS`.
+ */
+async function growthKeys(page, field) {
+  const keys = [];
+  for (let run = 0; run < GROWTH_RUNS; run++) {
+    await page.locator(field).fill('');
+    // Its summary, if it changed, painted before the run starts.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+    const from = await page.evaluate(() => globalThis.__keys.length);
+    for (const key of GROWTH) await timedKey(page, key);
+    // Emptying the field presses a key of its own (Delete), which may be timed among them.
+    const typed = await page.evaluate((n) => globalThis.__keys.slice(n).filter((k) => k.key !== 'Delete'), from);
+    if (run >= WARM_RUNS) keys.push(...typed);
+  }
+  return keys;
+}
 
 /** Scrolls `selector` by `step` CSS pixels a frame along `axis` to its end; returns every frame's length. */
 function scrollThrough({ selector, axis, step, limit }) {
@@ -152,6 +177,10 @@ export default {
     for (let i = 0; i < KEYS; i++) await timedKey(page, cycle[i % cycle.length]);
     const fastKeys = (await page.evaluate(() => globalThis.__keys)).slice(WARM_KEYS + KEYS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The growth run, on an amount: a share stops at 100 %, an amount goes on growing.
+    await page.getByRole('button', { name: 'Budget unit %' }).click();
+    await page.getByRole('listbox', { name: 'Budget unit' }).getByRole('option', { name: '$' }).click();
+    const grown = await growthKeys(page, 'input[placeholder="type your budget"]');
     await page.locator('input[placeholder="type your budget"]').blur();
 
     // The table: down through all its rows, then sideways across its columns.
@@ -177,6 +206,7 @@ export default {
     await bare.evaluate(watchKeys);
     for (let i = 0; i < WARM_KEYS + KEYS; i++) await timedKey(bare, cycle[i % cycle.length]);
     const bareKeys = (await bare.evaluate(() => globalThis.__keys)).slice(WARM_KEYS).map((k) => k.painted);
+    const bareGrown = (await growthKeys(bare, 'input')).map((k) => k.painted);
     await context.close();
 
     const painted = keys.map((k) => k.painted);
@@ -199,6 +229,16 @@ export default {
         value: median(painted) / median(bareKeys),
         unit: 'x',
         detail: `${median(painted).toFixed(1)} ms vs ${median(bareKeys).toFixed(1)} ms, ${keys.length} keys each`,
+        max: KEY_RATIO_LIMIT,
+      },
+      {
+        label: `keystroke growing the budget to the summary painted over the bare page typing the same (medians), ${label}`,
+        value: median(grown.map((k) => k.painted)) / median(bareGrown),
+        unit: 'x',
+        detail:
+          `${median(grown.map((k) => k.painted)).toFixed(1)} ms vs ${median(bareGrown).toFixed(1)} ms, ${grown.length} keys each, ` +
+          `${GROWTH.length} digits from an empty field each time; ` +
+          `new text in the page after ${median(grown.map((k) => k.inDom)).toFixed(1)} ms (median)`,
         max: KEY_RATIO_LIMIT,
       },
       {

@@ -71,7 +71,17 @@ export function digitsAt(text: string, at: number, count: number): number {
  */
 export function isDateTimeText(text: string): boolean {
   if (text.length !== 23 && text.length !== 26) return false;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+  // By code: indexing a string makes a one-character string of each.
+  const dash = 45;
+  const colon = 58;
+  if (
+    text.charCodeAt(4) !== dash ||
+    text.charCodeAt(7) !== dash ||
+    text.charCodeAt(10) !== 32 ||
+    text.charCodeAt(13) !== colon ||
+    text.charCodeAt(16) !== colon ||
+    text.charCodeAt(19) !== 46
+  ) {
     return false;
   }
   const year = digitsAt(text, 0, 4);

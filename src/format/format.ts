@@ -6,13 +6,9 @@ export function formatPlain(v: number): string {
   if (Object.is(v, -0)) return '-0.0';
   const s = String(v);
   // String() already gives the shortest round-trip digits and switches to exponent
-  // form below 1e-6 and from 1e21, as the stored form wants.
-  if (!Number.isFinite(v)) return s;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c === 46 /* . */ || c === 101 /* e */) return s;
-  }
-  return s + '.0';
+  // form below 1e-6 and from 1e21, as the stored form wants. A fraction always shows its
+  // point or exponent, and so does a whole value from 1e21; only smaller whole values need one.
+  return Number.isInteger(v) && Math.abs(v) < 1e21 ? s + '.0' : s;
 }
 
 /** A number for a field to edit: the shortest text that reads back as the same double ("20", "1e-7", "-0"). */

@@ -157,24 +157,31 @@ export class TradingListModel implements TradingFields {
 
   /** Spelled out, as the writer is: a long journal is read trade by trade. */
   static fromJson(json: unknown): TradingListModel {
-    const o = objectOf(json, 'TradingListModel');
-    const t = 'TradingListModel';
-    const r = new TradingListModel({
-      tradePercentage: numberAt(o, 'tradePercentage', t),
-      tradeNominal: numberAt(o, 'tradeNominal', t),
-      feePercentage: numberAt(o, 'feePercentage', t),
-      feeNominal: numberAt(o, 'feeNominal', t),
-      leverage: numberAt(o, 'leverage', t),
-      changes: numberAt(o, 'changes', t),
-      cap: numberAt(o, 'cap', t),
-      budget: numberAt(o, 'budget', t),
-      budgetPerccentage: numberAt(o, 'budgetPerccentage', t),
-    });
-    // Onto the record itself, in the constructor's order: the same shape, and no object between.
-    readContext(o, t, r);
-    return r;
+    return new ReadTrade(objectOf(json, 'TradingListModel'));
   }
 }
+
+/**
+ * A trade as read, on the class's own prototype. V8 sizes the instances of a constructor for the
+ * keys its first ones took, and the app makes trades without context long before it reads any,
+ * so a context added to a class instance lands outside the object, grown a few keys at a time.
+ * This constructor's instances are sized for the keys the journal being read carries.
+ */
+const ReadTrade = function ReadTrade(this: Record<string, unknown>, o: Record<string, unknown>) {
+  const t = 'TradingListModel';
+  this.tradePercentage = numberAt(o, 'tradePercentage', t);
+  this.tradeNominal = numberAt(o, 'tradeNominal', t);
+  this.feePercentage = numberAt(o, 'feePercentage', t);
+  this.feeNominal = numberAt(o, 'feeNominal', t);
+  this.leverage = numberAt(o, 'leverage', t);
+  this.changes = numberAt(o, 'changes', t);
+  this.cap = numberAt(o, 'cap', t);
+  this.budget = numberAt(o, 'budget', t);
+  this.budgetPerccentage = numberAt(o, 'budgetPerccentage', t);
+  // In the class constructor's order: the same keys in the same order as a trade made in the app.
+  readContext(o, t, this as unknown as TradingListModel);
+} as unknown as new (o: Record<string, unknown>) => TradingListModel;
+ReadTrade.prototype = TradingListModel.prototype;
 
 const [SIDE, OPENED_AT, CLOSED_AT, RISK, TAGS, NOTE, RUN_UP, DRAWDOWN, PHASE] = TRADE_CONTEXT_KEYS as readonly RecordKey[] as [
   RecordKey,

@@ -94,6 +94,16 @@ describe('the rows built, and the elements they keep', () => {
     }
   });
 
+  it('a window that shrinks and grows again reuses its elements and keeps every row it still shows', () => {
+    const keys = new RowKeys();
+    const span = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+    const first = keys.assign(span(0, 30));
+    expect(keys.assign(span(20, 30))).toEqual(first.slice(20));
+    const again = keys.assign(span(20, 50));
+    expect(again.slice(0, 10)).toEqual(first.slice(20));
+    expect([...again].sort((a, b) => a - b)).toEqual(span(0, 30));
+  });
+
   it('scrolling by a chunk reuses the elements of the rows that left for those that came', () => {
     const [a, b] = renders([
       [48 * 100, 5000, false],

@@ -57,21 +57,40 @@ export function builtRows(range: RowRange, tail: RowRange): number[] {
  * reuses rows, and scrolling onto the kept last rows or jumping to them builds none of them again.
  */
 export class RowKeys {
-  #keyOf = new Map<number, number>();
-  #next = 0;
+  /** The row each key's element showed at the last call, -1 for none. */
+  readonly #held: number[] = [];
+  readonly #taken: boolean[] = [];
 
-  /** The key of each of `rows`, in their order. Keys run from 0 up, as few as were ever built at once. */
+  /**
+   * The key of each of `rows`, in their order. Keys run from 0 up, as few as were ever built at
+   * once. Called on every scroll step that changes the rows: it keeps no new object past the call
+   * but the list it gives.
+   */
   assign(rows: readonly number[]): number[] {
-    const keyOf = new Map<number, number>();
-    for (const index of rows) {
-      const key = this.#keyOf.get(index);
-      if (key !== undefined) keyOf.set(index, key);
+    const held = this.#held;
+    const taken = this.#taken;
+    taken.fill(false);
+    const keys = new Array<number>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const key = held.indexOf(rows[i] as number);
+      keys[i] = key;
+      if (key >= 0) taken[key] = true;
     }
-    const taken = new Set(keyOf.values());
-    const free = [...this.#keyOf.values()].filter((k) => !taken.has(k)).sort((a, b) => b - a);
-    for (const index of rows) if (!keyOf.has(index)) keyOf.set(index, free.pop() ?? this.#next++);
-    this.#keyOf = keyOf;
-    return rows.map((index) => keyOf.get(index) as number);
+    // The rows that came take the lowest keys left free, or new ones.
+    let free = 0;
+    for (let i = 0; i < rows.length; i++) {
+      if ((keys[i] as number) >= 0) continue;
+      while (free < held.length && taken[free]) free++;
+      if (free === held.length) {
+        held.push(-1);
+        taken.push(false);
+      }
+      keys[i] = free;
+      taken[free] = true;
+    }
+    held.fill(-1);
+    for (let i = 0; i < rows.length; i++) held[keys[i] as number] = rows[i] as number;
+    return keys;
   }
 }
 

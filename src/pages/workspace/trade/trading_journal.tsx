@@ -201,7 +201,7 @@ const TradePage_History_Row = memo(function TradePage_History_Row({
       id={journalRowId(index)}
       aria-rowindex={index + 2}
       className={`quorvane-trade-journal-row quorvane-trade-journal-line${m.forward ? ' forward' : ''}`}
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ top }}
     >
       <Cell
         main={t.budget}

@@ -102,11 +102,12 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
         <tbody role="rowgroup">
           {month.weeks.map((week, w) => (
             <tr key={w} role="row">
+              {/* Keyed by column: another month updates the cells in place instead of making new ones. */}
               {week.days.map((d, i) =>
                 d === null ? (
-                  <td key={`x${i}`} role="cell" />
+                  <td key={i} role="cell" />
                 ) : (
-                  <td key={d.day} role="cell">
+                  <td key={i} role="cell">
                     <DayButton app={app} view={view} day={d} currency={c.currency} />
                   </td>
                 ),

@@ -1249,7 +1249,8 @@ describe('getPerformance_perf', () => {
     const stop = observe(c._perf, (change) => void order.push(String(change.name)));
     const done = c.getPerformance_perf();
     stop();
-    expect(order).toEqual(performanceFigureNames);
+    // The risk figures follow the others, from the same capitals.
+    expect(order).toEqual([...performanceFigureNames, 'insights']);
     expect([c.totalTrades, c.finalCap, c.maxRunUp, c.maxDrawdown]).toEqual([4, 95, 20, -10]);
     expect(c.runUps.map((p) => p.maxSequance)).toEqual([[100, 120]]);
     await done;

@@ -148,7 +148,7 @@ const FORWARDED = {
     'pendingContext',
     'followDefaultRisk_trade',
   ],
-  _perf: [...performanceFigureNames, 'rFigures', 'getPerformance_perf'],
+  _perf: [...performanceFigureNames, 'rFigures', 'insights', 'getPerformance_perf', 'filter', 'setFilter', 'shownInsights'],
   _work: ['getStrategy_trade', 'saveTradingStrategy_trade'],
   saveStatus: ['saveFailure', 'openFailure', 'dismissSaveFailure', 'dismissOpenFailure'],
   adFlow: ['interstitialAd', 'interstitialReady'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureMeanings } from './figure_meanings';
+import { figureMeanings, meaningOf, SUBSET_CHAINED, SUBSET_OWN, type FigureKey } from './figure_meanings';
 import { computeInsights } from './insights';
 import { rFigures } from './r_multiples';
 
@@ -19,5 +19,20 @@ describe('figureMeanings', () => {
         'only trades with a planned risk above 0 count',
       );
     }
+  });
+
+  it.each<[FigureKey, string | undefined]>([
+    ['finalCap', SUBSET_CHAINED],
+    ['maxDrawdown', SUBSET_CHAINED],
+    ['sqn', SUBSET_CHAINED],
+    ['simulatedDrawdown', SUBSET_CHAINED],
+    ['grossProfit', SUBSET_OWN],
+    ['totalFee', SUBSET_OWN],
+    ['largestNominal', SUBSET_OWN],
+    ['totalR', SUBSET_OWN],
+    ['randomSeed', undefined],
+  ])('names what a filter makes of %s', (key, rule) => {
+    expect(meaningOf(key).filtered).toBe(rule);
+    expect(meaningOf(key).title).toBe(figureMeanings[key].title);
   });
 });

@@ -9,6 +9,8 @@ export interface FigureMeaning {
   readonly formula: string;
   /** How it differs from the usual convention; absent where it follows it. */
   readonly differs?: string;
+  /** What it is of where a filter keeps some of the trades; absent where no filter touches it. */
+  readonly filtered?: string;
 }
 
 const OWN_TRADE_RESULT =
@@ -322,6 +324,51 @@ export const figureMeanings = {
 
 export type FigureKey = keyof typeof figureMeanings;
 
+/**
+ * A filtered journal's capitals: the figures that read them are those of a journal of just the
+ * kept trades.
+ */
+export const SUBSET_CHAINED =
+  'With a filter, the kept trades form a journal of their own: it starts from the initial capital, and each kept trade’s return (its change ÷ the capital before it) is compounded on the capital before it in that journal.';
+
+/** A filtered journal's amounts and counts: the kept trades' own. */
+export const SUBSET_OWN = 'With a filter, it is of the kept trades alone, each with its own amounts as the journal holds them.';
+
+/** The figures that read the chained capitals; every other one but the seed reads the trades' own numbers. */
+const CHAINED: ReadonlySet<FigureKey> = new Set<FigureKey>([
+  'finalCap',
+  'gainPercentage',
+  'open',
+  'highestCap',
+  'lowestCap',
+  'close',
+  'capitalCurve',
+  'maxDrawdown',
+  'maxRunUp',
+  'expectancyNominal',
+  'expectancyPercentage',
+  'geometricPercentage',
+  'payoffRatio',
+  'kelly',
+  'sqn',
+  'sharpe',
+  'sortino',
+  'maxDrawdownPercentage',
+  'maxDrawdownNominal',
+  'longestDrawdownTrades',
+  'recoveryFactor',
+  'calmar',
+  'ulcerIndex',
+  'winrateExcludingEven',
+  'simulatedFinalCap',
+  'simulatedDrawdown',
+  'ruinProbability',
+  'goalProbability',
+  'longestLosingStreak',
+]);
+
 export function meaningOf(key: FigureKey): FigureMeaning {
-  return figureMeanings[key];
+  const meaning: FigureMeaning = figureMeanings[key];
+  if (key === 'randomSeed') return meaning;
+  return { ...meaning, filtered: CHAINED.has(key) ? SUBSET_CHAINED : SUBSET_OWN };
 }

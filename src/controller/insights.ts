@@ -51,11 +51,23 @@ export function finite(v: number): number | null {
 
 /** Each trade's return on the capital before it: (capᵢ − capᵢ₋₁) ÷ capᵢ₋₁, cap₀ the initial capital. */
 export function tradeReturns(trades: readonly CapitalRecord[], initCap: number): Float64Array {
+  return capitalReturns(capitalsOf(trades), initCap);
+}
+
+function capitalsOf(trades: readonly CapitalRecord[]): Float64Array {
   const n = trades.length;
+  const caps = new Float64Array(n);
+  for (let i = 0; i < n; i++) caps[i] = (trades[i] as CapitalRecord).cap;
+  return caps;
+}
+
+/** `tradeReturns` of the capitals after each trade. */
+export function capitalReturns(caps: Float64Array, initCap: number): Float64Array {
+  const n = caps.length;
   const out = new Float64Array(n);
   let prev = initCap;
   for (let i = 0; i < n; i++) {
-    const cap = (trades[i] as CapitalRecord).cap;
+    const cap = caps[i]!;
     out[i] = (cap - prev) / prev;
     prev = cap;
   }
@@ -81,7 +93,14 @@ const NONE: Insights = {
 };
 
 export function computeInsights(trades: readonly CapitalRecord[], initCap: number, options: InsightOptions = {}): Insights {
-  const n = trades.length;
+  return insightsOfCapitals(capitalsOf(trades), trades.length, initCap, options);
+}
+
+/**
+ * The figures of the journal whose capital after trade i is `caps[i]`, for the first `n` of them:
+ * the column the performance figures keep, read as it is, with nothing of the journal's size made.
+ */
+export function insightsOfCapitals(caps: Float64Array, n: number, initCap: number, options: InsightOptions = {}): Insights {
   if (n === 0) return NONE;
   const band = options.breakevenBand ?? 0;
 
@@ -89,7 +108,7 @@ export function computeInsights(trades: readonly CapitalRecord[], initCap: numbe
   let peak = initCap;
   // Sums shifted by the first return, which keeps the variance free of cancellation when the
   // returns sit far from 0 relative to their spread (as a division per trade would, for more).
-  const shift = ((trades[0] as CapitalRecord).cap - initCap) / initCap;
+  const shift = (caps[0]! - initCap) / initCap;
   let sum = 0;
   let sumSquares = 0;
   let downside = 0;
@@ -103,7 +122,7 @@ export function computeInsights(trades: readonly CapitalRecord[], initCap: numbe
   let run = 0;
   let longest = 0;
   for (let i = 0; i < n; i++) {
-    const cap = (trades[i] as CapitalRecord).cap;
+    const cap = caps[i]!;
     const r = (cap - prev) / prev;
     const d = r - shift;
     sum += d;

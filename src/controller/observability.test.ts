@@ -46,13 +46,17 @@ const INTERNAL = new Set([
   // read by the description tab from its store: a list made on each read outside a reaction
   'strategyTags',
   'settings',
+  // read by the performance tab from its store, as the above
+  'shownSelection',
+  'shownTrades',
+  'shownJournal',
 ]);
 
 describe('observability', () => {
   it('every field of every store is observed, or holds the same observable object for good', async () => {
     const c = await controller();
     const stores: object[] = [c._list, c._desc, c._trade, c._perf, c._work, c.saveStatus, c.adFlow];
-    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 30, 0, 2, 2]);
+    expect(stores.map((s) => Object.keys(s).length)).toEqual([4, 19, 28, 31, 0, 2, 2]);
     expect(stores.map(unobserved)).toEqual(stores.map(() => ({ fields: [], methods: [] })));
   });
 

@@ -2,10 +2,14 @@
 // between passes, so a pass after a trade was appended reads only that trade again; the figures
 // in R are computed again only in a pass that finds the journal changed. Their arithmetic loads
 // with the first pass: the start of the app does not wait for it.
+//
+// A filter narrows every figure to the trades it keeps, as a journal of their own (see
+// `selectTrades`). It is kept per journal while the app runs and never reaches the record.
 
 import {
   action,
   actionBound,
+  computed,
   makeObservable,
   reaction,
   observable,
@@ -13,13 +17,17 @@ import {
   type AnnotationsMap,
   type IObservableArray,
 } from 'mobx';
-import type { Possibility, TradingListModel } from '../storage/list_model';
+import { TradingListModel, type Possibility } from '../storage/list_model';
 import { errorText } from '../log';
 import { guard } from './guard';
+import { insightsOfCapitals, type Insights } from './insights';
 import { ChangedFrom } from './list_changes';
 import { JournalColumns, isSequenceFigure, performanceFigureNames, performanceOf, type PerformanceFigures } from './performance';
 import type { RFigures } from './r_multiples';
+import { hasFilter, readSelection, selectTrades, type Selection, type TradeFilter } from './segments';
 import type { StoreDeps } from './store_deps';
+
+const NO_FILTER: TradeFilter = Object.freeze({});
 
 let rArithmetic: Promise<typeof import('./r_multiples')> | null = null;
 
@@ -68,6 +76,8 @@ export class PerfStore implements PerformanceFigures {
   maxDrawdown = 0;
   /** The figures in R of the trades that carry a risk (n is 0 where none does); null before the first pass. */
   rFigures: RFigures | null = null;
+  /** The risk and robustness figures of the capitals the figures above read; null before the first pass. */
+  insights: Insights | null = null;
 
   readonly #deps: StoreDeps;
   readonly #journal: () => IObservableArray<TradingListModel>;
@@ -78,6 +88,16 @@ export class PerfStore implements PerformanceFigures {
   #rTrades: TradingListModel[] = [];
   /** Whether the R figures are not yet those of `#rTrades`. */
   #rStale = false;
+  /** The filter the R figures were last computed for. */
+  #rFilter: TradeFilter = NO_FILTER;
+  /** The kept trades' columns, while a filter is set: the journal's own stay as they were. */
+  readonly #shownColumns = new JournalColumns();
+  /** The columns the last pass read. */
+  #read: JournalColumns = this.#columns;
+  /** Each journal's filter; a journal without one shows every trade. */
+  readonly #filters = new WeakMap<readonly TradingListModel[], TradeFilter>();
+  /** Changes with each filter set, so `filter` is read again. */
+  readonly #filtersSet = observable.box(0);
 
   constructor(deps: StoreDeps, journal: () => IObservableArray<TradingListModel>, initCap: () => number) {
     this.#deps = deps;
@@ -88,17 +108,71 @@ export class PerfStore implements PerformanceFigures {
     const figures = Object.fromEntries(
       performanceFigureNames.map((name) => [name, isSequenceFigure(name) ? observableRef : observable]),
     );
-    const annotations = { ...figures, rFigures: observableRef, getPerformance_perf: actionBound };
+    const annotations = {
+      ...figures,
+      rFigures: observableRef,
+      insights: observableRef,
+      filter: computed,
+      shownSelection: computed,
+      shownTrades: computed,
+      shownJournal: computed,
+      shownInsights: actionBound,
+      getPerformance_perf: actionBound,
+      setFilter: actionBound,
+    };
     makeObservable(this, annotations as AnnotationsMap<this, never>);
     // Loaded once a journal is opened: the first switch to the tab then does not wait for it. A
     // failure here is the pass's to say.
     reaction(journal, () => void loadR().catch(() => {}));
   }
 
+  /** The open journal's filter: `{}` shows every trade. */
+  get filter(): TradeFilter {
+    this.#filtersSet.get();
+    return this.#filters.get(this.#journal()) ?? NO_FILTER;
+  }
+
+  /** Sets the open journal's filter and computes the figures of the trades it keeps. */
+  setFilter(filter: TradeFilter): void {
+    this.#filters.set(this.#journal(), hasFilter(filter) ? filter : NO_FILTER);
+    this.#filtersSet.set(this.#filtersSet.get() + 1);
+    void this.getPerformance_perf();
+  }
+
   /**
-   * Recomputes the performance figures from the journal; resolves once they are assigned, the
-   * ones in R last, after the others. Only the trades from the first one changed since are read
-   * again (the whole journal, from a copy, once it is another one).
+   * The trades the filter keeps with their capitals chained over them alone; the whole journal,
+   * its stored capitals, without a filter. Follows the journal as it changes.
+   */
+  get shownSelection(): Selection<TradingListModel> {
+    return selectTrades(this.#journal().slice(), this.#initCap(), this.filter);
+  }
+
+  /** The kept trades (the records themselves), in journal order: the whole journal without a filter. */
+  get shownTrades(): readonly TradingListModel[] {
+    return this.shownSelection.trades;
+  }
+
+  /**
+   * The kept trades as a journal of their own: each record carries its capital chained over the
+   * kept trades alone. Without a filter, the journal's own records; with one, copies.
+   */
+  get shownJournal(): TradingListModel[] {
+    const { trades, capitals } = this.shownSelection;
+    if (!hasFilter(this.filter)) return trades;
+    return trades.map((t, i) => new TradingListModel({ ...t, cap: capitals[i]! }, t));
+  }
+
+  /** The risk figures of the columns the last pass read: the same capitals as the figures. */
+  shownInsights(): Insights {
+    const columns = this.#read;
+    return insightsOfCapitals(columns.cap, columns.length, this.#initCap());
+  }
+
+  /**
+   * Recomputes the performance figures from the journal, or from the trades the filter keeps;
+   * resolves once they are assigned, the ones in R last, after the others. Only the trades from
+   * the first one changed since are read again (the whole journal, from a copy, once it is
+   * another one).
    */
   getPerformance_perf(): Promise<void> {
     guard(this.#deps.say, () => {
@@ -108,8 +182,16 @@ export class PerfStore implements PerformanceFigures {
       // First: a trade the columns fail to read leaves what the R figures follow up to date.
       this.#followR(items, from);
       this.#columns.read(items, from);
-      const figures = performanceOf(this.#columns, this.#initCap());
+      const filter = this.filter;
+      this.#read = this.#columns;
+      if (hasFilter(filter)) {
+        readSelection(this.#shownColumns, this.shownSelection);
+        this.#read = this.#shownColumns;
+      }
+      if (filter !== this.#rFilter) this.#rStale = true;
+      const figures = performanceOf(this.#read, this.#initCap());
       for (const key of performanceFigureNames) copyFigure(this, figures, key);
+      this.insights = this.shownInsights();
     });
     const say = this.#deps.say;
     return loadR().then(
@@ -117,7 +199,9 @@ export class PerfStore implements PerformanceFigures {
         if (!this.#rStale) return;
         this.#rStale = false;
         guard(say, () => {
-          this.rFigures = r.rFigures(this.#rTrades);
+          const filter = this.filter;
+          this.#rFilter = filter;
+          this.rFigures = r.rFigures(hasFilter(filter) ? this.shownSelection.trades : this.#rTrades);
         });
       }),
       // Without its code (an update removed the chunk) the tab shows no R figures, and says why.

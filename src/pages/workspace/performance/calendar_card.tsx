@@ -9,6 +9,7 @@ import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import type { CalendarDay } from '../../../controller/calendar';
 import type { TradingListModel } from '../../../storage/list_model';
+import { hasFilter } from '../../../controller/segments';
 import { VisuallyHidden } from '../../../widgets/a11y';
 import { IconButton } from '../../../widgets/icon_button';
 import { Panel } from '../../../widgets/panel';
@@ -31,13 +32,14 @@ import './calendar.css';
 
 const DAY_SHEET_HEIGHT = 420;
 
-// One per journal controller, so the month moved to stays while the app runs.
+// One per journal controller, so the month moved to stays while the app runs. It shows the
+// trades the performance tab's filter keeps.
 const views = new WeakMap<AllPageController, CalendarView>();
 
 function viewOf(c: AllPageController): CalendarView {
   let view = views.get(c);
   if (!view) {
-    view = new CalendarView(() => c.trades);
+    view = new CalendarView(() => c._perf.shownTrades);
     views.set(c, view);
   }
   return view;
@@ -184,14 +186,18 @@ const DaySheet = observer(function DaySheet({
   const c = app.controllers.get();
   const places = view.month?.days[day - 1]?.trades ?? [];
   const trades = view.trades as readonly TradingListModel[];
+  // The shown trades are the filter's: each is opened, and numbered, by its place in the journal.
+  const journal = hasFilter(c._perf.filter) ? c.trades.slice() : null;
+  const placeOf = (i: number) => (journal === null ? i : journal.indexOf(trades[i]!));
   return (
     <Sheet name="quorvane-calendar-sheet" title={title} onClose={() => app.navigation.back()}>
       {places.length === 0 ? (
         <div className="greyText s14">No trades on this day</div>
       ) : (
         <ul className="quorvane-calendar-trades">
-          {places.map((i) => {
-            const t = trades[i]!;
+          {places.map((shown) => {
+            const t = trades[shown]!;
+            const i = placeOf(shown);
             const time = t.openedAt ? timeOfDay(t.openedAt) : '';
             const change = `${signedAmount(t.changes)} ${c.currency}`;
             return (

@@ -25,6 +25,12 @@ export function openMeaningSheet(app: App, figure: FigureKey): void {
               <dd className="lightText">{meaning.differs}</dd>
             </>
           ) : null}
+          {meaning.filtered ? (
+            <>
+              <dt className="greyText">With a filter</dt>
+              <dd className="lightText">{meaning.filtered}</dd>
+            </>
+          ) : null}
         </dl>
       </Sheet>
     ),

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
 import { helpCircleOutline, resize } from 'ionicons/icons';
 import { useApp, useController } from '../../../app';
-import { computeInsights, SMALL_SAMPLE } from '../../../controller/insights';
+import { SMALL_SAMPLE } from '../../../controller/insights';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
 import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
@@ -48,8 +48,10 @@ function tone(good: boolean | null): string {
 
 export const PerformancePage_Robustness = observer(function PerformancePage_Robustness() {
   const c = useController();
-  const n = c.trades.length;
-  const insights = computeInsights(c.trades.slice(), c.initCap);
+  // The figures' own pass computes them, from the capitals it keeps: the shown trades' count is theirs.
+  const n = c.totalTrades;
+  const insights = c.insights;
+  if (insights === null) return null;
   const head = (heading: ReactNode) => (
     <div className="quorvane-insights-head">
       {heading}

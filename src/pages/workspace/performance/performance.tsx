@@ -3,7 +3,6 @@ import { trendingDown, trendingUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
-import type { TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
 import { palette } from '../../../widgets/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../../format/format';
@@ -13,6 +12,7 @@ import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
 import { PerformancePage_R } from './r_panel';
 import { PerformancePage_Calendar } from './calendar_card';
+import { PerformancePage_Filter } from './filter_bar';
 import { openTappedMeaning } from './figure_meaning_sheet';
 import type { FigureKey } from '../../../controller/figure_meanings';
 import './performance.css';
@@ -65,6 +65,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <div className="PerformancePage_Heading greyText s14" role="heading" aria-level={2}>
         Strategy Performance
       </div>
+      <PerformancePage_Filter />
       <PerformancePage_FinalCap />
       <PerformancePage_OHLC />
       <PerformancePage_CapitalCurve />
@@ -99,7 +100,7 @@ function Label({ children }: { children: string }) {
 export const PerformancePage_FinalCap = observer(function PerformancePage_FinalCap() {
   const c = useController();
   const up = c.gainPercentage > 0;
-  const gain = c.trades.length > 0 ? percentage(c.gainPercentage) : '0%';
+  const gain = c.totalTrades > 0 ? percentage(c.gainPercentage) : '0%';
   return (
     <Panel className="perf-panel perf-row PerformancePage_FinalCap" title="Capital and gain" shown={false}>
       <div className="perf-col perf-col-start">
@@ -161,7 +162,7 @@ function curveColumns(): number {
 
 export const PerformancePage_CapitalCurve = observer(function PerformancePage_CapitalCurve() {
   const c = useController();
-  const n = c.trades.length;
+  const n = c._perf.shownSelection.trades.length;
   // The drawing in words; without trades the area says so itself.
   const words =
     n === 0
@@ -186,16 +187,9 @@ interface CurveData {
   readonly colours: CurveColours;
 }
 
-function curveData(
-  trades: readonly TradingListModel[],
-  lowestCap: number,
-  highestCap: number,
-  initCap: number,
-): CurveData | null {
-  const n = trades.length;
+function curveData(caps: Float64Array, lowestCap: number, highestCap: number, initCap: number): CurveData | null {
+  const n = caps.length;
   if (n === 0) return null;
-  const caps = new Float64Array(n);
-  for (let i = 0; i < n; i++) caps[i] = (trades[i] as TradingListModel).cap;
   return {
     points: thinCurve(caps, curveColumns()),
     count: n,
@@ -207,12 +201,17 @@ function curveData(
 /** Follows the journal and the capital range live, unlike the other panels. */
 const PerformancePage_CapitalCurve_Chart = observer(function PerformancePage_CapitalCurve_Chart() {
   const c = useController();
-  // A native copy: index access through the observable list costs far more than the loop.
-  const curve = curveData(c.trades.slice(), c.lowestCap, c.highestCap, c.initCap);
+  // The shown trades' capitals, chained over them alone where a filter keeps some.
+  const curve = curveData(c._perf.shownSelection.capitals, c.lowestCap, c.highestCap, c.initCap);
   // The chart is drawn in a render of its own, after the panels are on screen: they do not
   // wait for it.
   const drawn = useDeferredValue(curve, null);
-  if (!curve) return <div className="PerformancePage_CapitalCurve_Empty greyText">No trade yet</div>;
+  if (!curve)
+    return (
+      <div className="PerformancePage_CapitalCurve_Empty greyText">
+        {c.trades.length === 0 ? 'No trade yet' : 'No trade matches the filter'}
+      </div>
+    );
   if (!drawn) return null;
   return (
     <Suspense fallback={null}>

@@ -7,7 +7,7 @@ import { close, play } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties, useDeferredValue, useEffect, useId, useRef, useState } from 'react';
 import { useController } from '../../../app';
 import { meaningOf, type FigureKey } from '../../../controller/figure_meanings';
-import { tradeReturns } from '../../../controller/insights';
+import { capitalReturns } from '../../../controller/insights';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
 import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
@@ -42,13 +42,15 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   const [run] = useState(() => new SequenceRiskRun(makeWorker, freshSeed(), c.decimalComma));
   useEffect(() => () => run.dispose(), [run]);
   const seedMeaning = useId();
-  const n = c.trades.length;
+  // The trades the filter keeps, as a journal of their own.
+  const shown = c._perf.shownSelection;
+  const n = shown.trades.length;
   const running = run.status === 'running';
   // The result's figures and chart are drawn in a render of their own that yields to the
   // browser, so no frame waits for the chart.
   const result = useDeferredValue(run.result);
   const start = () => {
-    run.start(tradeReturns(c.trades.slice(), c.initCap), c.initCap);
+    run.start(capitalReturns(shown.capitals, c.initCap), c.initCap);
     void loadFanChart();
   };
   return (
@@ -115,7 +117,7 @@ const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { r
 
 const SequenceRiskResult = observer(function SequenceRiskResult({ result }: { result: SimulationResult }) {
   const c = useController();
-  const caps = c.trades.map((t) => t.cap);
+  const caps = Array.from(c._perf.shownSelection.capitals);
   const points = fanPoints(result, c.initCap, caps);
   const money = (v: number) => figureText(v, 'amount', c.currency);
   const pct = (v: number) => figureText(v, 'percentage', c.currency);

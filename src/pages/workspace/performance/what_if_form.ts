@@ -29,7 +29,8 @@ export class WhatIfForm {
 
   constructor(c: AllPageController) {
     this.#c = c;
-    this.#trades = c.trades.slice();
+    // The trades the performance tab shows: with a filter, the kept ones as a journal of their own.
+    this.#trades = c._perf.shownJournal;
     this.#initCap = c.initCap;
     this.journal = outcomeOf(this.#trades, this.#initCap);
     const own = averageSizing(this.#trades) ?? { budgetPercentage: 100, leverage: 1, feePercentage: 0 };

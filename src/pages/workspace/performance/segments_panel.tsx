@@ -1,0 +1,36 @@
+// Where the segments card stands on the performance tab: it groups the trades the filter keeps,
+// and a tap on a row narrows the filter to that segment. The card's code loads the first time
+// the tab shows it.
+
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { useController } from '../../../app';
+import type { AllPageController } from '../../../controller/controller';
+import { narrowFilter, type TradeFilter } from '../../../controller/segments';
+import { SegmentsState } from './segments_view';
+
+const SegmentsCard = lazy(() => import('./segments_card'));
+
+// One per journal controller, so the grouping and the sort stay while the app runs.
+const states = new WeakMap<AllPageController, SegmentsState>();
+
+function stateOf(c: AllPageController): SegmentsState {
+  let state = states.get(c);
+  if (!state) {
+    state = new SegmentsState();
+    states.set(c, state);
+  }
+  return state;
+}
+
+export const PerformancePage_Segments = observer(function PerformancePage_Segments() {
+  const c = useController();
+  if (c.trades.length === 0) return null;
+  const perf = c._perf;
+  const pick = (segment: TradeFilter) => perf.setFilter(narrowFilter(perf.filter, segment));
+  return (
+    <Suspense fallback={null}>
+      <SegmentsCard trades={perf.shownTrades} state={stateOf(c)} currency={c.currency} onPick={pick} />
+    </Suspense>
+  );
+});

@@ -4,10 +4,10 @@
 
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent, ReactNode } from 'react';
+import { memo, useDeferredValue, type PointerEvent, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
-import type { CalendarDay } from '../../../controller/calendar';
+import type { CalendarDay, CalendarMonth } from '../../../controller/calendar';
 import type { TradingListModel } from '../../../storage/list_model';
 import { hasFilter } from '../../../controller/segments';
 import { VisuallyHidden } from '../../../widgets/a11y';
@@ -19,6 +19,7 @@ import { openTradeEditSheet } from '../trade/trade_edit_sheet';
 import {
   dayLabel,
   dayTone,
+  largestDay,
   monthTitle,
   signedAmount,
   timeOfDay,
@@ -55,10 +56,28 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
   const app = useApp();
   const c = useController();
   const view = viewOf(c);
-  const month = view.month;
+  // A move to another month is drawn in a render React may spread over frames: the arrows and
+  // the swipe answer at once, and no frame holds the whole new month's work.
+  const month = useDeferredValue(view.month);
   if (month === null) return null;
+  return <CalendarPanel app={app} view={view} month={month} currency={c.currency} />;
+});
+
+/** The card of one month; the same month renders nothing again. */
+const CalendarPanel = memo(function CalendarPanel({
+  app,
+  view,
+  month,
+  currency,
+}: {
+  app: App;
+  view: CalendarView;
+  month: CalendarMonth;
+  currency: string;
+}) {
   const title = monthTitle(month.year, month.month);
   const left = withoutTimeText(month.withoutTime);
+  const largest = largestDay(month.days);
   const head = (heading: ReactNode) => (
     <div className="quorvane-calendar-head">
       {heading}
@@ -72,7 +91,7 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
       <div className="quorvane-calendar-total">
         <span className="greyText s14">Month </span>
         <span className={`${amountClass(month.total)} b`} data-calendar="month-total">
-          {signedAmount(month.total)} {c.currency}
+          {signedAmount(month.total)} {currency}
         </span>
       </div>
     </div>
@@ -110,7 +129,7 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
                   <td key={i} role="cell" />
                 ) : (
                   <td key={i} role="cell">
-                    <DayButton app={app} view={view} day={d} currency={c.currency} />
+                    <DayButton app={app} view={view} month={month} largest={largest} day={d} currency={currency} />
                   </td>
                 ),
               )}
@@ -127,8 +146,21 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
   );
 });
 
-function DayButton({ app, view, day, currency }: { app: App; view: CalendarView; day: CalendarDay; currency: string }) {
-  const month = view.month!;
+function DayButton({
+  app,
+  view,
+  month,
+  largest,
+  day,
+  currency,
+}: {
+  app: App;
+  view: CalendarView;
+  month: CalendarMonth;
+  largest: number;
+  day: CalendarDay;
+  currency: string;
+}) {
   const n = day.trades.length;
   if (n === 0)
     return (
@@ -141,7 +173,7 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
       </div>
     );
   const tone = dayTone(day.net);
-  const step = tintStep(day.net, view.largest);
+  const step = tintStep(day.net, largest);
   return (
     <button
       type="button"
@@ -150,7 +182,7 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
       data-calendar={`day-${day.day}`}
       aria-haspopup="dialog"
       onClick={() => {
-        if (!view.takeSwipe()) openDaySheet(app, view, day.day);
+        if (!view.takeSwipe()) openDaySheet(app, view, month, day.day);
       }}
     >
       {/* Named by what it shows with the words around it: "12 March: +35.20 USD, 3 trades". */}
@@ -162,8 +194,7 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
   );
 }
 
-function openDaySheet(app: App, view: CalendarView, day: number): void {
-  const month = view.month!;
+function openDaySheet(app: App, view: CalendarView, month: CalendarMonth, day: number): void {
   const title = `${day} ${monthTitle(month.year, month.month)}`;
   app.navigation.openSheet(
     () => <DaySheet app={app} view={view} day={day} title={title} />,

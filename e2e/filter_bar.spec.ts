@@ -40,7 +40,9 @@ async function panels(page: Page): Promise<Record<string, string | null>> {
     grossProfit: await figure(page, 'grossProfit').textContent(),
     maxDrawdown: await figure(page, 'maxDrawdown').textContent(),
     totalR: await rPanel(page).locator('[data-figure="totalR"]').textContent(),
-    rSample: await rPanel(page).getByText(/^from \d+ of \d+ trades$/).textContent(),
+    rSample: await rPanel(page)
+      .getByText(/^from \d+ of \d+ trades$/)
+      .textContent(),
     calendar: await calendar.locator('[data-calendar="month-total"]').textContent(),
     sqn: await insight(page, 'sqn').textContent(),
     expectancy: await insight(page, 'expectancyNominal').textContent(),

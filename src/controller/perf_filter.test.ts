@@ -59,9 +59,9 @@ function expected(c: AllPageController, filter: TradeFilter) {
   };
 }
 
+/** A filter's pass runs in a task of its own, and its R figures in one after. */
 async function settled(): Promise<void> {
-  // The R figures are assigned once their code has loaded.
-  await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 describe('the performance filter', () => {

@@ -88,6 +88,8 @@ export class PerfStore implements PerformanceFigures {
   #rTrades: TradingListModel[] = [];
   /** Whether the R figures are not yet those of `#rTrades`. */
   #rStale = false;
+  /** The pass a change of the filter asked for, until it runs. */
+  #filterPass: ReturnType<typeof setTimeout> | null = null;
   /** The filter the R figures were last computed for. */
   #rFilter: TradeFilter = NO_FILTER;
   /** The kept trades' columns, while a filter is set: the journal's own stay as they were. */
@@ -136,7 +138,17 @@ export class PerfStore implements PerformanceFigures {
   setFilter(filter: TradeFilter): void {
     this.#filters.set(this.#journal(), hasFilter(filter) ? filter : NO_FILTER);
     this.#filtersSet.set(this.#filtersSet.get() + 1);
-    void this.getPerformance_perf();
+    // The bar and the cards that read the kept trades follow in this task; the figures in the
+    // next, and those in R in one after: no one task draws every panel anew. Changes made
+    // before it runs share one pass.
+    if (this.#filterPass !== null) return;
+    this.#filterPass = setTimeout(
+      action(() => {
+        this.#filterPass = null;
+        void this.#pass(true);
+      }),
+      0,
+    );
   }
 
   /**
@@ -175,6 +187,11 @@ export class PerfStore implements PerformanceFigures {
    * another one).
    */
   getPerformance_perf(): Promise<void> {
+    return this.#pass(false);
+  }
+
+  /** The figures' pass; `later`: the R figures wait for a task of their own. */
+  #pass(later: boolean): Promise<void> {
     guard(this.#deps.say, () => {
       const trades = this.#journal();
       const from = this.#changes.take(trades);
@@ -194,7 +211,8 @@ export class PerfStore implements PerformanceFigures {
       this.insights = this.shownInsights();
     });
     const say = this.#deps.say;
-    return loadR().then(
+    const loaded = later ? loadR().then((r) => new Promise<typeof r>((done) => setTimeout(() => done(r), 0))) : loadR();
+    return loaded.then(
       action((r) => {
         if (!this.#rStale) return;
         this.#rStale = false;

@@ -70,3 +70,15 @@ export async function openPhonePage({ browser, baseURL, devices }) {
   await storeIdle(page);
   return { context, page };
 }
+
+/** From the list: opens the first strategy on its performance tab, once the tab shows `trades` trades. */
+export async function openPerformanceTab(page, trades) {
+  await page.reload();
+  await page.locator('.StrategyList_Listview_Detail .quorvane-card').first().click();
+  await page.locator('.quorvane-workspace').waitFor();
+  await page.locator('[role="tab"][aria-label="Performance"]').click();
+  await page
+    .locator('[data-figure="totalTrades"]')
+    .filter({ hasText: String(trades) })
+    .waitFor({ timeout: 120_000 });
+}

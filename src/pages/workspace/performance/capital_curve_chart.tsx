@@ -1,6 +1,6 @@
 // The capital curve's chart. Loaded on first use: Recharts stays off the start-up path.
 
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { Area, AreaChart, XAxis, YAxis } from 'recharts';
 import type { CurveColours, CurvePoint } from '../curve_points';
 
@@ -19,6 +19,9 @@ const EDGE = LINE_WIDTH / 2;
 
 export default function CapitalCurveChart({ points, count, domain, colours, height }: CapitalCurveChartProps) {
   const gradient = `capital-curve-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  // The curve rises into place when it first shows; a later change (another filter) is drawn
+  // at once, as an animation of hundreds of points costs each of its frames far more.
+  const [risen, setRisen] = useState(false);
   return (
     <div
       className="PerformancePage_CapitalCurve_Chart"
@@ -55,7 +58,8 @@ export default function CapitalCurveChart({ points, count, domain, colours, heig
           // A lone point has no line to draw: it shows as a dot of the line's width.
           dot={points.length === 1 ? { r: LINE_WIDTH / 2, fill: colours.line, stroke: 'none' } : false}
           activeDot={false}
-          isAnimationActive
+          isAnimationActive={!risen}
+          onAnimationEnd={() => setRisen(true)}
           animationDuration={500}
           animationEasing="linear"
         />

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, useEffect } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect } from 'react';
 import { useApp, useController } from '../../../app';
 import { palette } from '../../../widgets/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../../format/format';
@@ -18,8 +18,9 @@ import { openTappedMeaning } from './figure_meaning_sheet';
 import type { FigureKey } from '../../../controller/figure_meanings';
 import './performance.css';
 
-// Recharts is large: it loads the first time a curve is drawn, not with the app.
-const CapitalCurveChart = lazy(() => import('./capital_curve_chart'));
+// Recharts is large: it loads the first time a curve is drawn, not with the app. Memoised: a
+// render of the panel that still shows the curve drawn before leaves the chart alone.
+const CapitalCurveChart = lazy(() => import('./capital_curve_chart').then((m) => ({ default: memo(m.default) })));
 
 const CURVE_HEIGHT = 150;
 

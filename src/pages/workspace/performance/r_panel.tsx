@@ -2,7 +2,7 @@
 // the totals, the averages and extremes of wins and losses, SQN, and a histogram of the R.
 
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useDeferredValue, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { useController } from '../../../app';
 import { MAX_HISTOGRAM_BINS, type RBin, type RFigures } from '../../../controller/r_multiples';
 import { Panel } from '../../../widgets/panel';
@@ -10,7 +10,8 @@ import { FigureTap } from './figure_meaning_sheet';
 import { figureText } from './insights_text';
 import { histogramBars, histogramLabels, histogramSummary, rSampleText, rText } from './r_panel_text';
 
-const RHistogramChart = lazy(() => import('./r_histogram_chart'));
+// Memoised, as the capital curve: a render that still shows the bars drawn before leaves them alone.
+const RHistogramChart = lazy(() => import('./r_histogram_chart').then((m) => ({ default: memo(m.default) })));
 
 const HISTOGRAM_HEIGHT = 96;
 
@@ -77,6 +78,7 @@ export const PerformancePage_R = observer(function PerformancePage_R() {
 function PerformancePage_R_Histogram({ bins }: { bins: readonly RBin[] | null }) {
   // The bars are drawn in a render of their own, after the panels are on screen.
   const drawn = useDeferredValue(bins, null);
+  const bars = useMemo(() => (drawn ? histogramBars(drawn) : null), [drawn]);
   if (bins === null)
     return (
       <div className="PerformancePage_R_NoHistogram greyText s14" data-figure="histogramR">
@@ -87,9 +89,9 @@ function PerformancePage_R_Histogram({ bins }: { bins: readonly RBin[] | null })
     <div className="PerformancePage_R_Histogram" role="img" aria-label={histogramSummary(bins)} data-figure="histogramR">
       <span className="greyText s14">R histogram</span>
       <div className="PerformancePage_R_Bars" style={{ height: HISTOGRAM_HEIGHT }}>
-        {drawn ? (
+        {bars ? (
           <Suspense fallback={null}>
-            <RHistogramChart bars={histogramBars(drawn)} height={HISTOGRAM_HEIGHT} />
+            <RHistogramChart bars={bars} height={HISTOGRAM_HEIGHT} />
           </Suspense>
         ) : null}
       </div>

@@ -14,7 +14,6 @@ import { VisuallyHidden } from '../../../widgets/a11y';
 import { IconButton } from '../../../widgets/icon_button';
 import { Panel } from '../../../widgets/panel';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
-import { MONTHS } from '../../../format/date_text';
 import { openTradeEditSheet } from '../trade/trade_edit_sheet';
 import {
   dayLabel,
@@ -23,7 +22,6 @@ import {
   monthTitle,
   signedAmount,
   timeOfDay,
-  tradesWord,
   tintStep,
   WEEKDAY_HEADERS,
   withoutTimeText,
@@ -185,11 +183,16 @@ function DayButton({
         if (!view.takeSwipe()) openDaySheet(app, view, month, day.day);
       }}
     >
-      {/* Named by what it shows with the words around it: "12 March: +35.20 USD, 3 trades". */}
-      <span className="lightText quorvane-calendar-date">{day.day}</span>
-      <VisuallyHidden>{` ${MONTHS[month.month - 1]}: `}</VisuallyHidden>
-      <span className={`${toneClass[tone]} quorvane-calendar-amount`}>{signedAmount(day.net)}</span>
-      <VisuallyHidden>{` ${currency}, ${tradesWord(n)}`}</VisuallyHidden>
+      {/* Named by what it shows, in words: "12 March: +35.20 USD, 3 trades". One hidden text for
+          the name rather than hidden words between the shown ones: a month holds some forty
+          days, and each box of theirs is laid out again on every move. */}
+      <span className="lightText quorvane-calendar-date" aria-hidden="true">
+        {day.day}
+      </span>
+      <span className={`${toneClass[tone]} quorvane-calendar-amount`} aria-hidden="true">
+        {signedAmount(day.net)}
+      </span>
+      <VisuallyHidden>{dayLabel(day.day, month.month, day.net, n, currency)}</VisuallyHidden>
     </button>
   );
 }

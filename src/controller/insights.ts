@@ -93,7 +93,7 @@ const NONE: Insights = {
 };
 
 export function computeInsights(trades: readonly CapitalRecord[], initCap: number, options: InsightOptions = {}): Insights {
-  return insightsOfCapitals(capitalsOf(trades), trades.length, initCap, options);
+  return insightsOf(null, trades, trades.length, initCap, options);
 }
 
 /**
@@ -101,6 +101,20 @@ export function computeInsights(trades: readonly CapitalRecord[], initCap: numbe
  * the column the performance figures keep, read as it is, with nothing of the journal's size made.
  */
 export function insightsOfCapitals(caps: Float64Array, n: number, initCap: number, options: InsightOptions = {}): Insights {
+  return insightsOf(caps, null, n, initCap, options);
+}
+
+/**
+ * The figures of the capitals in `caps`, or else in the records: one loop for both, each branch
+ * reading one kind of array only, so neither pays for a copy into the other's form.
+ */
+function insightsOf(
+  caps: Float64Array | null,
+  records: readonly CapitalRecord[] | null,
+  n: number,
+  initCap: number,
+  options: InsightOptions,
+): Insights {
   if (n === 0) return NONE;
   const band = options.breakevenBand ?? 0;
 
@@ -108,7 +122,7 @@ export function insightsOfCapitals(caps: Float64Array, n: number, initCap: numbe
   let peak = initCap;
   // Sums shifted by the first return, which keeps the variance free of cancellation when the
   // returns sit far from 0 relative to their spread (as a division per trade would, for more).
-  const shift = (caps[0]! - initCap) / initCap;
+  const shift = ((caps !== null ? caps[0]! : (records![0] as CapitalRecord).cap) - initCap) / initCap;
   let sum = 0;
   let sumSquares = 0;
   let downside = 0;
@@ -122,7 +136,7 @@ export function insightsOfCapitals(caps: Float64Array, n: number, initCap: numbe
   let run = 0;
   let longest = 0;
   for (let i = 0; i < n; i++) {
-    const cap = caps[i]!;
+    const cap = caps !== null ? caps[i]! : (records![i] as CapitalRecord).cap;
     const r = (cap - prev) / prev;
     const d = r - shift;
     sum += d;

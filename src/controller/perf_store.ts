@@ -134,7 +134,7 @@ export class PerfStore implements PerformanceFigures {
     return this.#filters.get(this.#journal()) ?? NO_FILTER;
   }
 
-  /** Sets the open journal's filter and computes the figures of the trades it keeps. */
+  /** Sets the open journal's filter; the figures of the trades it keeps follow in a task after. */
   setFilter(filter: TradeFilter): void {
     this.#filters.set(this.#journal(), hasFilter(filter) ? filter : NO_FILTER);
     this.#filtersSet.set(this.#filtersSet.get() + 1);

@@ -37,6 +37,14 @@ function segments(page: Page): Locator {
   return performancePage(page).getByRole('region', { name: 'Segments', exact: true });
 }
 
+/** The card is built when it scrolls near the screen: scrolls to where it stands, then to it. */
+async function showSegments(page: Page): Promise<Locator> {
+  await performancePage(page).locator('.quorvane-segments-pending, .PerformancePage_Segments').first().scrollIntoViewIfNeeded();
+  const card = segments(page);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 /** A grouping's chip. */
 function groupBy(card: Locator, name: string): Locator {
   return card.getByRole('group', { name: 'Group by' }).getByRole('button', { name, exact: true });
@@ -55,8 +63,7 @@ function header(card: Locator, name: string): Locator {
 test('the segments card groups, sorts and narrows the filter to a tapped row', async ({ page }) => {
   const { errors } = await openStrategy(page, { initCap: 1000 }, journal());
   await showTab(page, 'Performance');
-  const card = segments(page);
-  await card.scrollIntoViewIfNeeded();
+  const card = await showSegments(page);
 
   // By tag first, in the tags' order; 19 of the 32 Breakout trades won, 5 of the 8 News ones.
   await expect(groupBy(card, 'Tag')).toHaveAttribute('aria-pressed', 'true');
@@ -122,8 +129,7 @@ test('on a 360 px phone the figures scroll sideways under the segment names', as
   await page.setViewportSize({ width: 360, height: 780 });
   await openStrategy(page, { initCap: 1000 }, journal());
   await showTab(page, 'Performance');
-  const card = segments(page);
-  await card.scrollIntoViewIfNeeded();
+  const card = await showSegments(page);
   const scroller = card.getByRole('group', { name: 'Segments by tag' });
   const name = names(card).first();
   const before = (await name.boundingBox())!;

@@ -1,12 +1,13 @@
 // Where the segments card stands on the performance tab: it groups the trades the filter keeps,
-// and a tap on a row narrows the filter to that segment. The card's code loads the first time
-// the tab shows it.
+// and a tap on a row narrows the filter to that segment. The card's code loads, and its rows are
+// computed, once it scrolls near the screen.
 
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { useController } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import { narrowFilter, type TradeFilter } from '../../../controller/segments';
+import { useNearScreen } from './near_screen';
 import { SegmentsState } from './segments_view';
 
 const SegmentsCard = lazy(() => import('./segments_card'));
@@ -25,7 +26,9 @@ function stateOf(c: AllPageController): SegmentsState {
 
 export const PerformancePage_Segments = observer(function PerformancePage_Segments() {
   const c = useController();
+  const { near, watch } = useNearScreen();
   if (c.trades.length === 0) return null;
+  if (!near) return <div ref={watch} className="quorvane-segments-pending" />;
   const perf = c._perf;
   const pick = (segment: TradeFilter) => perf.setFilter(narrowFilter(perf.filter, segment));
   return (

@@ -1,6 +1,5 @@
 // The segments card: the trades grouped by tag, side, weekday, hour or month, one row of figures
-// per segment, sortable by any column. A tap on a row shows only that segment's trades. Loaded
-// the first time the performance tab shows it.
+// per segment, sortable by any column. A tap on a row shows only that segment's trades.
 
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
@@ -52,7 +51,7 @@ function figureClass(column: FigureColumn, row: SegmentRow): string {
   return column === 'total' ? toneClass[dayTone(row.total)] : 'lightText';
 }
 
-const SegmentsCard = observer(function SegmentsCard({ trades, state, currency, onPick }: SegmentsCardProps) {
+export const SegmentsCard = observer(function SegmentsCard({ trades, state, currency, onPick }: SegmentsCardProps) {
   const by = state.by;
   const rows = useMemo(() => segmentRows(trades, by), [trades, by]);
   const shown = sortedRows(rows, state.column, state.descending);
@@ -148,5 +147,3 @@ const SegmentsCard = observer(function SegmentsCard({ trades, state, currency, o
     </Panel>
   );
 });
-
-export default SegmentsCard;

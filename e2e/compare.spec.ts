@@ -49,16 +49,17 @@ test('compare two strategies side by side, refuse a fifth, back to the list', as
   await expect(legend.getByRole('listitem')).toHaveText(['Breakout', 'Range']);
   await expect(comparePage(page).locator('.compare-chart')).toHaveAttribute('data-points', '3 2');
   await expect(comparePage(page).locator('.compare-chart svg path.recharts-curve')).toHaveCount(2);
-  await expect(comparePage(page).getByRole('note')).toHaveText(
+  await expect(comparePage(page).getByRole('note')).toHaveText([
     'Amounts are in each strategy’s own currency and are not comparable; percentages are.',
-  );
+    'Profit factor “—”: no losing trade, so no gross loss to divide by. With a gain and no loss, it is the best of its row.',
+  ]);
   expect(await tableTexts(page)).toEqual([
     ['Figure', 'Breakout', 'Range'],
     ['Trades', '2 ★, best', '1'],
     ['Win rate', '50.00 %', '100.00 % ★, best'],
     ['Gain', '3.00 % ★, best', '1.50 %'],
-    // As the performance tab has it, a journal without a loss has a profit factor of 1.
-    ['Profit factor', '2.50 ★, best', '1.00'],
+    // As the segment tables have it, a journal without a loss has no profit factor; a gain without a loss ranks first.
+    ['Profit factor', '2.50', '— ★, best'],
     ['Peak-to-trough drawdown', '-1.90 %', '0.00 % ★, best'],
     ['Expectancy (not comparable)', '1.50 USD', '1.50 EUR'],
     ['Expectancy %', '1.55 % ★, best', '1.50 %'],

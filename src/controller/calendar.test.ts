@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarMonth, shiftMonth, type CalendarMonth, type CalendarTrade } from './calendar';
+import { calendarMonth, dayIndex, indexedMonth, shiftMonth, type CalendarMonth, type CalendarTrade } from './calendar';
 
 // Around the daylight-saving changes of 2024: 10 March in America, 31 March and 27 October in Europe.
 const JOURNAL: CalendarTrade[] = [
@@ -101,6 +101,28 @@ describe('calendarMonth', () => {
     [2024.5, 1],
   ])('refuses the month %i-%i', (year, month) => {
     expect(() => calendarMonth([], year, month)).toThrow(RangeError);
+  });
+});
+
+describe('indexedMonth', () => {
+  // Trades out of time order too: a day met again later adds to the same entry.
+  const journal = [...JOURNAL, { changes: 0.25, openedAt: '2024-03-09 08:00:00.000' }, { changes: 5, openedAt: 'no time' }];
+  const index = dayIndex(journal);
+
+  it.each([
+    [2024, 3],
+    [2024, 2],
+    [2024, 10],
+    [2023, 12],
+  ])('gives %i-%i as calendarMonth of the same journal does', (year, month) => {
+    expect(indexedMonth(index, year, month)).toEqual(calendarMonth(journal, year, month));
+  });
+
+  it('keeps the days of a journal by their date, and counts those without a time', () => {
+    expect(index.withoutTime).toBe(2);
+    expect(index.days.size).toBe(7);
+    expect(traded(indexedMonth(index, 2024, 3))[0]).toEqual([9, 10.25, [0, 11]]);
+    expect(() => indexedMonth(index, 2024, 13)).toThrow(RangeError);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TradingListModel } from '../storage/list_model';
 import { strategyRecord, tradeRecord } from '../storage/trade_record.fixture';
-import { compareRows, gainCurves, type CompareFigure, type CompareStrategy } from './compare';
+import { compareRows, gainCurves, NO_LOSS_WHY, type CompareFigure, type CompareStrategy } from './compare';
 
 /** A strategy of trades of these returns (shares) on the capital before each, each with its risk, if any. */
 function strategy(currency: string, initCap: number, trades: readonly [number, number?][]): CompareStrategy {
@@ -58,6 +58,23 @@ describe('compareRows', () => {
     expect(row('drawdown').best).toEqual([0, 3]);
     // Both have an average R: 0.5 against (1 − 1) ÷ 2.
     expect(row('averageR')).toMatchObject({ values: close([0.5, 0, null, 0.5]), best: [0, 3] });
+  });
+
+  it('gives no profit factor without a losing trade, as the segments do, and ranks a gain without a loss first', () => {
+    const noLoss = strategy('USD', 100, [[0.1], [0.2]]);
+    const even = strategy('USD', 100, [[0], [0]]);
+    const pf = (strategies: CompareStrategy[]) => compareRows(strategies).rows.find((r) => r.figure === 'profitFactor')!;
+    expect(pf([A, noLoss, even, EMPTY])).toMatchObject({
+      values: close([20.45 / 5.5, null, null, null]),
+      best: [1],
+      undefinedWhy: NO_LOSS_WHY,
+    });
+    // Two without a loss tie; the row says why they show none.
+    expect(pf([noLoss, A, noLoss])).toMatchObject({ best: [0, 2], undefinedWhy: NO_LOSS_WHY });
+    expect(pf([noLoss, noLoss]).best).toEqual([]);
+    // Even trades only: no value, and nothing to rank it by.
+    expect(pf([even, A])).toMatchObject({ best: [], undefinedWhy: NO_LOSS_WHY });
+    expect(pf([A, B, EMPTY]).undefinedWhy).toBeNull();
   });
 
   it('marks no best among alike values', () => {

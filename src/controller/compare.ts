@@ -31,6 +31,8 @@ export interface CompareRow {
   readonly best: readonly number[];
   /** False for an amount row of strategies in different currencies. */
   readonly comparable: boolean;
+  /** Why a strategy with trades has no value on this row; null where each has one. */
+  readonly undefinedWhy: string | null;
 }
 
 export interface Comparison {
@@ -62,7 +64,15 @@ function currencyKey(currency: string): string {
   return currency.trim().toUpperCase();
 }
 
-/** A strategy's figures of the table; those of an empty journal are undefined but its count. */
+/** Why the profit factor of a journal without a losing trade has no value, and how it ranks. */
+export const NO_LOSS_WHY =
+  'Profit factor “—”: no losing trade, so no gross loss to divide by. With a gain and no loss, it is the best of its row.';
+
+/**
+ * A strategy's figures of the table; those of an empty journal are undefined but its count. The
+ * profit factor of a journal without a losing trade has no value, as in the segment tables; with
+ * a gross profit it is infinite here, and shown as undefined once the best is found.
+ */
 function figuresOf(s: CompareStrategy): Record<CompareFigure, number | null> {
   const trades = s.trade;
   if (trades.length === 0) {
@@ -84,7 +94,7 @@ function figuresOf(s: CompareStrategy): Record<CompareFigure, number | null> {
     trades: p.totalTrades,
     winRate: finite(p.winrate),
     gain: finite(p.gainPercentage),
-    profitFactor: finite(p.profitFactor),
+    profitFactor: p.grossLoss < 0 ? finite(p.profitFactor) : p.grossProfit > 0 ? Infinity : null,
     drawdown: i.maxDrawdownPercentage,
     expectancy: i.expectancyNominal,
     expectancyPercentage: i.expectancyPercentage,
@@ -119,9 +129,13 @@ export function compareRows(strategies: readonly CompareStrategy[]): Comparison 
   const first = currencyKey(strategies[0]!.currency);
   const sameCurrency = strategies.every((s) => currencyKey(s.currency) === first);
   const rows = ROWS.map(({ figure, label, unit }): CompareRow => {
-    const values = figures.map((f) => f[figure]);
+    const ranked = figures.map((f) => f[figure]);
     const comparable = unit !== 'amount' || sameCurrency;
-    return { figure, label, unit, values, best: comparable ? bestOf(values) : [], comparable };
+    // Only the profit factor is ever infinite: a gain without a loss, the best of its row.
+    const values = ranked.map((v) => (v === Infinity ? null : v));
+    const undefinedWhy =
+      figure === 'profitFactor' && values.some((v, k) => v === null && strategies[k]!.trade.length > 0) ? NO_LOSS_WHY : null;
+    return { figure, label, unit, values, best: comparable ? bestOf(ranked) : [], comparable, undefinedWhy };
   });
   return { rows, sameCurrency };
 }

@@ -102,7 +102,8 @@ export const figureMeanings = {
     title: 'Profit Factor',
     what: 'How many times the gross loss the winners made.',
     formula: 'Gross profit ÷ gross loss.',
-    differs: 'With no losing trade it is 1, where the common figure has no value (a division by 0).',
+    differs:
+      'With no losing trade it is 1, where the common figure has no value (a division by 0). The segment tables and the comparison of strategies show that as “—”; compared, a gain without a loss is the best of its row.',
   },
   winTrades: {
     title: 'Winning trades',

@@ -11,6 +11,7 @@ import {
   filterSummary,
   hourOfText,
   monthOfText,
+  narrowFilter,
   readSelection,
   segmentFilter,
   segmentRows,
@@ -270,5 +271,77 @@ describe('segmentRows', () => {
   it('runs the filter of the last month the form can write to the end of time', () => {
     expect(segmentFilter('month', '9999-12')).toEqual({ from: '9999-12-01 00:00:00.000' });
     expect(segmentFilter('month', '2024-12')).toEqual({ from: '2024-12-01 00:00:00.000', to: '2025-01-01 00:00:00.000' });
+  });
+});
+
+describe('narrowFilter', () => {
+  const FILTERS: readonly TradeFilter[] = [
+    {},
+    { tags: { any: ['breakout', 'trend'] } },
+    { side: 'long', hours: [0, 23] },
+    { tags: { none: ['news'] }, from: '2024-03-05 00:00:00.000' },
+    { to: '2024-03-10 00:00:00.000', weekdays: [1, 2] },
+  ];
+
+  it.each<SegmentBy>(['tag', 'side', 'weekday', 'hour', 'month'])('keeps by %s the shown trades of the row tapped', (by) => {
+    for (const filter of FILTERS) {
+      const shown = selectTrades(JOURNAL, INIT_CAP, filter).trades;
+      for (const row of segmentRows(shown, by)) {
+        const segment = segmentFilter(by, row.key);
+        if (segment === null) continue;
+        const kept = selectTrades(JOURNAL, INIT_CAP, narrowFilter(filter, segment)).trades;
+        expect(kept, `${JSON.stringify(filter)} by ${by}: ${row.key}`).toHaveLength(row.trades);
+        expect(kept.every((t) => shown.includes(t))).toBe(true);
+      }
+    }
+  });
+
+  it.each<[string, TradeFilter, SegmentBy, string | number, TradeFilter]>([
+    [
+      'a tag joins the ones every trade holds',
+      { tags: { all: ['News'] } },
+      'tag',
+      'Breakout',
+      { tags: { all: ['News', 'Breakout'] } },
+    ],
+    [
+      'an "any of" list the tag is in is met',
+      { tags: { any: ['breakout', 'x'], none: ['y'] } },
+      'tag',
+      'Breakout',
+      { tags: { none: ['y'], all: ['Breakout'] } },
+    ],
+    ['one that it is not in stays', { tags: { any: ['x'] } }, 'tag', 'Breakout', { tags: { any: ['x'], all: ['Breakout'] } }],
+    [
+      'a tag held already is not written twice',
+      { tags: { all: ['BREAKOUT'] } },
+      'tag',
+      'Breakout',
+      { tags: { all: ['BREAKOUT'] } },
+    ],
+    ["an hour takes the hours' place", { hours: [8, 17], side: 'long' }, 'hour', 9, { hours: [9, 10], side: 'long' }],
+    [
+      'a month within the dates',
+      { from: '2024-01-15 00:00:00.000' },
+      'month',
+      '2024-03',
+      { from: '2024-03-01 00:00:00.000', to: '2024-04-01 00:00:00.000' },
+    ],
+    [
+      'dates within the month',
+      { from: '2024-03-05 00:00:00.000', to: '2024-03-10 00:00:00.000' },
+      'month',
+      '2024-03',
+      { from: '2024-03-05 00:00:00.000', to: '2024-03-10 00:00:00.000' },
+    ],
+    [
+      'the last month, open at its end',
+      { to: '9999-12-31 12:00:00.000' },
+      'month',
+      '9999-12',
+      { from: '9999-12-01 00:00:00.000', to: '9999-12-31 12:00:00.000' },
+    ],
+  ])('%s', (_, filter, by, key, want) => {
+    expect(narrowFilter(filter, segmentFilter(by, key)!)).toEqual(want);
   });
 });

@@ -534,3 +534,46 @@ export function segmentFilter(by: SegmentBy, key: SegmentKey): TradeFilter | nul
     }
   }
 }
+
+/** The later of two opening-time bounds; an open one gives way to the other. */
+function laterBound(a: string | undefined, b: string | undefined): string | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return compareDateTimeTexts(a, b) >= 0 ? a : b;
+}
+
+/** The earlier of two opening-time bounds; an open one gives way to the other. */
+function earlierBound(a: string | undefined, b: string | undefined): string | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return compareDateTimeTexts(a, b) <= 0 ? a : b;
+}
+
+/**
+ * `filter` narrowed to a segment of the trades it keeps (`segmentFilter`'s filter of a row): a
+ * trade passes both. The segment's tag joins the tags every trade must hold (an "any of" list it
+ * is in, then met, is dropped); its side, weekdays or hours take the part's place (a row of the
+ * kept trades is within them already); its dates meet the filter's own.
+ */
+export function narrowFilter(filter: TradeFilter, segment: TradeFilter): TradeFilter {
+  const next: { -readonly [K in keyof TradeFilter]: TradeFilter[K] } = { ...filter };
+  const added = segment.tags?.any ?? [];
+  if (added.length > 0) {
+    const { any, ...rest } = filter.tags ?? {};
+    const keys = (list: readonly string[] | undefined) => new Set((list ?? []).map(tagKey));
+    const had = keys(rest.all);
+    const met = [...keys(any)].some((k) => keys(added).has(k));
+    next.tags = {
+      ...(met || any === undefined ? rest : { ...rest, any }),
+      all: [...(rest.all ?? []), ...added.filter((t) => !had.has(tagKey(t)))],
+    };
+  }
+  if (segment.side !== undefined) next.side = segment.side;
+  if (segment.weekdays !== undefined) next.weekdays = segment.weekdays;
+  if (segment.hours !== undefined) next.hours = segment.hours;
+  const from = laterBound(filter.from, segment.from);
+  const to = earlierBound(filter.to, segment.to);
+  if (from !== undefined) next.from = from;
+  if (to !== undefined) next.to = to;
+  return next;
+}

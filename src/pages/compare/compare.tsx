@@ -130,6 +130,11 @@ const CompareResult = observer(function CompareResult({ screen, view }: { screen
         <p className="greyText s14">
           <span aria-hidden="true">★ </span>the best of each row.
         </p>
+        {view.undefinedWhy.map((why) => (
+          <p key={why} className="greyText s14" role="note">
+            {why}
+          </p>
+        ))}
       </section>
       <div className="compare-actions">
         <FilledButton icon={optionsOutline} caption="Change strategies" onPress={() => screen.changePick()} />

@@ -153,11 +153,14 @@ export class CompareView {
   readonly rows: readonly TableRow[];
   readonly sameCurrency: boolean;
   readonly chart: GainChart;
+  /** Why a figure shows "—" for a strategy with trades, a line per row where one does. */
+  readonly undefinedWhy: readonly string[];
 
   constructor(strategies: readonly CompareStrategy[]) {
     this.names = strategies.map((s) => s.strategyTitle);
     const comparison = compareRows(strategies);
     this.rows = tableRows(comparison.rows, strategies);
+    this.undefinedWhy = comparison.rows.flatMap((r) => (r.undefinedWhy === null ? [] : [r.undefinedWhy]));
     this.sameCurrency = comparison.sameCurrency;
     this.chart = gainChart(this.names, gainCurves(strategies), CHART_COLUMNS);
   }

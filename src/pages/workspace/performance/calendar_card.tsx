@@ -4,25 +4,24 @@
 
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent, ReactNode } from 'react';
+import { memo, useDeferredValue, type PointerEvent, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
-import type { CalendarDay } from '../../../controller/calendar';
+import type { CalendarDay, CalendarMonth } from '../../../controller/calendar';
 import type { TradingListModel } from '../../../storage/list_model';
 import { hasFilter } from '../../../controller/segments';
 import { VisuallyHidden } from '../../../widgets/a11y';
 import { IconButton } from '../../../widgets/icon_button';
 import { Panel } from '../../../widgets/panel';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
-import { MONTHS } from '../../../format/date_text';
 import { openTradeEditSheet } from '../trade/trade_edit_sheet';
 import {
   dayLabel,
   dayTone,
+  largestDay,
   monthTitle,
   signedAmount,
   timeOfDay,
-  tradesWord,
   tintStep,
   WEEKDAY_HEADERS,
   withoutTimeText,
@@ -55,10 +54,28 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
   const app = useApp();
   const c = useController();
   const view = viewOf(c);
-  const month = view.month;
+  // A move to another month is drawn in a render React may spread over frames: the arrows and
+  // the swipe answer at once, and no frame holds the whole new month's work.
+  const month = useDeferredValue(view.month);
   if (month === null) return null;
+  return <CalendarPanel app={app} view={view} month={month} currency={c.currency} />;
+});
+
+/** The card of one month; the same month renders nothing again. */
+const CalendarPanel = memo(function CalendarPanel({
+  app,
+  view,
+  month,
+  currency,
+}: {
+  app: App;
+  view: CalendarView;
+  month: CalendarMonth;
+  currency: string;
+}) {
   const title = monthTitle(month.year, month.month);
   const left = withoutTimeText(month.withoutTime);
+  const largest = largestDay(month.days);
   const head = (heading: ReactNode) => (
     <div className="quorvane-calendar-head">
       {heading}
@@ -72,7 +89,7 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
       <div className="quorvane-calendar-total">
         <span className="greyText s14">Month </span>
         <span className={`${amountClass(month.total)} b`} data-calendar="month-total">
-          {signedAmount(month.total)} {c.currency}
+          {signedAmount(month.total)} {currency}
         </span>
       </div>
     </div>
@@ -104,12 +121,13 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
         <tbody role="rowgroup">
           {month.weeks.map((week, w) => (
             <tr key={w} role="row">
+              {/* Keyed by column: another month updates the cells in place instead of making new ones. */}
               {week.days.map((d, i) =>
                 d === null ? (
-                  <td key={`x${i}`} role="cell" />
+                  <td key={i} role="cell" />
                 ) : (
-                  <td key={d.day} role="cell">
-                    <DayButton app={app} view={view} day={d} currency={c.currency} />
+                  <td key={i} role="cell">
+                    <DayButton app={app} view={view} month={month} largest={largest} day={d} currency={currency} />
                   </td>
                 ),
               )}
@@ -126,8 +144,21 @@ export const PerformancePage_Calendar = observer(function PerformancePage_Calend
   );
 });
 
-function DayButton({ app, view, day, currency }: { app: App; view: CalendarView; day: CalendarDay; currency: string }) {
-  const month = view.month!;
+function DayButton({
+  app,
+  view,
+  month,
+  largest,
+  day,
+  currency,
+}: {
+  app: App;
+  view: CalendarView;
+  month: CalendarMonth;
+  largest: number;
+  day: CalendarDay;
+  currency: string;
+}) {
   const n = day.trades.length;
   if (n === 0)
     return (
@@ -140,7 +171,7 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
       </div>
     );
   const tone = dayTone(day.net);
-  const step = tintStep(day.net, view.largest);
+  const step = tintStep(day.net, largest);
   return (
     <button
       type="button"
@@ -149,20 +180,24 @@ function DayButton({ app, view, day, currency }: { app: App; view: CalendarView;
       data-calendar={`day-${day.day}`}
       aria-haspopup="dialog"
       onClick={() => {
-        if (!view.takeSwipe()) openDaySheet(app, view, day.day);
+        if (!view.takeSwipe()) openDaySheet(app, view, month, day.day);
       }}
     >
-      {/* Named by what it shows with the words around it: "12 March: +35.20 USD, 3 trades". */}
-      <span className="lightText quorvane-calendar-date">{day.day}</span>
-      <VisuallyHidden>{` ${MONTHS[month.month - 1]}: `}</VisuallyHidden>
-      <span className={`${toneClass[tone]} quorvane-calendar-amount`}>{signedAmount(day.net)}</span>
-      <VisuallyHidden>{` ${currency}, ${tradesWord(n)}`}</VisuallyHidden>
+      {/* Named by what it shows, in words: "12 March: +35.20 USD, 3 trades". One hidden text for
+          the name rather than hidden words between the shown ones: a month holds some forty
+          days, and each box of theirs is laid out again on every move. */}
+      <span className="lightText quorvane-calendar-date" aria-hidden="true">
+        {day.day}
+      </span>
+      <span className={`${toneClass[tone]} quorvane-calendar-amount`} aria-hidden="true">
+        {signedAmount(day.net)}
+      </span>
+      <VisuallyHidden>{dayLabel(day.day, month.month, day.net, n, currency)}</VisuallyHidden>
     </button>
   );
 }
 
-function openDaySheet(app: App, view: CalendarView, day: number): void {
-  const month = view.month!;
+function openDaySheet(app: App, view: CalendarView, month: CalendarMonth, day: number): void {
   const title = `${day} ${monthTitle(month.year, month.month)}`;
   app.navigation.openSheet(
     () => <DaySheet app={app} view={view} day={day} title={title} />,

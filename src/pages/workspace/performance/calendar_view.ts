@@ -1,16 +1,16 @@
 // The calendar card's state: the month shown, and that month's days computed once per change of
 // the journal or of the month, not on every render of the card. The journal is sorted into its
-// months once per change, so a move to another month reads only that month's trades.
+// days once per change, so a move to another month looks up only that month's days.
 
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import {
-  calendarMonth,
+  dayIndex,
+  indexedMonth,
   shiftMonth,
-  type CalendarDay,
   type CalendarMonth,
   type CalendarTrade,
+  type DayIndex,
 } from '../../../controller/calendar';
-import { digitsAt, isDateTimeText } from '../../../format/date_time';
 import { largestDay, lastTimedMonth } from './calendar_text';
 
 /** How far sideways a press moves before it is a swipe, in CSS pixels. */
@@ -28,7 +28,7 @@ export class CalendarView {
     makeObservable(this, {
       picked: observableRef,
       trades: computed,
-      months: computed,
+      index: computed,
       opening: computed,
       shown: computed,
       month: computed,
@@ -42,23 +42,9 @@ export class CalendarView {
     return this.#journal().slice();
   }
 
-  /** The journal's places by the month of their opening time (year × 12 + month - 1), and how many have none. */
-  get months(): { readonly places: ReadonlyMap<number, readonly number[]>; readonly withoutTime: number } {
-    const places = new Map<number, number[]>();
-    let withoutTime = 0;
-    const trades = this.trades;
-    for (let i = 0; i < trades.length; i++) {
-      const at = trades[i]!.openedAt;
-      if (at === undefined || !isDateTimeText(at)) {
-        withoutTime++;
-        continue;
-      }
-      const key = digitsAt(at, 0, 4) * 12 + digitsAt(at, 5, 2) - 1;
-      const list = places.get(key);
-      if (list) list.push(i);
-      else places.set(key, [i]);
-    }
-    return { places, withoutTime };
+  /** The journal by the day of each opening time: built once per change of the journal. */
+  get index(): DayIndex {
+    return dayIndex(this.trades);
   }
 
   /** The month of the journal's last trade with a time; null when no trade has one. */
@@ -70,25 +56,10 @@ export class CalendarView {
     return this.opening === null ? null : (this.picked ?? this.opening);
   }
 
+  /** A month's worth of look-ups in the index: a move to another month reads none of the journal. */
   get month(): CalendarMonth | null {
     const at = this.shown;
-    if (at === null) return null;
-    const { places, withoutTime } = this.months;
-    const mine = places.get(at.year * 12 + at.month - 1) ?? [];
-    const trades = this.trades;
-    const month = calendarMonth(
-      mine.map((i) => trades[i]!),
-      at.year,
-      at.month,
-    );
-    // The days' trades back to their places in the whole journal.
-    const days = new Map<CalendarDay, CalendarDay>(month.days.map((d) => [d, { ...d, trades: d.trades.map((j) => mine[j]!) }]));
-    return {
-      ...month,
-      days: [...days.values()],
-      weeks: month.weeks.map((w) => ({ ...w, days: w.days.map((d) => (d === null ? null : days.get(d)!)) })),
-      withoutTime,
-    };
+    return at === null ? null : indexedMonth(this.index, at.year, at.month);
   }
 
   /** The largest absolute day of the month, against which each day's tint is stepped. */

@@ -2,7 +2,7 @@
 // figures, the way to the what-if sheet, and the sequence-risk card. Every figure opens its meaning on a tap.
 
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { helpCircleOutline, resize } from 'ionicons/icons';
 import { useApp, useController } from '../../../app';
 import { SMALL_SAMPLE } from '../../../controller/insights';
@@ -10,29 +10,14 @@ import { FilledButton } from '../../../widgets/filled_button';
 import { Panel } from '../../../widgets/panel';
 import { FigureTap, openMeaningsSheet } from './figure_meaning_sheet';
 import { favourable, figureText, INSIGHT_FIGURES } from './insights_text';
+import { useNearScreen } from './near_screen';
 import { SequenceRiskCard } from './sequence_risk';
 import { PerformancePage_Verdict } from './verdict_card';
 import { openWhatIfSheet } from './what_if_sheet';
 import './insights.css';
 
 export function PerformancePage_Insights() {
-  // Built when it scrolls near the screen: switching to the tab, its panels and their curve's
-  // drawing do not wait for what stands below them.
-  const [near, setNear] = useState(false);
-  const watch = useCallback((el: HTMLDivElement | null) => {
-    if (!el) return undefined;
-    const seen = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          seen.disconnect();
-          setNear(true);
-        }
-      },
-      { rootMargin: '300px 0px' },
-    );
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, []);
+  const { near, watch } = useNearScreen();
   if (!near) return <div ref={watch} className="quorvane-insights-pending" />;
   return (
     <>

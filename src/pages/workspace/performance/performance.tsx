@@ -12,6 +12,7 @@ import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
 import { PerformancePage_R } from './r_panel';
 import { PerformancePage_Calendar } from './calendar_card';
+import { PerformancePage_Segments } from './segments_panel';
 import { PerformancePage_Filter } from './filter_bar';
 import { PerformancePage_Phase } from './phase_switch';
 import { openTappedMeaning } from './figure_meaning_sheet';
@@ -78,6 +79,7 @@ export const PerformancePage = observer(function PerformancePage() {
       <PerformancePage_Max />
       <PerformancePage_R />
       <PerformancePage_Calendar />
+      <PerformancePage_Segments />
       <PerformancePage_Insights />
     </div>
   );

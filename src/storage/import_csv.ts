@@ -63,18 +63,9 @@ function recordLines(text: string): number[] {
 
 /** The rows of a CSV text (RFC 4180 quoting), empty lines left out, each with the line it starts on. */
 export function csvRows(text: string, progress: Progress): FileRow[] {
-  const rows: FileRow[] = [];
-  csvEach(text, progress, (cells, line) => rows.push({ cells, line }));
-  return rows;
-}
-
-/**
- * The rows of a CSV text as `csvRows` gives them, each to `visit` as the parser reads it: a
- * reader that keeps only what it needs of a row lets the parser's rows die young.
- */
-export function csvEach(text: string, progress: Progress, visit: (cells: string[], line: number) => void): void {
   // Without quotes every line is a record.
   const lines = text.includes('"') ? recordLines(text) : null;
+  const rows: FileRow[] = [];
   const n = text.length;
   let record = 0;
   let fault: unknown;
@@ -86,11 +77,11 @@ export function csvEach(text: string, progress: Progress, visit: (cells: string[
     delimiter: separatorOf(text),
     chunkSize: 1 << 18,
     chunk(result: Papa.ParseResult<string[]>, parser: Papa.Parser) {
+      for (const cells of result.data) {
+        const line = lines === null ? ++record : (lines[record++] ?? lineAfter(lines, record));
+        if (cells.length > 1 || (cells[0] !== '' && cells[0] !== '\r')) rows.push({ cells, line });
+      }
       try {
-        for (const cells of result.data) {
-          const line = lines === null ? ++record : (lines[record++] ?? lineAfter(lines, record));
-          if (cells.length > 1 || (cells[0] !== '' && cells[0] !== '\r')) visit(cells, line);
-        }
         progress.at((0.8 * result.meta.cursor) / n);
       } catch (e) {
         fault = e;
@@ -103,6 +94,7 @@ export function csvEach(text: string, progress: Progress, visit: (cells: string[
   });
   if (fault !== undefined) throw fault;
   if (!done) throw new Error('The CSV parser did not finish in the call');
+  return rows;
 }
 
 /** Past the last line found (quotes the parser read otherwise): the line after it. */

@@ -2,7 +2,7 @@
 // is told by the content, the trades are chained by amounts so the journal reproduces the
 // file's own results, and what could not be read is said with its line.
 
-import { csvEach, guessMapping, readMappedRows, type CsvMapping } from './import_csv';
+import { csvRows, guessMapping, readMappedRows, type CsvMapping } from './import_csv';
 import {
   CapitalRange,
   Progress,
@@ -14,7 +14,7 @@ import {
   type ImportProblem,
   type ReadTrades,
 } from './import_rows';
-import { isListOfTradesHeader, ListOfTradesReader } from './import_tradingview';
+import { isListOfTradesHeader, readListOfTrades } from './import_tradingview';
 import { decodeText, nameParts } from './import_text';
 import { formatFixed } from '../format/format';
 import { TradingListModel } from './list_model';
@@ -94,22 +94,12 @@ export async function readTradesFile(bytes: Uint8Array, fileName: string, option
       if (report === null) throw new TradeImportError('The page holds no table of deals or orders');
       ({ format, read } = report);
     } else {
-      // A list of trades is read as the parser goes; any other CSV needs its mapping first.
-      let head: FileRow | undefined;
-      let list: ListOfTradesReader | undefined;
-      const rows: FileRow[] = [];
-      csvEach(text, progress, (cells, line) => {
-        if (list !== undefined) list.add(cells, line);
-        else if (head !== undefined) rows.push({ cells, line });
-        else {
-          head = { cells, line };
-          if (isListOfTradesHeader(cells)) list = new ListOfTradesReader(cells);
-        }
-      });
-      if (head === undefined) throw new TradeImportError('The file is empty');
-      if (list !== undefined) {
+      const rows = csvRows(text, progress);
+      if (rows.length === 0) throw new TradeImportError('The file is empty');
+      const head = rows[0] as FileRow;
+      if (isListOfTradesHeader(head.cells)) {
         format = 'tradingview-csv';
-        read = list.finish();
+        read = readListOfTrades(rows, progress);
       } else {
         format = 'csv';
         columns = head.cells.map((c) => c.trim());
@@ -118,7 +108,7 @@ export async function readTradesFile(bytes: Uint8Array, fileName: string, option
           const problem = { line: head.line, message: 'no column of profit or loss: choose one' };
           return { ...emptyFile(format, names, problem), columns, mapping };
         }
-        read = readMappedRows(rows, mapping, progress);
+        read = readMappedRows(rows.slice(1), mapping, progress);
       }
     }
   }

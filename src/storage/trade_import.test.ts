@@ -155,6 +155,27 @@ describe('a list of trades', () => {
     expect(chainCheckText(file, { kind: 'matches' })).toBe('Matches the file to 0.01');
   });
 
+  it('pairs rows of a trade met before the numbers below it, wherever its other row stands', async () => {
+    const [, e1, x1] = LIST.split('\n');
+    const row = (n: number, type: string, time: string) => `${n},${type},${time},Breakout,100,10,1000,5,0.5,6,0.6,-1,-0.1,,`;
+    const text = [
+      HEADER,
+      row(4, 'Entry long', '2024-02-01 09:00'),
+      e1,
+      x1,
+      row(5, 'Entry long', '2024-02-03 09:00'),
+      row(4, 'Exit long', '2024-02-02 09:00'),
+      row(5, 'Exit long', '2024-02-04 09:00'),
+    ].join('\n');
+    const file = await readTradesFile(bytes(text), 'x.csv');
+    expect(file).toMatchObject({ numbers: [1, 4, 5], skipped: { open: 0, bad: 0 }, problems: [] });
+    expect(file.trades.map((t) => [t.openedAt, t.closedAt])).toEqual([
+      ['2024-01-02 09:30:00.000', '2024-01-03 15:00:00.000'],
+      ['2024-02-01 09:00:00.000', '2024-02-02 09:00:00.000'],
+      ['2024-02-03 09:00:00.000', '2024-02-04 09:00:00.000'],
+    ]);
+  });
+
   it('reports progress up to the end and stops when asked', async () => {
     const seen: number[] = [];
     await readTradesFile(bytes(LIST), 'x.csv', { onProgress: (f) => seen.push(f) });

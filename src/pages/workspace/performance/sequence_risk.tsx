@@ -53,9 +53,9 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   const shown = twin ? twin.backTest : c._perf.shownSelection;
   const n = shown.trades.length;
   const forward = twin !== null && twin.forward.trades.length > 0 ? twin : null;
-  const own: OwnPath = forward
-    ? { start: forward.startCap, caps: forward.forward.capitals, forward: true }
-    : { start: c.initCap, caps: shown.capitals, forward: false };
+  // Passed as separate props: a new object each render would draw the fan again on every tap.
+  const ownStart = forward ? forward.startCap : c.initCap;
+  const ownCaps = forward ? forward.forward.capitals : shown.capitals;
   const running = run.status === 'running';
   // The result's figures and chart are drawn in a render of their own that yields to the
   // browser, so no frame waits for the chart.
@@ -97,7 +97,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
           {run.failure}
         </span>
       ) : null}
-      {result ? <SequenceRiskResult result={result} own={own} /> : null}
+      {result ? <SequenceRiskResult result={result} start={ownStart} caps={ownCaps} forward={forward !== null} /> : null}
     </Panel>
   );
 });
@@ -109,12 +109,13 @@ const SequenceRiskProgress = observer(function SequenceRiskProgress({ run }: { r
 
 /** The path drawn over the fan: the journal's own from the initial capital, or the forward trades' from the back-test's end. */
 interface OwnPath {
+  readonly result: SimulationResult;
   readonly start: number;
   readonly caps: Float64Array;
   readonly forward: boolean;
 }
 
-const SequenceRiskResult = observer(function SequenceRiskResult({ result, own }: { result: SimulationResult; own: OwnPath }) {
+const SequenceRiskResult = observer(function SequenceRiskResult({ result, ...own }: OwnPath) {
   const c = useController();
   const caps = Array.from(own.caps);
   const points = fanPoints(result, own.start, caps);

@@ -9,6 +9,7 @@ import { useApp, useController } from '../../../app';
 import { filterSummary, hasChosenFilter, type TradeFilter } from '../../../controller/segments';
 import { tagCounts } from '../../../controller/tags';
 import { Chip } from '../../../widgets/chip';
+import { ChoiceGroup } from '../../../widgets/choice_group';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
 import { daysOf, hasTag, withDays, withHours, withSide, withTagToggled, withWeekdayToggled, type TagMatch } from './filter_edit';
 import './filter_bar.css';
@@ -115,20 +116,13 @@ const FilterSheet = observer(function FilterSheet({ app }: { app: App }) {
           <span className="greyText s14">No trade has a tag</span>
         ) : (
           <>
-            <div className="quorvane-filter-choices" role="radiogroup" aria-label="Tags to match">
-              {MATCHES.map(([m, caption]) => (
-                <button
-                  key={m}
-                  type="button"
-                  role="radio"
-                  aria-checked={match === m}
-                  className="quorvane-filter-match"
-                  onClick={() => setMatch(m)}
-                >
-                  {caption}
-                </button>
-              ))}
-            </div>
+            <ChoiceGroup
+              label="Tags to match"
+              choices={MATCHES}
+              chosen={match}
+              onChoose={setMatch}
+              className="quorvane-filter-match"
+            />
             {tags.map((tag) => (
               <Chip key={tag} caption={tag} pressed={hasTag(f, match, tag)} onPress={() => set(withTagToggled(f, match, tag))} />
             ))}

@@ -119,6 +119,7 @@ export class PerfStore implements PerformanceFigures {
       rFigures: observableRef,
       insights: observableRef,
       filter: computed,
+      journalHasForward: computed,
       phase: computed,
       setPhase: actionBound,
       shownSelection: computed,
@@ -142,9 +143,17 @@ export class PerfStore implements PerformanceFigures {
     this.#filtersSet.get();
     const journal = this.#journal();
     const chosen = this.#filters.get(journal) ?? NO_FILTER;
-    if (!hasForward(journal)) return chosen;
+    if (!this.journalHasForward) return chosen;
     const phase = this.phase;
     return withPhase(chosen, phase === 'all' ? undefined : phase);
+  }
+
+  /**
+   * Whether the open journal holds a forward trade. Kept between filter changes: read element by
+   * element, the observable journal costs a frame's worth on a long one.
+   */
+  get journalHasForward(): boolean {
+    return hasForward(this.#journal().slice());
   }
 
   /** Each journal's choice of the switch: the back-test by default. */

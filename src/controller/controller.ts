@@ -161,6 +161,7 @@ const FORWARDED = {
     'filter',
     'setFilter',
     'phase',
+    'journalHasForward',
     'setPhase',
     'shownInsights',
   ],

@@ -19,6 +19,7 @@ import {
 } from 'mobx';
 import { TradingListModel, type Possibility } from '../storage/list_model';
 import { errorText } from '../log';
+import { afterNextPaint } from '../platform/next_paint';
 import { guard } from './guard';
 import { insightsOfCapitals, type Insights } from './insights';
 import { ChangedFrom } from './list_changes';
@@ -92,8 +93,8 @@ export class PerfStore implements PerformanceFigures {
   #rTrades: TradingListModel[] = [];
   /** Whether the R figures are not yet those of `#rTrades`. */
   #rStale = false;
-  /** The pass a change of the filter asked for, until it runs. */
-  #filterPass: ReturnType<typeof setTimeout> | null = null;
+  /** Whether a change of the filter asked for a pass that has not run yet. */
+  #filterPass = false;
   /** The filter the R figures were last computed for. */
   #rFilter: TradeFilter = NO_FILTER;
   /** The kept trades' columns, while a filter is set: the journal's own stay as they were. */
@@ -119,6 +120,7 @@ export class PerfStore implements PerformanceFigures {
       rFigures: observableRef,
       insights: observableRef,
       filter: computed,
+      journalHasForward: computed,
       phase: computed,
       setPhase: actionBound,
       shownSelection: computed,
@@ -142,9 +144,17 @@ export class PerfStore implements PerformanceFigures {
     this.#filtersSet.get();
     const journal = this.#journal();
     const chosen = this.#filters.get(journal) ?? NO_FILTER;
-    if (!hasForward(journal)) return chosen;
+    if (!this.journalHasForward) return chosen;
     const phase = this.phase;
     return withPhase(chosen, phase === 'all' ? undefined : phase);
+  }
+
+  /**
+   * Whether the open journal holds a forward trade. Kept between filter changes: read element by
+   * element, the observable journal costs a frame's worth on a long one.
+   */
+  get journalHasForward(): boolean {
+    return hasForward(this.#journal().slice());
   }
 
   /** Each journal's choice of the switch: the back-test by default. */
@@ -162,21 +172,22 @@ export class PerfStore implements PerformanceFigures {
     this.setFilter(this.#filters.get(this.#journal()) ?? NO_FILTER);
   }
 
-  /** Sets the open journal's filter; the figures of the trades it keeps follow in a task after. */
+  /** Sets the open journal's filter; the figures of the trades it keeps follow after a paint. */
   setFilter(filter: TradeFilter): void {
     const chosen = withPhase(filter, undefined);
     this.#filters.set(this.#journal(), hasFilter(chosen) ? chosen : NO_FILTER);
     this.#filtersSet.set(this.#filtersSet.get() + 1);
-    // The bar and the cards that read the kept trades follow in this task; the figures in the
-    // next, and those in R in one after: no one task draws every panel anew. Changes made
-    // before it runs share one pass.
-    if (this.#filterPass !== null) return;
-    this.#filterPass = setTimeout(
+    // The bar and the cards that read the kept trades follow in this task; the figures after the
+    // next paint, and those in R after the one after: no one frame draws every panel anew (a
+    // task queued at once may run before the browser paints). Changes made before it runs share
+    // one pass.
+    if (this.#filterPass) return;
+    this.#filterPass = true;
+    void afterNextPaint().then(
       action(() => {
-        this.#filterPass = null;
+        this.#filterPass = false;
         void this.#pass(true);
       }),
-      0,
     );
   }
 
@@ -240,7 +251,7 @@ export class PerfStore implements PerformanceFigures {
       this.insights = this.shownInsights();
     });
     const say = this.#deps.say;
-    const loaded = later ? loadR().then((r) => new Promise<typeof r>((done) => setTimeout(() => done(r), 0))) : loadR();
+    const loaded = later ? loadR().then((r) => afterNextPaint().then(() => r)) : loadR();
     return loaded.then(
       action((r) => {
         if (!this.#rStale) return;

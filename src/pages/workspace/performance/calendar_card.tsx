@@ -3,8 +3,9 @@
 // where a trade has an opening time.
 
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { observable, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, type PointerEvent, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, type PointerEvent, type ReactNode } from 'react';
 import { useApp, useController, type App } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import type { CalendarDay, CalendarMonth } from '../../../controller/calendar';
@@ -31,17 +32,24 @@ import './calendar.css';
 
 const DAY_SHEET_HEIGHT = 420;
 
+interface CalendarHold {
+  readonly view: CalendarView;
+  /** The trades the view shows: those the filter keeps, as of the card's last deferred render. */
+  readonly shown: IObservableValue<readonly TradingListModel[]>;
+}
+
 // One per journal controller, so the month moved to stays while the app runs. It shows the
 // trades the performance tab's filter keeps.
-const views = new WeakMap<AllPageController, CalendarView>();
+const views = new WeakMap<AllPageController, CalendarHold>();
 
-function viewOf(c: AllPageController): CalendarView {
-  let view = views.get(c);
-  if (!view) {
-    view = new CalendarView(() => c._perf.shownTrades);
-    views.set(c, view);
+function holdOf(c: AllPageController): CalendarHold {
+  let hold = views.get(c);
+  if (!hold) {
+    const shown = observable.box(c._perf.shownTrades, { deep: false });
+    hold = { view: new CalendarView(() => shown.get()), shown };
+    views.set(c, hold);
   }
-  return view;
+  return hold;
 }
 
 const toneClass = { up: 'greenText', down: 'pinkText', flat: 'lightText' } as const;
@@ -53,7 +61,11 @@ function amountClass(net: number): string {
 export const PerformancePage_Calendar = observer(function PerformancePage_Calendar() {
   const app = useApp();
   const c = useController();
-  const view = viewOf(c);
+  const { view, shown } = holdOf(c);
+  // Another filter reaches the month after the figures have drawn: the card stands below them,
+  // and sorting the trades into days would lengthen the frame they show in.
+  const trades = useDeferredValue(c._perf.shownTrades);
+  useEffect(() => runInAction(() => shown.set(trades)), [shown, trades]);
   // A move to another month is drawn in a render React may spread over frames: the arrows and
   // the swipe answer at once, and no frame holds the whole new month's work.
   const month = useDeferredValue(view.month);

@@ -7,7 +7,6 @@ import { useId, useState, type ReactNode } from 'react';
 import type { App } from '../../../app';
 import { useApp, useController } from '../../../app';
 import { filterSummary, hasChosenFilter, type TradeFilter } from '../../../controller/segments';
-import { tagCounts } from '../../../controller/tags';
 import { Chip } from '../../../widgets/chip';
 import { ChoiceGroup } from '../../../widgets/choice_group';
 import { Sheet, sheetOptions } from '../../../widgets/sheet';
@@ -100,7 +99,7 @@ const FilterSheet = observer(function FilterSheet({ app }: { app: App }) {
   const perf = c._perf;
   const f = perf.filter;
   const set = (next: TradeFilter) => perf.setFilter(next);
-  const tags = tagCounts(c.trades.slice()).map((t) => t.tag);
+  const tags = c._desc.strategyTags.map((t) => t.tag);
   // Which of the three lists a tap on a tag puts it in.
   const [match, setMatch] = useState<TagMatch>('any');
   const { first, last } = daysOf(f);

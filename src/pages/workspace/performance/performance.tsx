@@ -160,9 +160,17 @@ export const PerformancePage_OHLC = observer(function PerformancePage_OHLC() {
   );
 });
 
+/** The window's width, followed as it changes: read in a render, it would lay the page out anew. */
+let windowWidth: number | null = null;
+
 /** Columns the curve may need: no chart here is wider than the screen. */
 function curveColumns(): number {
-  return typeof window === 'undefined' ? 1024 : Math.max(1, Math.ceil(window.innerWidth));
+  if (typeof window === 'undefined') return 1024;
+  if (windowWidth === null) {
+    windowWidth = window.innerWidth;
+    window.addEventListener('resize', () => (windowWidth = window.innerWidth), { passive: true });
+  }
+  return Math.max(1, Math.ceil(windowWidth));
 }
 
 export const PerformancePage_CapitalCurve = observer(function PerformancePage_CapitalCurve() {

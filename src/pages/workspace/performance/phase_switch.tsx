@@ -4,7 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../app';
 import type { PhaseChoice } from '../../../controller/perf_store';
-import { hasForward } from '../../../controller/skipped_setups';
 import { ChoiceGroup } from '../../../widgets/choice_group';
 
 const PHASES: readonly [PhaseChoice, string][] = [
@@ -15,7 +14,7 @@ const PHASES: readonly [PhaseChoice, string][] = [
 
 export const PerformancePage_Phase = observer(function PerformancePage_Phase() {
   const c = useController();
-  if (!hasForward(c.trades)) return null;
+  if (!c._perf.journalHasForward) return null;
   const perf = c._perf;
   return (
     <ChoiceGroup

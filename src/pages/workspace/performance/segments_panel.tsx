@@ -4,6 +4,7 @@
 // after what stands below it, and push that down.
 
 import { observer } from 'mobx-react-lite';
+import { useDeferredValue } from 'react';
 import { useController } from '../../../app';
 import type { AllPageController } from '../../../controller/controller';
 import { narrowFilter, type TradeFilter } from '../../../controller/segments';
@@ -26,9 +27,11 @@ function stateOf(c: AllPageController): SegmentsState {
 export const PerformancePage_Segments = observer(function PerformancePage_Segments() {
   const c = useController();
   const { near, watch } = useNearScreen();
+  // The rows follow another filter in a render of their own: the figures above do not wait for them.
+  const shown = useDeferredValue(c._perf.shownTrades);
   if (c.trades.length === 0) return null;
   if (!near) return <div ref={watch} className="quorvane-segments-pending" />;
   const perf = c._perf;
   const pick = (segment: TradeFilter) => perf.setFilter(narrowFilter(perf.filter, segment));
-  return <SegmentsCard trades={perf.shownTrades} state={stateOf(c)} currency={c.currency} onPick={pick} />;
+  return <SegmentsCard trades={shown} state={stateOf(c)} currency={c.currency} onPick={pick} />;
 });

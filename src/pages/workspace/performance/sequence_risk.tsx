@@ -11,7 +11,6 @@ import { useController } from '../../../app';
 import { meaningOf, type FigureKey } from '../../../controller/figure_meanings';
 import { belowFanText, firstBelowFan, twinSelections } from '../../../controller/forward_twin';
 import { capitalReturns } from '../../../controller/insights';
-import { hasForward } from '../../../controller/skipped_setups';
 import type { SimulationMethod, SimulationResult } from '../../../controller/monte_carlo';
 import { ChoiceGroup } from '../../../widgets/choice_group';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -49,7 +48,7 @@ export const SequenceRiskCard = observer(function SequenceRiskCard() {
   useEffect(() => () => run.dispose(), [run]);
   const seedMeaning = useId();
   // The back-test trades the filter keeps, as a journal of their own, and the forward ones after them.
-  const twin = hasForward(c.trades) ? twinSelections(c.trades, c.initCap, c._perf.filter) : null;
+  const twin = c._perf.journalHasForward ? twinSelections(c.trades, c.initCap, c._perf.filter) : null;
   const shown = twin ? twin.backTest : c._perf.shownSelection;
   const n = shown.trades.length;
   const forward = twin !== null && twin.forward.trades.length > 0 ? twin : null;

@@ -10,7 +10,7 @@ import { whenIdle } from '../../../platform/when_idle';
 import { planOutcomes, type EdgeVerdict, type Verdict } from '../../../controller/edge_verdict';
 import { selectionJournal, twinSelections } from '../../../controller/forward_twin';
 import { hasChosenFilter } from '../../../controller/segments';
-import { hasForward, skipsReport } from '../../../controller/skipped_setups';
+import { skipsReport } from '../../../controller/skipped_setups';
 import type { Rule } from '../../../controller/plan_store';
 import type { PlanUnit, TestPlan } from '../../../storage/list_model';
 import { FilledButton } from '../../../widgets/filled_button';
@@ -49,7 +49,7 @@ export const PerformancePage_Verdict = observer(function PerformancePage_Verdict
   const unit = c._plan.plan?.unit;
   const perf = c._perf;
   const journal = () =>
-    hasForward(c.trades) ? selectionJournal(twinSelections(c.trades, c.initCap, perf.filter).backTest) : perf.shownJournal;
+    c._perf.journalHasForward ? selectionJournal(twinSelections(c.trades, c.initCap, perf.filter).backTest) : perf.shownJournal;
   const outcomes = unit ? planOutcomes(journal(), c.initCap, unit) : NO_OUTCOMES;
   const skips = skipsReport(c._trade.skipped, c.trades.length);
   return <VerdictCard outcomes={outcomes} filtered={hasChosenFilter(perf.filter)} skips={skips} />;

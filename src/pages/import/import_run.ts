@@ -20,6 +20,7 @@ import {
 } from '../../storage/trade_import';
 import { TextInput } from '../../text_input';
 import { chainLine, summaryLine } from './import_text';
+import { replyWhileCurrent } from '../../platform/worker_replies';
 
 /**
  * What the page sends the worker: the file, and for a table of no known form, how to read its
@@ -239,12 +240,12 @@ export class ImportRun {
     this.#stop();
     const worker = this.#makeWorker();
     this.#worker = worker;
-    worker.onmessage = (ev) => {
-      if (this.#worker === worker) this.reply(ev.data);
-    };
-    worker.onerror = (ev) => {
-      if (this.#worker === worker) this.reply({ kind: 'failed', message: ev.message || 'The file could not be read' });
-    };
+    replyWhileCurrent(
+      worker,
+      () => this.#worker === worker,
+      (r) => this.reply(r),
+      'The file could not be read',
+    );
     this.status = 'reading';
     this.progress = 0;
     this.failure = null;

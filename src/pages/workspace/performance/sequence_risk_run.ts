@@ -14,6 +14,7 @@ import {
   type SimulationResult,
 } from '../../../controller/monte_carlo';
 import { readNumber } from '../../../controller/trade_math';
+import { replyWhileCurrent } from '../../../platform/worker_replies';
 
 /** What the worker sends back. */
 export type SimulationReply =
@@ -100,12 +101,12 @@ export class SequenceRiskRun {
     const options = this.options(returns, initCap, horizon);
     const worker = this.#makeWorker();
     this.#worker = worker;
-    worker.onmessage = (ev) => {
-      if (this.#worker === worker) this.reply(ev.data);
-    };
-    worker.onerror = (ev) => {
-      if (this.#worker === worker) this.reply({ kind: 'failed', message: ev.message || 'The simulation stopped' });
-    };
+    replyWhileCurrent(
+      worker,
+      () => this.#worker === worker,
+      (r) => this.reply(r),
+      'The simulation stopped',
+    );
     this.status = 'running';
     this.progress = 0;
     this.failure = null;

@@ -3,6 +3,7 @@
 
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { EdgeVerdict, VerdictInput } from '../../../controller/edge_verdict';
+import { replyWhileCurrent } from '../../../platform/worker_replies';
 
 export type VerdictReply =
   { readonly kind: 'done'; readonly verdict: EdgeVerdict } | { readonly kind: 'failed'; readonly message: string };
@@ -40,12 +41,12 @@ export class VerdictRun {
     this.#stop();
     const worker = this.#makeWorker();
     this.#worker = worker;
-    worker.onmessage = (ev) => {
-      if (this.#worker === worker) this.reply(ev.data);
-    };
-    worker.onerror = (ev) => {
-      if (this.#worker === worker) this.reply({ kind: 'failed', message: ev.message || 'The verdict stopped' });
-    };
+    replyWhileCurrent(
+      worker,
+      () => this.#worker === worker,
+      (r) => this.reply(r),
+      'The verdict stopped',
+    );
     this.running = true;
     this.failure = null;
     worker.postMessage({ outcomes, planned, seed: VERDICT_SEED });

@@ -169,14 +169,26 @@ export function outcomeOf(trades: readonly TradingListModel[], initCap: number, 
   return outcomeOfCapitals(caps, n, initCap);
 }
 
-/** `outcomeOf(resizeJournal(trades, initCap, sizing), initCap)`, without a record built. */
+/**
+ * `outcomeOf(resizeJournal(trades, initCap, sizing), initCap)`, without a record built. The
+ * capitals are `chainResized`'s in "%" units, its steps written out in the same order (so to the
+ * last bit the same): a keystroke chains the whole journal, and this loop allocates nothing.
+ */
 export function resizedOutcome(
   trades: readonly TradingListModel[],
   initCap: number,
   sizing: Sizing,
   column = new CapitalColumn(),
 ): Outcome {
-  const caps = column.reserve(trades.length);
-  chainResized(trades, initCap, sizing, (i, _budget, _nominal, _fee, _changes, cap) => (caps[i] = cap));
-  return outcomeOfCapitals(caps, trades.length, initCap);
+  const n = trades.length;
+  const caps = column.reserve(n);
+  const { budgetPercentage, leverage, feePercentage } = sizing;
+  let capital = initCap;
+  for (let i = 0; i < n; i++) {
+    const budget = (budgetPercentage / 100) * capital * leverage;
+    const changes = ((trades[i] as TradingListModel).tradePercentage / 100) * budget - (feePercentage / 100) * budget;
+    capital = capital + changes;
+    caps[i] = capital;
+  }
+  return outcomeOfCapitals(caps, n, initCap);
 }

@@ -60,6 +60,8 @@ const ROWS: readonly [string, (o: Outcome, currency: string) => string][] = [
 /**
  * The figures side by side. The re-sized ones are written into their cells, never rendered: a
  * keystroke paints its character first, and the figures follow in the task after that frame.
+ * Each one is a text node kept in its cell: a new number changes that node's text, and no node
+ * is replaced (which would recompute styles).
  */
 const WhatIfOutcome = observer(function WhatIfOutcome({ app, form }: { app: App; form: WhatIfForm }) {
   const c = app.controllers.get();
@@ -67,11 +69,12 @@ const WhatIfOutcome = observer(function WhatIfOutcome({ app, form }: { app: App;
   const own = form.journal;
   const cells = useRef<(HTMLTableCellElement | null)[]>([]);
   useLayoutEffect(() => {
+    const texts = cells.current.map((cell) => cell?.appendChild(document.createTextNode('')));
     const show = (outcome: Outcome, currency: string) =>
       ROWS.forEach(([, text], i) => {
-        const cell = cells.current[i];
+        const node = texts[i];
         const t = text(outcome, currency);
-        if (cell && cell.textContent !== t) cell.textContent = t;
+        if (node && node.data !== t) node.data = t;
       });
     show(form.outcome, c.currency);
     let live = true;
@@ -90,6 +93,7 @@ const WhatIfOutcome = observer(function WhatIfOutcome({ app, form }: { app: App;
     return () => {
       live = false;
       stop();
+      for (const node of texts) node?.remove();
     };
   }, [form, c]);
   return (

@@ -5,7 +5,7 @@
 // paths take a few. The parts keep the names the tab's library-drawn charts give theirs, so
 // styles and checks find every chart's surface and curve alike.
 
-import { useId, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import type { CurveColours, CurvePoint } from '../curve_points';
 import { curvePaths } from './chart_shapes';
 import { useChartWidth } from './chart_width';
@@ -30,7 +30,11 @@ export default function CapitalCurveChart({ points, count, domain, colours, heig
   // The curve is revealed from the left when it first shows; a later change (another filter) is
   // drawn at once.
   const [risen, setRisen] = useState(false);
-  const drawing = width > 0 ? curvePaths(points, count, domain, width, height, EDGE) : null;
+  const [low, high] = domain;
+  const drawing = useMemo(
+    () => (width > 0 ? curvePaths(points, count, [low, high], width, height, EDGE) : null),
+    [points, count, low, high, width, height],
+  );
   return (
     <div
       ref={box}

@@ -1,6 +1,6 @@
 // What the tab's curve and histogram draw, in pixels of their box: pure, so it runs in unit tests.
 
-import { area, curveMonotoneX, line } from 'd3-shape';
+import { curveMonotoneX, line } from 'd3-shape';
 import type { CurvePoint } from '../curve_points';
 import type { RBar } from './r_panel_text';
 
@@ -30,11 +30,15 @@ export function curvePaths(
   const span = high - low;
   const x = (p: CurvePoint) => edge + (count > 0 ? (p.x / count) * w : 0);
   const y = (p: CurvePoint) => edge + (span > 0 ? ((high - p.y) / span) * h : h / 2);
-  const bottom = edge + h;
   const curve = line<CurvePoint>().x(x).y(y).curve(curveMonotoneX)(points) ?? '';
-  const fill = area<CurvePoint>().x(x).y1(y).y0(bottom).curve(curveMonotoneX)(points) ?? '';
-  const lone = points.length === 1 ? points[0]! : null;
-  return { curve, fill, dot: lone ? [x(lone), y(lone)] : null };
+  const first = points[0];
+  const last = points.at(-1);
+  if (!first || !last) return { curve, fill: '', dot: null };
+  // The fill is the curve closed along the bottom: the same path again would cost as much as the
+  // curve itself.
+  const bottom = edge + h;
+  const fill = `${curve.replace(/Z$/, '')}L${x(last)},${bottom}L${x(first)},${bottom}Z`;
+  return { curve, fill, dot: points.length === 1 ? [x(first), y(first)] : null };
 }
 
 /** One drawn bar of the histogram. */

@@ -1,7 +1,9 @@
 // A change of the performance tab's filter on a 10,000-trade journal, in Chromium on a phone
 // profile with the CPU slowed 4 times: from the tap on a tag in the filter's sheet until the
-// figures show the kept trades' (and a few frames more), the longest frame of the page.
+// figures show the kept trades' and the curve is drawn for them, and half a second more (the
+// figures in R, their histogram and the calendar follow), the longest frame of the page.
 // Every card stands built: the figures, the curve, the R panel, the calendar and the risk figures.
+// Every repeat must stay within the target: the figure is the worst of them.
 //
 // Run by scripts/bench.mjs (`npm run bench -- filter_change`), which builds the app, serves it and
 // passes the browser and the address.
@@ -11,8 +13,9 @@ import { median, openPerformanceTab, openPhonePage, seedLongJournal } from './li
 
 const TRADES = 10_000;
 const CPU_SLOWDOWN = 4;
-const REPEATS = 5;
-const SETTLE_FRAMES = 6;
+const REPEATS = 8;
+/** Half a second at 60 frames a second: the work that follows the curve falls within it. */
+const SETTLE_FRAMES = 30;
 /** The trades tagged Range. */
 const KEPT = TRADES - Math.ceil(TRADES / 3);
 
@@ -59,6 +62,7 @@ export default {
         click: '.quorvane-filter-sheet .quorvane-chip[aria-pressed]',
         until: '[data-figure="totalTrades"]',
         text: String(count),
+        drawn: `.PerformancePage_CapitalCurve_Chart[data-trades="${count}"] path`,
         settle: SETTLE_FRAMES,
       });
     const on = [];
@@ -68,22 +72,16 @@ export default {
       off.push((await tap(TRADES)).longest);
     }
     await context.close();
-    const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+    const figure = (label, xs) => ({
+      label,
+      value: Math.max(...xs),
+      unit: 'ms',
+      detail: `worst of ${REPEATS}: ${xs.map((x) => x.toFixed(0)).join(', ')} ms, median ${median(xs).toFixed(0)} ms`,
+      max: 100,
+    });
     return [
-      {
-        label: `longest frame of a filter set on ${TRADES} trades, CPU x${CPU_SLOWDOWN}`,
-        value: median(on),
-        unit: 'ms',
-        detail: `median of ${REPEATS}: ${list(on)} ms`,
-        max: 100,
-      },
-      {
-        label: `longest frame of the filter cleared, ${TRADES} trades, CPU x${CPU_SLOWDOWN}`,
-        value: median(off),
-        unit: 'ms',
-        detail: `median of ${REPEATS}: ${list(off)} ms`,
-        max: 100,
-      },
+      figure(`longest frame of a filter set on ${TRADES} trades, CPU x${CPU_SLOWDOWN}`, on),
+      figure(`longest frame of the filter cleared, ${TRADES} trades, CPU x${CPU_SLOWDOWN}`, off),
     ];
   },
 };

@@ -4,14 +4,17 @@
 
 /**
  * In the page: clicks the first element matching `click` at the start of a frame and gives the
- * longest frame until `settle` frames after an element matching `until` holds the text `text`.
+ * longest frame until `settle` frames after an element matching `until` holds the text `text`
+ * (and, when `drawn` is given, an element matches that selector too).
  */
-export function longestFrameOf({ click, until, text, settle = 6 }) {
+export function longestFrameOf({ click, until, text, drawn, settle = 6 }) {
   return new Promise((resolve, reject) => {
     const frames = [];
     let last = 0;
     let doneAt = -1;
-    const done = () => Array.from(document.querySelectorAll(until)).some((el) => el.textContent.includes(text));
+    const done = () =>
+      Array.from(document.querySelectorAll(until)).some((el) => el.textContent.includes(text)) &&
+      (drawn === undefined || document.querySelector(drawn) !== null);
     const tick = (now) => {
       frames.push(now - last);
       last = now;

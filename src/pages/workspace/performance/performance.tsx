@@ -2,12 +2,12 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { trendingDown, trendingUp } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, memo, Suspense, useDeferredValue, useEffect } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useEffect, useMemo } from 'react';
 import { useApp, useController } from '../../../app';
 import { palette } from '../../../widgets/theme';
 import { formatAmount, formatPrecision, formatWhole } from '../../../format/format';
 import { Panel } from '../../../widgets/panel';
-import { curveColours, curveDomain, thinCurve, winShareFill, type CurveColours, type CurvePoint } from '../curve_points';
+import { curveColours, curveDomain, thinCurve, winShareFill } from '../curve_points';
 import { useTabPlace } from '../workspace_tab';
 import { PerformancePage_Insights } from './insights_panel';
 import { PerformancePage_R } from './r_panel';
@@ -193,48 +193,44 @@ export const PerformancePage_CapitalCurve = observer(function PerformancePage_Ca
   );
 });
 
-interface CurveData {
-  readonly points: readonly CurvePoint[];
-  readonly count: number;
-  readonly domain: [number, number];
-  readonly colours: CurveColours;
-}
-
-function curveData(caps: Float64Array, lowestCap: number, highestCap: number, initCap: number): CurveData | null {
-  const n = caps.length;
-  if (n === 0) return null;
-  return {
-    points: thinCurve(caps, curveColumns()),
-    count: n,
-    domain: curveDomain(lowestCap, highestCap),
-    colours: curveColours(caps[n - 1] as number, initCap),
-  };
-}
-
 /** Follows the journal and the capital range live, unlike the other panels. */
 const PerformancePage_CapitalCurve_Chart = observer(function PerformancePage_CapitalCurve_Chart() {
   const c = useController();
   // The shown trades' capitals, chained over them alone where a filter keeps some.
-  const curve = curveData(c._perf.shownSelection.capitals, c.lowestCap, c.highestCap, c.initCap);
-  // The chart is drawn in a render of its own, after the panels are on screen: they do not
-  // wait for it.
-  const drawn = useDeferredValue(curve, null);
-  if (!curve)
+  const caps = c._perf.shownSelection.capitals;
+  // The curve is thinned and drawn in a render of its own, after the panels are on screen: they
+  // do not wait for it.
+  const shown = useDeferredValue(caps, null);
+  const lowestCap = useDeferredValue(c.lowestCap);
+  const highestCap = useDeferredValue(c.highestCap);
+  if (caps.length === 0)
     return (
       <div className="PerformancePage_CapitalCurve_Empty greyText">
         {c.trades.length === 0 ? 'No trade yet' : 'No trade matches the filter'}
       </div>
     );
-  if (!drawn) return null;
+  if (!shown || shown.length === 0) return null;
+  return <CapitalCurveOf caps={shown} lowestCap={lowestCap} highestCap={highestCap} initCap={c.initCap} />;
+});
+
+/** The curve of these capitals; new figures of the same capitals thin them no second time. */
+const CapitalCurveOf = memo(function CapitalCurveOf({
+  caps,
+  lowestCap,
+  highestCap,
+  initCap,
+}: {
+  caps: Float64Array;
+  lowestCap: number;
+  highestCap: number;
+  initCap: number;
+}) {
+  const points = useMemo(() => thinCurve(caps, curveColumns()), [caps]);
+  const domain = useMemo(() => curveDomain(lowestCap, highestCap), [lowestCap, highestCap]);
+  const colours = useMemo(() => curveColours(caps[caps.length - 1] as number, initCap), [caps, initCap]);
   return (
     <Suspense fallback={null}>
-      <CapitalCurveChart
-        points={drawn.points}
-        count={drawn.count}
-        domain={drawn.domain}
-        colours={drawn.colours}
-        height={CURVE_HEIGHT}
-      />
+      <CapitalCurveChart points={points} count={caps.length} domain={domain} colours={colours} height={CURVE_HEIGHT} />
     </Suspense>
   );
 });

@@ -111,7 +111,7 @@ interface Body {
 }
 
 /** How many trades are packed between two pauses of a plan made in slices. */
-export const PACK_SLICE = 2000;
+export const PACK_SLICE = 1000;
 
 export class KeptTexts {
   #nextId = 1;

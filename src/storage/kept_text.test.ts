@@ -220,6 +220,23 @@ describe('the store on kept texts', () => {
     );
   });
 
+  it('pauses between the slices of a long journal, but not once hurried', async () => {
+    for (const hurried of [false, true]) {
+      const files = stored();
+      let pauses = 0;
+      // A paint that never comes, for a hurried flush.
+      const pause = () => (pauses++, hurried ? new Promise<void>(() => undefined) : Promise.resolve());
+      const store = await openStore(files, { pause });
+      const list = [record('C', trades(2 * PACK_SLICE + 1))];
+      store.write('strategies', list);
+      await (hurried ? store.flushNow() : store.idle());
+      expect(new TextDecoder().decode(files.contents.get(MAIN_FILE)), String(hurried)).toBe(
+        fresh(new Map([['strategies', list]])),
+      );
+      expect(pauses, String(hurried)).toBe(hurried ? 0 : 2);
+    }
+  });
+
   it('writes from its own thread, from scratch, once the engine fails at open or at a save', async () => {
     const noWorker = () => Promise.reject(new Error('no worker'));
     const here = localEngine();

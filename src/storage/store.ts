@@ -167,7 +167,9 @@ class FileStore implements Store {
     this.#files = files;
     this.#log = log;
     this.#doc = decision.doc;
-    this.#encoder = new DocumentEncoder(start.engine, log, start.pause);
+    const pause = start.pause;
+    // A page being hidden or closed gets no paint to wait for: its flush goes on at once.
+    this.#encoder = new DocumentEncoder(start.engine, log, pause && (() => (this.#queue.hurried ? Promise.resolve() : pause())));
     this.#copies = new KeptCopies(files, log, start.now);
     const seam = {
       write: (name: string, data: Uint8Array) => files.write(name, data),

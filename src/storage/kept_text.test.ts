@@ -148,8 +148,9 @@ describe('KeptTexts', () => {
     expect(assemble(new TextPieces(), whole, whole.plan(doc))).toBe(expected);
     let pauses = 0;
     const draft = await kept.planInSlices(doc, () => Promise.resolve(void pauses++));
-    // A's new trades in three slices, two pauses; B's in two until its last trade sends it to text.
-    expect(pauses).toBe(3);
+    // A's 2,005 new trades in slices of 125, 250, 500, 1,000 and the rest: four pauses; B's in
+    // four until its last trade sends it to text: three.
+    expect(pauses).toBe(7);
     expect(made(draft.plan).trades).toBe(long.length - 5 + 3);
     expect(assemble(pieces, kept, draft)).toBe(expected);
   });
@@ -233,7 +234,8 @@ describe('the store on kept texts', () => {
       expect(new TextDecoder().decode(files.contents.get(MAIN_FILE)), String(hurried)).toBe(
         fresh(new Map([['strategies', list]])),
       );
-      expect(pauses, String(hurried)).toBe(hurried ? 0 : 2);
+      // Slices of 125, 250, 500, 1,000 and the rest.
+      expect(pauses, String(hurried)).toBe(hurried ? 0 : 4);
     }
   });
 

@@ -110,8 +110,12 @@ interface Body {
   kept: Kept;
 }
 
-/** How many trades are packed between two pauses of a plan made in slices. */
+/**
+ * How many trades are packed between two pauses of a plan made in slices, at most. The first
+ * slices are smaller: the packing's code runs cold at first, several times slower.
+ */
 export const PACK_SLICE = 1000;
+const FIRST_SLICE = 125;
 
 export class KeptTexts {
   #nextId = 1;
@@ -318,9 +322,9 @@ function* packBody(b: Body, define: Define[]): Generator<void, void, undefined> 
   const context = new ContextColumns();
   const figures = new Float64Array((trades.length - from) * FIGURES);
   let packed = true;
-  for (let i = from; packed && i < trades.length; i += PACK_SLICE) {
+  for (let i = from, slice = FIRST_SLICE; packed && i < trades.length; i += slice, slice = Math.min(2 * slice, PACK_SLICE)) {
     if (i > from) yield;
-    packed = packInto(trades, i, Math.min(i + PACK_SLICE, trades.length), figures, from, context);
+    packed = packInto(trades, i, Math.min(i + slice, trades.length), figures, from, context);
   }
   if (packed && figures.length > 0) {
     const made = { figures, first: from };

@@ -148,9 +148,9 @@ describe('KeptTexts', () => {
     expect(assemble(new TextPieces(), whole, whole.plan(doc))).toBe(expected);
     let pauses = 0;
     const draft = await kept.planInSlices(doc, () => Promise.resolve(void pauses++));
-    // A's 2,005 new trades in slices of 125, 250, 500, 1,000 and the rest: four pauses; B's in
-    // four until its last trade sends it to text: three.
-    expect(pauses).toBe(7);
+    // A's 2,005 new trades in slices of 125, 250, 500, 1,000 and the rest, then the columns of
+    // their 668 contexts: five pauses; B's in four until its last trade sends it to text: three.
+    expect(pauses).toBe(8);
     expect(made(draft.plan).trades).toBe(long.length - 5 + 3);
     expect(assemble(pieces, kept, draft)).toBe(expected);
   });

@@ -327,6 +327,8 @@ function* packBody(b: Body, define: Define[]): Generator<void, void, undefined> 
     packed = packInto(trades, i, Math.min(i + slice, trades.length), figures, from, context);
   }
   if (packed && figures.length > 0) {
+    // The columns of a long journal's context are a slice's work of their own.
+    if (context.count > FIRST_SLICE) yield;
     const made = { figures, first: from };
     define[b.at] = { ...base, trades: context.count > 0 ? { ...made, context: context.packed() } : made };
     k.endsOf = base.id;

@@ -141,11 +141,12 @@ export class ContextColumns {
   }
 
   packed(): PackedContext {
+    // Made from the arrays directly: `from` goes through their iterators, several times slower.
     return {
-      at: Int32Array.from(this.#at),
-      keys: Uint16Array.from(this.#keys),
-      numbers: Float64Array.from(this.#numbers),
-      lengths: Uint32Array.from(this.#lengths),
+      at: new Int32Array(this.#at),
+      keys: new Uint16Array(this.#keys),
+      numbers: new Float64Array(this.#numbers),
+      lengths: new Uint32Array(this.#lengths),
       text: this.#texts.join(''),
     };
   }

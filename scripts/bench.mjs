@@ -81,8 +81,9 @@ async function runChild(file) {
 /** Starts `vite preview` of `outDir` on a free port; resolves once it answers, with its address and a stop function. */
 async function preview(outDir) {
   const { freePort } = await import('./e2e.mjs');
-  // Not 4190: browsers and fetch refuse it (ManageSieve).
-  const port = await freePort(4290);
+  // Not 4190: browsers and fetch refuse it (ManageSieve). Runs side by side may name ports of
+  // their own, so that two cannot both find the same port free and race for it.
+  const port = await freePort(Number(process.env.QUORVANE_BENCH_PORT) || 4290);
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const child = spawn(
     process.execPath,

@@ -68,6 +68,7 @@ function idleFrames(ms) {
 
 /** In the page, on the hooks: presses "Create strategy"; frames until the store has written it. */
 function createAndTime(q) {
+  let listed = false;
   let written = false;
   return window.framesUntil(
     () => {
@@ -75,12 +76,17 @@ function createAndTime(q) {
         b.textContent.includes('Create strategy'),
       );
       create.click();
-      // The append is heard at once; the write it asks for is what this waits on.
-      void q.store.idle().then(() => {
-        written = q.controller.strategies.length === 1;
-      });
     },
-    () => written,
+    () => {
+      // The strategy is listed a frame or so after the press; the write it asks for is what this waits on.
+      if (!listed && q.controller.strategies.length === 1) {
+        listed = true;
+        void q.store.idle().then(() => {
+          written = true;
+        });
+      }
+      return written;
+    },
   );
 }
 

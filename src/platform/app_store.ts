@@ -16,7 +16,8 @@ const FIRST_SCREEN_WAIT_MS = 5000;
 /**
  * Opens the app's store on the platform's files; start-up waits for it. No flush starts before
  * `firstScreen` has resolved (the first screen painted), and each waits for the next paint, so
- * a save never adds to the frame of the tap that asked for it.
+ * a save never adds to the frame of the tap that asked for it; a long journal's packing lets
+ * a paint come between its slices.
  */
 export async function openPlatformStore(log: Log, firstScreen: Promise<void> = Promise.resolve()): Promise<PlatformStore> {
   const { files, kind } = await platformFiles();
@@ -26,6 +27,7 @@ export async function openPlatformStore(log: Log, firstScreen: Promise<void> = P
     // The native file plugin answers on the main thread only: there the worker only encodes.
     engine: saveWorker(log, kind === 'opfs'),
     beforeFlush: () => shown.then(afterNextPaint),
+    pause: afterNextPaint,
   });
   return { store, persistent: requestPersistentStorage() };
 }

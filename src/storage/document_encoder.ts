@@ -13,10 +13,13 @@ export class DocumentEncoder {
   readonly #kept = new KeptTexts();
   /** Has the texts of the strategies as read made, once, before the first document is built. */
   #loadTexts: (() => Promise<void>) | undefined;
+  readonly #pause: (() => Promise<void>) | undefined;
 
-  constructor(engine: TextEngine, log: Log) {
+  /** `pause`, when given, is awaited between slices of a long journal's packing (the next paint, say). */
+  constructor(engine: TextEngine, log: Log, pause?: () => Promise<void>) {
     this.#engine = engine;
     this.#log = log;
+    this.#pause = pause;
   }
 
   /** Where the engine writes, it writes the bytes it built last, off this thread. */
@@ -45,7 +48,7 @@ export class DocumentEncoder {
     const load = this.#loadTexts;
     this.#loadTexts = undefined;
     await load?.();
-    let draft = this.#kept.plan(doc);
+    let draft = this.#pause ? await this.#kept.planInSlices(doc, this.#pause) : this.#kept.plan(doc);
     let built;
     try {
       built = await this.#engine.build(draft.plan);

@@ -16,6 +16,11 @@ export class FlushQueue {
   #waiters: (() => void)[] = [];
   /** Set by `hurry` until the queue is empty: no flush waits for `beforeFlush` meanwhile. */
   #hurried = false;
+  /** Whether `hurry` was asked for and the queue has not emptied since: no flush should wait for a paint. */
+  get hurried(): boolean {
+    return this.#hurried;
+  }
+
   /** Ends the wait of the flush now waiting for `beforeFlush`, if one is. */
   #endWait: (() => void) | undefined;
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { KeptTexts, type Draft } from './kept_text';
+import { KeptTexts, PACK_SLICE, type Draft } from './kept_text';
 import { encodeJson } from './json';
-import { IndicatorListModel, StrategyListModel, type TradingListModel } from './list_model';
+import { IndicatorListModel, StrategyListModel, TradingListModel } from './list_model';
 import { memoryFiles } from './files';
 import { BACKUP_FILE, MAIN_FILE, NO_SPACE_REASON, loadStrategies, openStore } from './store';
 import { localEngine, serveEngine, workerEngine, type EnginePort, type EngineScope, type TextEngine } from './text_engine';
 import { strategyTexts, TextPieces, type Plan } from './text_pieces';
+import { contextTrade } from './record_keys.fixture';
 import { tradeRecord } from './trade_record.fixture';
 
 function note(name: string, desc: string): IndicatorListModel {
@@ -129,6 +130,31 @@ describe('KeptTexts', () => {
     expect(assemble(pieces, kept, kept.plan(doc))).toBe(fresh(doc));
   });
 
+  it('packs a long journal in slices, pausing between them, into the same text as at once', async () => {
+    // Trades with a context across the slices' edges, a journal kept in part, and one that is not the app's.
+    const long = Array.from({ length: 2 * PACK_SLICE + 10 }, (_, i) =>
+      i % 3 === 0 ? new TradingListModel({ ...tradeRecord({ cap: 100 + i }) }, contextTrade(i)) : tradeRecord({ cap: 100 + i }),
+    );
+    const foreign = [...trades(PACK_SLICE + 1), { cap: 1 } as unknown as TradingListModel];
+    const kept = new KeptTexts();
+    const pieces = new TextPieces();
+    const list = [record('A', long.slice(0, 5))];
+    const doc = new Map<string, unknown>([['strategies', list]]);
+    assemble(pieces, kept, kept.plan(doc));
+    list[0] = saved(list[0] as StrategyListModel, { trade: long });
+    list.push(record('B', foreign), record('C', trades(3)));
+    const whole = new KeptTexts();
+    const expected = fresh(doc);
+    expect(assemble(new TextPieces(), whole, whole.plan(doc))).toBe(expected);
+    let pauses = 0;
+    const draft = await kept.planInSlices(doc, () => Promise.resolve(void pauses++));
+    // A's 2,005 new trades in slices of 125, 250, 500, 1,000 and the rest, then the columns of
+    // their 668 contexts: five pauses; B's in four until its last trade sends it to text: three.
+    expect(pauses).toBe(8);
+    expect(made(draft.plan).trades).toBe(long.length - 5 + 3);
+    expect(assemble(pieces, kept, draft)).toBe(expected);
+  });
+
   it('reuses the texts made from the stored file, and rewrites a file not in the writer’s form', () => {
     const pieces = new TextPieces();
     const list = [record('A', trades(4), [note('RSI', 'x')]), record('B', [])];
@@ -193,6 +219,24 @@ describe('the store on kept texts', () => {
     expect(new TextDecoder().decode(files.contents.get(MAIN_FILE))).toBe(
       fresh(new Map([['strategies', store.read('strategies')]])),
     );
+  });
+
+  it('pauses between the slices of a long journal, but not once hurried', async () => {
+    for (const hurried of [false, true]) {
+      const files = stored();
+      let pauses = 0;
+      // A paint that never comes, for a hurried flush.
+      const pause = () => (pauses++, hurried ? new Promise<void>(() => undefined) : Promise.resolve());
+      const store = await openStore(files, { pause });
+      const list = [record('C', trades(2 * PACK_SLICE + 1))];
+      store.write('strategies', list);
+      await (hurried ? store.flushNow() : store.idle());
+      expect(new TextDecoder().decode(files.contents.get(MAIN_FILE)), String(hurried)).toBe(
+        fresh(new Map([['strategies', list]])),
+      );
+      // Slices of 125, 250, 500, 1,000 and the rest.
+      expect(pauses, String(hurried)).toBe(hurried ? 0 : 4);
+    }
   });
 
   it('writes from its own thread, from scratch, once the engine fails at open or at a save', async () => {
@@ -264,7 +308,8 @@ describe('the store on kept texts', () => {
         const before = files.contents.get(MAIN_FILE);
         const store = await openStore(files, { engine });
         const records = store.takeOpened?.(store.read('strategies')) as StrategyListModel[];
-        store.write('strategies', [...records, record('C', trades(1))]);
+        // Trades with a context among those without: the context crosses in columns of its own.
+        store.write('strategies', [...records, record('C', [...trades(1), contextTrade(1), ...trades(2, 1), contextTrade(2)])]);
         await store.idle();
         const written = writes ? folder.files : files.contents;
         const expected = fresh(new Map([['strategies', store.read('strategies')]]));

@@ -10,11 +10,12 @@ import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS } from './record_keys
 import {
   bodyLength,
   bodyText,
+  ContextColumns,
   EMPTY_BODY,
+  FIGURES,
   isStrategyRecord,
-  packTrades,
+  packInto,
   type Define,
-  type PackedContext,
   type Plan,
 } from './text_pieces';
 
@@ -100,6 +101,22 @@ export interface Draft {
   readonly kept: Kept[];
 }
 
+/** A body whose trades from `from` on are still to be packed (or written) into `define[at]`. */
+interface Body {
+  at: number;
+  base: Define;
+  trades: unknown[];
+  from: number;
+  kept: Kept;
+}
+
+/**
+ * How many trades are packed between two pauses of a plan made in slices, at most. The first
+ * slices are smaller: the packing's code runs cold at first, several times slower.
+ */
+export const PACK_SLICE = 1000;
+const FIRST_SLICE = 125;
+
 export class KeptTexts {
   #nextId = 1;
   #byRecord = new WeakMap<object, Kept>();
@@ -164,6 +181,24 @@ export class KeptTexts {
    * number JSON cannot hold; nothing changes then.
    */
   plan(doc: ReadonlyMap<string, unknown>): Draft {
+    const { draft, bodies } = this.#draft(doc);
+    for (const b of bodies) for (const _ of packBody(b, draft.plan.define));
+    return draft;
+  }
+
+  /**
+   * `plan`, with `pause` awaited between slices of the trades to pack: a long journal is packed
+   * over several frames. What it plans is memory as it is when called.
+   */
+  async planInSlices(doc: ReadonlyMap<string, unknown>, pause: () => Promise<void>): Promise<Draft> {
+    const { draft, bodies } = this.#draft(doc);
+    // Copies of the journals are taken already, and a trade is replaced, never changed.
+    for (const b of bodies) for (const _ of packBody(b, draft.plan.define)) await pause();
+    return draft;
+  }
+
+  #draft(doc: ReadonlyMap<string, unknown>): { draft: Draft; bodies: Body[] } {
+    const bodies: Body[] = [];
     const define: Define[] = [];
     const parts: (string | number)[] = [];
     const kept: Kept[] = [];
@@ -184,7 +219,7 @@ export class KeptTexts {
           text += encodeJson(item);
           continue;
         }
-        const k = this.#keep(item, kept.length, define);
+        const k = this.#keep(item, kept.length, define, bodies);
         kept.push(k);
         parts.push(text, k.headId, k.bodyId);
         // Written each time: the settings after the trade text are a few keys at most.
@@ -193,7 +228,7 @@ export class KeptTexts {
       text += ']';
     }
     parts.push(text + '}');
-    return { plan: { define, parts: parts.filter((p) => p !== '') }, kept };
+    return { draft: { plan: { define, parts: parts.filter((p) => p !== '') }, kept }, bodies };
   }
 
   /**
@@ -212,7 +247,7 @@ export class KeptTexts {
     this.#current = draft.kept;
   }
 
-  #keep(r: StrategyListModel, position: number, define: Define[]): Kept {
+  #keep(r: StrategyListModel, position: number, define: Define[], bodies: Body[]): Kept {
     // The same record, else the record that held the same journal (a save makes a new record
     // around it), else the strategy in the same place last time.
     let was = this.#byRecord.get(r);
@@ -247,7 +282,7 @@ export class KeptTexts {
     const trades = r.trade.slice();
     let bodyId: number;
     let ends: number[];
-    let endsOf: number | undefined;
+    let body: Pick<Body, 'at' | 'base' | 'from'> | undefined;
     let same = 0;
     if (was) {
       const n = Math.min(was.trades.length, trades.length);
@@ -265,20 +300,39 @@ export class KeptTexts {
         was && kept > 0
           ? { id: bodyId, from: was.bodyId, keep: bodyLength(ends, kept), text: '' }
           : { id: bodyId, text: EMPTY_BODY };
-      // The app's trades go over as figures, written off this thread; anything else as text.
-      const context: PackedContext = { at: [], values: [] };
-      const figures = packTrades(trades, kept, context);
-      if (figures && figures.length > 0) {
-        define.push({ ...base, trades: context.at.length > 0 ? { figures, first: kept, context } : { figures, first: kept } });
-        endsOf = bodyId;
-      } else {
-        define.push({ ...base, text: base.text + bodyText(trades, kept, bodyLength(ends, kept), ends) });
-      }
+      // Its trades are packed once the whole document is planned.
+      body = { at: define.length, base, from: kept };
+      define.push(base);
     }
     // Alive once the plan is committed: a plan that fails leaves nothing behind that names its pieces.
-    const k: Kept = { alive: false, headId, fields, notes, noteTexts, bodyId, trades, ends, endsOf };
+    const k: Kept = { alive: false, headId, fields, notes, noteTexts, bodyId, trades, ends };
+    if (body) bodies.push({ ...body, trades, kept: k });
     this.#byRecord.set(r, k);
     this.#byList.set(r.trade, k);
     return k;
+  }
+}
+
+/**
+ * Makes the body's piece: the app's trades go over as figures, written off this thread; anything
+ * else as text. Yields after each slice of trades packed but the last.
+ */
+function* packBody(b: Body, define: Define[]): Generator<void, void, undefined> {
+  const { base, trades, from, kept: k } = b;
+  const context = new ContextColumns();
+  const figures = new Float64Array((trades.length - from) * FIGURES);
+  let packed = true;
+  for (let i = from, slice = FIRST_SLICE; packed && i < trades.length; i += slice, slice = Math.min(2 * slice, PACK_SLICE)) {
+    if (i > from) yield;
+    packed = packInto(trades, i, Math.min(i + slice, trades.length), figures, from, context);
+  }
+  if (packed && figures.length > 0) {
+    // The columns of a long journal's context are a slice's work of their own.
+    if (context.count > FIRST_SLICE) yield;
+    const made = { figures, first: from };
+    define[b.at] = { ...base, trades: context.count > 0 ? { ...made, context: context.packed() } : made };
+    k.endsOf = base.id;
+  } else {
+    define[b.at] = { ...base, text: base.text + bodyText(trades, from, bodyLength(k.ends, from), k.ends) };
   }
 }

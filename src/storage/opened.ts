@@ -9,10 +9,12 @@ import {
   type IndicatorFields,
   type StrategyFields,
   type StrategySettings,
-  type TradeContext,
 } from './list_model';
 import { INDICATOR_KEYS, keysOf, keysOfKind, STRATEGY_KEYS, STRATEGY_SETTING_KEYS } from './record_keys';
 import {
+  ContextColumns,
+  contextBuffers,
+  ContextReader,
   FIGURES,
   packTrades,
   strategyTexts,
@@ -110,7 +112,7 @@ const SETTINGS = SETTING_KEYS.length;
 function packRecords(records: readonly StrategyListModel[]): PackedRecords {
   const heads: (string | number)[] = [];
   const settings: StrategySettings[keyof StrategySettings][] = [];
-  const context: PackedContext = { at: [], values: [] };
+  const context = new ContextColumns();
   const notes: string[] = [];
   const noteCounts: number[] = [];
   const tradeCounts: number[] = [];
@@ -125,23 +127,18 @@ function packRecords(records: readonly StrategyListModel[]): PackedRecords {
     noteCounts.push(r.indicator.length);
     tradeCounts.push(r.trade.length);
     // Records read from a file hold the app's trades only, each figure finite.
-    const own: PackedContext = { at: [], values: [] };
-    const packed = packTrades(r.trade, 0, own) as Float64Array;
+    const packed = packTrades(r.trade, 0, context, at / FIGURES) as Float64Array;
     figures.set(packed, at);
-    const first = at / FIGURES;
-    for (let i = 0; i < own.at.length; i++) {
-      context.at.push(first + (own.at[i] as number));
-      context.values.push(own.values[i] as TradeContext);
-    }
     at += packed.length;
   }
-  return { heads, settings, notes, noteCounts, tradeCounts, figures, context };
+  return { heads, settings, notes, noteCounts, tradeCounts, figures, context: context.packed() };
 }
 
 function unpackRecords(p: PackedRecords): StrategyListModel[] {
   const out = new Array<StrategyListModel>(p.tradeCounts.length);
   let note = 0;
   let trade = 0;
+  const context = new ContextReader(p.context);
   for (let i = 0; i < out.length; i++) {
     const indicator: IndicatorListModel[] = [];
     for (let n = p.noteCounts[i] as number; n > 0; n--) {
@@ -150,7 +147,7 @@ function unpackRecords(p: PackedRecords): StrategyListModel[] {
       indicator.push(new IndicatorListModel(fields as IndicatorFields));
     }
     const count = p.tradeCounts[i] as number;
-    const fields: Record<string, unknown> = { indicator, trade: unpackTrades(p.figures, trade, count, p.context) };
+    const fields: Record<string, unknown> = { indicator, trade: unpackTrades(p.figures, trade, count, context) };
     HEAD_KEYS.forEach((k, j) => (fields[k] = p.heads[i * HEAD + j]));
     SETTING_KEYS.forEach((k, j) => (fields[k] = p.settings[i * SETTINGS + j]));
     out[i] = new StrategyListModel(fields as StrategyFields);
@@ -189,7 +186,10 @@ export function packOpened(o: Opened): { packed: PackedOpened; transfer: ArrayBu
     rewrite: d.rewrite,
     log: d.log,
   };
-  return { packed, transfer: wholeBuffers(main, backup, records?.figures ?? null) };
+  return {
+    packed,
+    transfer: [...wholeBuffers(main, backup, records?.figures ?? null), ...(records ? contextBuffers(records.context) : [])],
+  };
 }
 
 export function unpackOpened(p: PackedOpened): Opened {

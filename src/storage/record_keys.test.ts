@@ -31,13 +31,14 @@ import {
 } from './record_keys.fixture';
 import {
   bodyText,
+  ContextColumns,
+  ContextReader,
   packedText,
   packTrades,
   STRATEGY_TAIL,
   strategyTexts,
   TextPieces,
   unpackTrades,
-  type PackedContext,
 } from './text_pieces';
 
 // Every path that spells a record's keys out is held here to the record's table: a key added to
@@ -154,11 +155,12 @@ describe('the trade text’s spelled-out paths, for trades with a context', () =
 
   it('pack them only with a place for their context, and give them back whole', () => {
     expect(packTrades(trades, 0)).toBeNull();
-    const context: PackedContext = { at: [], values: [] };
-    const packed = packTrades(trades, 1, context) as Float64Array;
-    expect(context.at).toEqual([2]);
-    expect(unpackTrades(packed, 0, 3, context)).toStrictEqual(trades.slice(1));
-    expect(unpackTrades(packed, 2, 1, context)).toStrictEqual(trades.slice(3));
+    const columns = new ContextColumns();
+    const packed = packTrades(trades, 1, columns) as Float64Array;
+    const context = columns.packed();
+    expect(Array.from(context.at)).toEqual([2]);
+    expect(unpackTrades(packed, 0, 3, new ContextReader(context))).toStrictEqual(trades.slice(1));
+    expect(unpackTrades(packed, 2, 1, new ContextReader(context))).toStrictEqual(trades.slice(3));
     expect(packedText(packed, 1, 1, [], context)).toBe(',' + texts.slice(1).join(','));
   });
 });
@@ -329,7 +331,7 @@ describe('a key’s rule', () => {
     expect(() => record.toJsonText()).toThrow(`Cannot write: ${message}`);
     expect(() => escapedTradeText(record)).toThrow(`Cannot write: ${message}`);
     expect(() => record.toJson()).toThrow(`Cannot write: ${message}`);
-    expect(() => packTrades([record], 0, { at: [], values: [] })).toThrow(`Cannot write: ${message}`);
+    expect(() => packTrades([record], 0, new ContextColumns())).toThrow(`Cannot write: ${message}`);
   });
 
   it.each<[string, Record<string, unknown>]>([

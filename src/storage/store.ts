@@ -84,6 +84,12 @@ export interface StoreOptions {
   engine?: TextEngine;
   /** Awaited before each flush starts (the next paint, say); requests made meanwhile share that flush. */
   beforeFlush?: () => Promise<void>;
+  /**
+   * Awaited between slices of a flush's work on this thread (the next paint, say), so that a
+   * long journal written anew does not hold one frame; a flush still writes memory as it was
+   * when it started.
+   */
+  pause?: () => Promise<void>;
 }
 
 /** The reason shown to the user when the device has no room left. */
@@ -129,6 +135,7 @@ interface Start {
   log: Log;
   now: () => Date;
   beforeFlush: (() => Promise<void>) | undefined;
+  pause: (() => Promise<void>) | undefined;
   engine: TextEngine;
   opened: Opened;
 }
@@ -160,7 +167,9 @@ class FileStore implements Store {
     this.#files = files;
     this.#log = log;
     this.#doc = decision.doc;
-    this.#encoder = new DocumentEncoder(start.engine, log);
+    const pause = start.pause;
+    // A page being hidden or closed gets no paint to wait for: its flush goes on at once.
+    this.#encoder = new DocumentEncoder(start.engine, log, pause && (() => (this.#queue.hurried ? Promise.resolve() : pause())));
     this.#copies = new KeptCopies(files, log, start.now);
     const seam = {
       write: (name: string, data: Uint8Array) => files.write(name, data),
@@ -362,7 +371,7 @@ export async function openStore(files: Files, options: StoreOptions = {}): Promi
   for (const line of opened.decision.log) log(line);
 
   const now = options.now ?? (() => new Date());
-  const store = new FileStore({ files, log, now, beforeFlush: options.beforeFlush, engine, opened });
+  const store = new FileStore({ files, log, now, beforeFlush: options.beforeFlush, pause: options.pause, engine, opened });
   await store.start(opened.decision);
   return store;
 }

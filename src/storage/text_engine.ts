@@ -4,7 +4,7 @@
 import type { Places } from './open_decision';
 import { Opener, packOpened, unpackOpened, wholeBuffers, type Opened, type PackedOpened } from './opened';
 import { writeOpfsFile } from './opfs_write';
-import { TextPieces, type Assembled, type Plan } from './text_pieces';
+import { contextBuffers, TextPieces, type Assembled, type Plan } from './text_pieces';
 
 export interface TextEngine {
   /**
@@ -101,7 +101,10 @@ export function workerEngine(port: EnginePort, writes = false): TextEngine {
     build: (plan) =>
       ask(
         { n: ++count, kind: 'build', plan },
-        plan.define.flatMap((d) => (d.trades ? [d.trades.figures.buffer] : [])),
+        plan.define.flatMap((d) => {
+          const t = d.trades;
+          return t ? [t.figures.buffer as ArrayBuffer, ...(t.context ? contextBuffers(t.context) : [])] : [];
+        }),
       ),
   };
   if (writes) engine.writeFile = (name) => ask({ n: ++count, kind: 'write', name });

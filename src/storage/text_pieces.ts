@@ -15,6 +15,8 @@ import {
   StrategyListModel,
   TradingListModel,
   type TradeContext,
+  type TradePhase,
+  type TradeSide,
 } from './list_model';
 import { encodeNumber } from './json';
 import { TRADE_KEYS } from './record_keys';
@@ -53,13 +55,163 @@ export interface Assembled<T> {
 export const FIGURES = TRADE_KEYS.length;
 
 /**
- * The context of those packed trades that hold one, which a Float64Array cannot: each one's
- * place among the packed trades, in order, and what holds its context keys (the record, or
- * its clone from another thread).
+ * The context of those packed trades that hold one, in columns: a message copies a few arrays
+ * and one string at once, where a record a trade would cost the sending thread a clone of each.
  */
 export interface PackedContext {
-  at: number[];
-  values: TradeContext[];
+  /** Each one's place among the packed trades, in order. */
+  at: Int32Array;
+  /** The keys each holds, a bit a key. */
+  keys: Uint16Array;
+  /** The numbers it holds, in that order, one after another. */
+  numbers: Float64Array;
+  /** The lengths of the texts in `text`, in the order of the keys; a list of tags gives its count first. */
+  lengths: Uint32Array;
+  /** Every text they hold, joined. */
+  text: string;
+}
+
+// A bit a context key, in the order of the table. Packing and reading are spelled out for speed.
+const SIDE = 1;
+const OPENED_AT = 2;
+const CLOSED_AT = 4;
+const RISK = 8;
+const TAGS = 16;
+const NOTE = 32;
+const RUN_UP = 64;
+const DRAWDOWN = 128;
+const PHASE = 256;
+
+/** Packs the contexts of trades into columns, as they are met. */
+export class ContextColumns {
+  readonly #at: number[] = [];
+  readonly #keys: number[] = [];
+  readonly #numbers: number[] = [];
+  readonly #lengths: number[] = [];
+  readonly #texts: string[] = [];
+
+  get count(): number {
+    return this.#at.length;
+  }
+
+  /** Adds the context of the trade at `place`, a checked one: each key holds what its table allows. */
+  add(place: number, t: TradeContext): void {
+    const numbers = this.#numbers;
+    let keys = 0;
+    if (t.side !== undefined) {
+      keys |= SIDE;
+      this.#text(t.side);
+    }
+    if (t.openedAt !== undefined) {
+      keys |= OPENED_AT;
+      this.#text(t.openedAt);
+    }
+    if (t.closedAt !== undefined) {
+      keys |= CLOSED_AT;
+      this.#text(t.closedAt);
+    }
+    if (t.risk !== undefined) {
+      keys |= RISK;
+      numbers.push(t.risk);
+    }
+    const tags = t.tags;
+    if (tags !== undefined) {
+      keys |= TAGS;
+      this.#lengths.push(tags.length);
+      for (let i = 0; i < tags.length; i++) this.#text(tags[i] as string);
+    }
+    if (t.note !== undefined) {
+      keys |= NOTE;
+      this.#text(t.note);
+    }
+    if (t.runUp !== undefined) {
+      keys |= RUN_UP;
+      numbers.push(t.runUp);
+    }
+    if (t.drawdown !== undefined) {
+      keys |= DRAWDOWN;
+      numbers.push(t.drawdown);
+    }
+    if (t.phase !== undefined) {
+      keys |= PHASE;
+      this.#text(t.phase);
+    }
+    this.#at.push(place);
+    this.#keys.push(keys);
+  }
+
+  packed(): PackedContext {
+    // Made from the arrays directly: `from` goes through their iterators, several times slower.
+    return {
+      at: new Int32Array(this.#at),
+      keys: new Uint16Array(this.#keys),
+      numbers: new Float64Array(this.#numbers),
+      lengths: new Uint32Array(this.#lengths),
+      text: this.#texts.join(''),
+    };
+  }
+
+  #text(s: string): void {
+    this.#lengths.push(s.length);
+    this.#texts.push(s);
+  }
+}
+
+/** The buffers of a packed context, to hand over with it. */
+export function contextBuffers(c: PackedContext): ArrayBuffer[] {
+  return [c.at.buffer, c.keys.buffer, c.numbers.buffer, c.lengths.buffer] as ArrayBuffer[];
+}
+
+/** Reads a packed context's trades in the order of their places. */
+export class ContextReader {
+  readonly #c: PackedContext;
+  /** The next one to read, where its numbers, lengths and texts start. */
+  #next = 0;
+  #number = 0;
+  #length = 0;
+  #char = 0;
+
+  constructor(c: PackedContext) {
+    this.#c = c;
+  }
+
+  /** The context of the trade at `place`, or undefined when it holds none; each place asked for is after the last. */
+  at(place: number): TradeContext | undefined {
+    const c = this.#c;
+    while (this.#next < c.at.length && (c.at[this.#next] as number) < place) this.#read();
+    return this.#next < c.at.length && c.at[this.#next] === place ? this.#read() : undefined;
+  }
+
+  #text(): string {
+    const c = this.#c;
+    const end = this.#char + (c.lengths[this.#length++] as number);
+    const s = c.text.slice(this.#char, end);
+    this.#char = end;
+    return s;
+  }
+
+  #num(): number {
+    return this.#c.numbers[this.#number++] as number;
+  }
+
+  #read(): TradeContext {
+    const keys = this.#c.keys[this.#next++] as number;
+    const out: TradeContext = {};
+    if (keys & SIDE) out.side = this.#text() as TradeSide;
+    if (keys & OPENED_AT) out.openedAt = this.#text();
+    if (keys & CLOSED_AT) out.closedAt = this.#text();
+    if (keys & RISK) out.risk = this.#num();
+    if (keys & TAGS) {
+      const tags = new Array<string>(this.#c.lengths[this.#length++] as number);
+      for (let i = 0; i < tags.length; i++) tags[i] = this.#text();
+      out.tags = tags;
+    }
+    if (keys & NOTE) out.note = this.#text();
+    if (keys & RUN_UP) out.runUp = this.#num();
+    if (keys & DRAWDOWN) out.drawdown = this.#num();
+    if (keys & PHASE) out.phase = this.#text() as TradePhase;
+    return out;
+  }
 }
 
 /** Whether the writer's fast path covers this record: the app's own strategy with lists. */
@@ -82,22 +234,36 @@ function figure(v: unknown): number {
 /**
  * The figures of trades[from..], nine a trade, for the assembler to write them off this thread;
  * null when one is not the app's trade record, or holds a context and there is no `context` to
- * add it to. Throws as the writer does on a number JSON cannot hold, or a context it would not
- * write.
+ * add it to (trades[from] at `place` there). Throws as the writer does on a number JSON cannot
+ * hold, or a context it would not write.
  */
-export function packTrades(trades: readonly unknown[], from: number, context?: PackedContext): Float64Array | null {
+export function packTrades(trades: readonly unknown[], from: number, context?: ContextColumns, place = 0): Float64Array | null {
   const out = new Float64Array((trades.length - from) * FIGURES);
-  let j = 0;
-  for (let i = from; i < trades.length; i++) {
+  return packInto(trades, from, trades.length, out, from, context, place) ? out : null;
+}
+
+/**
+ * `packTrades` for a slice of the trades, trades[from..to), into the figures `out` of
+ * trades[first..] (trades[first] at `place` in `context`); false where that gives null.
+ */
+export function packInto(
+  trades: readonly unknown[],
+  from: number,
+  to: number,
+  out: Float64Array,
+  first: number,
+  context?: ContextColumns,
+  place = 0,
+): boolean {
+  let j = (from - first) * FIGURES;
+  for (let i = from; i < to; i++) {
     const t = trades[i];
-    if (!isAppTrade(t)) return null;
+    if (!isAppTrade(t)) return false;
     if (hasContext(t)) {
-      if (!context) return null;
+      if (!context) return false;
       // Checked here, as the writer would, so that writing it elsewhere cannot fail.
       checkContext(t);
-      context.at.push(i - from);
-      // The record itself: its context keys are what is read of it, here or where it is cloned to.
-      context.values.push(t);
+      context.add(place + i - first, t);
     }
     out[j++] = figure(t.tradePercentage);
     out[j++] = figure(t.tradeNominal);
@@ -109,29 +275,17 @@ export function packTrades(trades: readonly unknown[], from: number, context?: P
     out[j++] = figure(t.budget);
     out[j++] = figure(t.budgetPerccentage);
   }
-  return out;
+  return true;
 }
 
-/** Where the first packed trade at or after `from` stands among those with a context. */
-function contextFrom(context: PackedContext | undefined, from: number): number {
-  if (!context) return 0;
-  let lo = 0;
-  let hi = context.at.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((context.at[mid] as number) < from) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** The app's trade records of `count` packed trades, from the `from`th trade in `figures` on, with their `context`. */
-export function unpackTrades(figures: Float64Array, from: number, count: number, context?: PackedContext): TradingListModel[] {
+/**
+ * The app's trade records of `count` packed trades, from the `from`th trade in `figures` on, with
+ * their context read from `context` (which goes on from there).
+ */
+export function unpackTrades(figures: Float64Array, from: number, count: number, context?: ContextReader): TradingListModel[] {
   const out = new Array<TradingListModel>(count);
-  let c = contextFrom(context, from);
   for (let i = 0, j = from * FIGURES; i < count; i++, j += FIGURES) {
-    let own: TradeContext | undefined;
-    if (context && context.at[c] === from + i) own = context.values[c++];
+    const own = context?.at(from + i);
     out[i] = new TradingListModel(
       {
         tradePercentage: figures[j] as number,
@@ -159,11 +313,11 @@ export function packedText(
   context?: PackedContext,
 ): string {
   const texts: string[] = [];
-  let c = 0;
+  const reader = context && new ContextReader(context);
   for (let j = 0, i = first; j < figures.length; j += FIGURES, i++) {
     const at = (k: number) => figures[j + k] as number;
-    let extra = '';
-    if (context && context.at[c] === j / FIGURES) extra = escapedContextText(context.values[c++] as TradeContext, true);
+    const own = reader?.at(j / FIGURES);
+    const extra = own ? escapedContextText(own, true) : '';
     const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8), extra);
     length += t.length;
     ends.push(length);

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { App } from '../../app';
 import { importedStrategy } from '../../controller/imported_strategy';
 import { keptSettings } from '../../platform/kept_settings';
+import { afterNextPaint } from '../../platform/next_paint';
 import { FieldRefusal, TextField, type Keyboard } from '../../widgets/text_field';
 import { PAGE_BODY_CLASS, PageBar, PageSection } from '../../widgets/page_frame';
 import { ProgressBar } from '../../widgets/progress_bar';
@@ -39,9 +40,17 @@ const ImportPage = observer(function ImportPage({ app }: { app: App }) {
   const create = () => {
     const fields = run.strategyFields();
     if (!fields) return;
-    app.controllers.get().appendStrategy_list(importedStrategy(fields, app.clock));
     app.navigation.back();
-    void app.messageBar.show(importedText(fields.trades.length, fields.title));
+    // Each step is a frame's work with a long journal, so each waits for the paint before it:
+    // the way back starts, the record is made, the bar shows the first time, the list takes it.
+    void (async () => {
+      await afterNextPaint();
+      const record = importedStrategy(fields, app.clock);
+      await afterNextPaint();
+      void app.messageBar.show(importedText(fields.trades.length, fields.title));
+      await afterNextPaint();
+      app.controllers.get().appendStrategy_list(record);
+    })();
   };
   return (
     <IonPage className="quorvane-import-page">

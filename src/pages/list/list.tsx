@@ -183,6 +183,20 @@ function prefetchWorkspace(): () => void {
   return whenIdle(() => void import('../workspace/workspace').catch(() => undefined));
 }
 
+/**
+ * The rows' icons, drawn unseen beside the empty list: an icon image drawn for the first time
+ * makes a document of its own, which would otherwise fall in the first row's frame.
+ */
+function RowIconsAhead() {
+  return (
+    <div className="quorvane-row-icons-ahead" aria-hidden="true">
+      <RowIcon icon={trashOutline} size={1} color={palette.icon} />
+      <RowIcon icon={arrowUp} size={1} color={palette.green} />
+      <RowIcon icon={arrowDown} size={1} color={palette.pink} />
+    </div>
+  );
+}
+
 /** The rows, or the empty text; follows every change of `strategies`. */
 export const StrategyList_Listview = observer(function StrategyList_Listview() {
   const app = useApp();
@@ -198,7 +212,14 @@ export const StrategyList_Listview = observer(function StrategyList_Listview() {
     };
   }, [w]);
   const count = c.strategies.length;
-  if (count === 0) return <div className="quorvane-list-empty greyText">No strategy yet</div>;
+  if (count === 0) {
+    return (
+      <>
+        <div className="quorvane-list-empty greyText">No strategy yet</div>
+        <RowIconsAhead />
+      </>
+    );
+  }
   return (
     <div className="quorvane-list-scroller" ref={w.attachScroller}>
       <WindowedRows window={w} className="quorvane-list-rows" role="list" rowId={listRowId} row={listRow} />

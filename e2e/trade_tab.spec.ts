@@ -238,6 +238,39 @@ test('the entry card and its parts have their colours and sizes', async ({ page 
   expect(unit.width).toBe(50);
 });
 
+test('the summary line is as tall as its text at any width, and the buttons follow it', async ({ page }) => {
+  await openNewStrategy(page);
+  const lines = () =>
+    summary(page).evaluate((line) => {
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      const t = text.getBoundingClientRect();
+      const l = line.getBoundingClientRect();
+      return { top: l.top, height: l.height, textTop: t.top, textHeight: t.height };
+    });
+  const fits = async () => {
+    const at = await lines();
+    expect(at.textTop).toBeCloseTo(at.top, 0);
+    expect(at.textHeight).toBeCloseTo(at.height, 0);
+    const add = await box(addTradeButton(page));
+    // The buttons' drawn tops stand 10 under the line (their 6 px of tap room above it overlap the gap).
+    expect(add.y + 6 - (at.top + at.height)).toBeCloseTo(10, 0);
+    return at.height;
+  };
+  const wide = await fits();
+  expect(wide).toBe(30); // two lines of 15
+  // Narrower, the same text takes more lines; wider again, it takes two.
+  await page.setViewportSize({ width: 260, height: 800 });
+  await expect.poll(async () => (await lines()).height).toBeGreaterThan(wide);
+  await fits();
+  await budgetField(page).pressSequentially('12.5');
+  await expect(summary(page)).toContainText('Budget with leverage 12.50 USD,');
+  await fits();
+  await page.setViewportSize({ width: 412, height: 839 });
+  await expect.poll(async () => (await lines()).height).toBe(wide);
+  await fits();
+});
+
 test('the sparkline box: hidden until toggled, no line for an empty journal, green only when the capital ended higher', async ({
   page,
 }) => {

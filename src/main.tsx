@@ -13,7 +13,7 @@ import './widgets/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createApp, startController } from './app';
-import { installTheme } from './widgets/theme';
+import { installTheme, loadFirstFace } from './widgets/theme';
 import { MyApp } from './pages/shell/home';
 import { showElsewhereScreen, type ElsewhereScreen } from './pages/shell/elsewhere';
 import { showUpdateBar } from './pages/shell/update_bar';
@@ -109,6 +109,7 @@ function start(root: HTMLElement): () => Promise<boolean> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // The palette and text styles that every style sheet reads, before anything is shown.
   installTheme(document);
+  loadFirstFace(document);
   let running: Running | null = null;
   let screen: ElsewhereScreen | undefined;
   // Nothing is read or written before this page is the one that writes.

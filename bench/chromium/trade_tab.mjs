@@ -5,6 +5,13 @@
 // and for an amount typed digit after digit), and the longest frame while the journal table is
 // scrolled down and sideways.
 //
+// Of the two keystroke figures, the growth run is the one to hold the app to: it types what a
+// user types into the field, an amount digit after digit from an empty field, where the other's
+// keys come and go in a field of two characters at most. Both are timed alike, from the key's
+// time stamp to the task after the frame that shows the new summary, against the bare page
+// typing the same keys in the same run. Each time is whole frames and the work around them, so
+// a ratio moves by a frame's worth on a loaded machine: read it over several runs.
+//
 // Run by scripts/bench.mjs (`npm run bench -- trade_tab`), which builds the app, serves it and
 // passes the browser and the address.
 

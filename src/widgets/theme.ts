@@ -104,3 +104,12 @@ export function installTheme(doc: Document, theme: Theme = new AppTheme().theme)
   el.textContent = themeCss(theme);
   doc.head.prepend(el);
 }
+
+/**
+ * Starts loading the face the first screen's text is set in. Left to the first layout, the face
+ * is only asked for once that layout is under way, which then sets every text in a fallback
+ * face and the next frame lays them all out again.
+ */
+export function loadFirstFace(doc: Document): void {
+  void doc.fonts?.load(`400 16px ${poppins}`).catch(() => undefined);
+}

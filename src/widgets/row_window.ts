@@ -94,6 +94,9 @@ export class RowKeys {
   }
 }
 
+/** How long after its last scroll the list's rows take the pointer again. */
+export const POINTER_REST_MS = 120;
+
 /** Where `el`'s top stands in the scrolling content of `scroller`. */
 function offsetIn(scroller: HTMLElement, el: Element): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -114,15 +117,22 @@ export class RowWindow {
   #sizes: ResizeObserver | null = null;
   /** Top of the first row within the scrolling content; changes only when what stands above it does. */
   #bodyOffset = 0;
+  readonly #restsPointer: boolean;
+  /** Whether the rows take no pointer now, and when the area last scrolled. */
+  #resting = false;
+  #lastScroll = 0;
 
   /**
    * `count` reads how many rows the list holds. With `screenFirst`, the rows off the screen wait for
-   * `screenPainted`, so the first rows show sooner.
+   * `screenPainted`, so the first rows show sooner. With `restPointer`, the rows take no pointer
+   * while the area scrolls and a moment after: a pointer resting over the list would otherwise
+   * leave one row and enter the next in every frame, each time an event through the whole page.
    */
-  constructor(rowHeight: number, count: () => number, { screenFirst = false } = {}) {
+  constructor(rowHeight: number, count: () => number, { screenFirst = false, restPointer = false } = {}) {
     this.rowHeight = rowHeight;
     this.#count = count;
     this.screenOnly = screenFirst;
+    this.#restsPointer = restPointer;
     makeObservable(this, {
       bodyTop: observable,
       viewport: observable,
@@ -170,7 +180,28 @@ export class RowWindow {
   /** On a scroll only the offset moves: no layout is read. */
   scrolled = (): void => {
     const scroller = this.#scroller;
-    if (scroller) this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
+    if (!scroller) return;
+    this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
+    if (this.#restsPointer) this.#rest();
+  };
+
+  /** The rows take no pointer until the area has been still for POINTER_REST_MS. */
+  #rest(): void {
+    this.#lastScroll = performance.now();
+    if (this.#resting || !this.#body) return;
+    this.#resting = true;
+    this.#body.style.pointerEvents = 'none';
+    setTimeout(this.#wake, POINTER_REST_MS);
+  }
+
+  #wake = (): void => {
+    const left = this.#lastScroll + POINTER_REST_MS - performance.now();
+    if (left > 1) {
+      setTimeout(this.#wake, left);
+      return;
+    }
+    this.#resting = false;
+    this.#body?.style.removeProperty('pointer-events');
   };
 
   /** After a change of size in or around the scrolling area: where the rows start. */
@@ -235,6 +266,8 @@ export class RowWindow {
     this.#sizes?.observe(el);
     return () => {
       this.#sizes?.unobserve(el);
+      el.style.removeProperty('pointer-events');
+      this.#resting = false;
       if (this.#body === el) this.#body = null;
     };
   };

@@ -58,11 +58,19 @@ const ImportPage = observer(function ImportPage({ app }: { app: App }) {
       <IonContent>
         <div className={PAGE_BODY_CLASS}>
           <ImportPage_File run={run} />
-          {run.status === 'preview' ? <ImportPage_Preview run={run} onCreate={create} /> : null}
+          <ImportPage_Read run={run} onCreate={create} />
         </div>
       </IonContent>
     </IonPage>
   );
+});
+
+/**
+ * The preview once the file is read. Its own observer, so that the status's changes redraw this
+ * part only, not the page's frame and bar above it.
+ */
+const ImportPage_Read = observer(function ImportPage_Read({ run, onCreate }: { run: ImportRun; onCreate: () => void }) {
+  return run.status === 'preview' ? <ImportPage_Preview run={run} onCreate={onCreate} /> : null;
 });
 
 function Button({
@@ -107,14 +115,15 @@ const ImportPage_File = observer(function ImportPage_File({ run }: { run: Import
         aria-label="Trades file"
         onChange={picked}
       />
-      {reading ? (
-        <>
-          <ImportPage_Progress run={run} />
-          <Button icon={closeCircleOutline} label="Cancel" onPress={() => run.cancel()} />
-        </>
-      ) : (
+      {/* Both kept mounted, the one not in use hidden: a pick only shows one and hides the other,
+          rather than building the bar and the button with its icon in the pick's frame. */}
+      <div className="import-step" hidden={!reading}>
+        <ImportPage_Progress run={run} />
+        <Button icon={closeCircleOutline} label="Cancel" onPress={() => run.cancel()} />
+      </div>
+      <div className="import-step" hidden={reading}>
         <Button icon={folderOpenOutline} label="Choose a file" onPress={() => input.current?.click()} />
-      )}
+      </div>
       {run.failure ? (
         <p className="s14 backup-error" role="alert">
           {run.failure}
@@ -160,7 +169,29 @@ function Field({
   );
 }
 
+/** The preview's parts after its summary, each mounted a frame after the one before. */
+const PREVIEW_STAGES = 2;
+
+/** How many of the parts after the first are mounted: one more after each paint, up to `stages`. */
+function useStaged(stages: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= stages) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setShown(shown + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, stages]);
+  return shown;
+}
+
 const ImportPage_Preview = observer(function ImportPage_Preview({ run, onCreate }: { run: ImportRun; onCreate: () => void }) {
+  // Mounted at once with the page's other changes, the whole preview takes a slow phone's frame
+  // more than once over: the summary comes first, then the fields, then the button.
+  const shown = useStaged(PREVIEW_STAGES);
   const reading = run.reading;
   if (!reading) return null;
   const left = leftOutLine(reading.skipped, reading.problems);
@@ -171,6 +202,24 @@ const ImportPage_Preview = observer(function ImportPage_Preview({ run, onCreate 
       </p>
       {run.chainLine ? <p className="greyText s14">{run.chainLine}</p> : null}
       {left ? <p className="greyText s14 import-left-out">{left}</p> : null}
+      {shown >= 1 ? <ImportPage_Form run={run} onCreate={onCreate} withButton={shown >= 2} /> : null}
+    </PageSection>
+  );
+});
+
+const ImportPage_Form = observer(function ImportPage_Form({
+  run,
+  onCreate,
+  withButton,
+}: {
+  run: ImportRun;
+  onCreate: () => void;
+  withButton: boolean;
+}) {
+  const reading = run.reading;
+  if (!reading) return null;
+  return (
+    <>
       {run.mapping ? <ImportPage_Mapping run={run} /> : null}
       <div className="import-fields">
         <Field caption="Title" input={run.titleInput} />
@@ -184,12 +233,14 @@ const ImportPage_Preview = observer(function ImportPage_Preview({ run, onCreate 
           refusal={run.capRefusal}
         />
       </div>
-      <Button
-        icon={addCircleOutline}
-        label={reading.skipped.bad > 0 ? 'Import the rest' : 'Create strategy'}
-        onPress={onCreate}
-        disabled={run.capRefusal !== null || run.trades.length === 0}
-      />
-    </PageSection>
+      {withButton ? (
+        <Button
+          icon={addCircleOutline}
+          label={reading.skipped.bad > 0 ? 'Import the rest' : 'Create strategy'}
+          onPress={onCreate}
+          disabled={run.capRefusal !== null || run.trades.length === 0}
+        />
+      ) : null}
+    </>
   );
 });

@@ -114,7 +114,7 @@ describe('ImportRun', () => {
     );
     await last().answer();
     stop();
-    expect(shares).toEqual(['0.899', '0.999', '1.000']);
+    expect(shares).toEqual(['0.899', '0.998', '1.000']);
     expect(run.trades).toHaveLength(TRADES_PER_REPLY * 2 + 5);
     expect(run.trades.at(-1)?.cap).toBeCloseTo(LONG.finalCap, 6);
     expect(run.reading?.trades).toBe(run.trades);

@@ -40,9 +40,11 @@ export type ImportReply =
 /**
  * Trades per message: the page unpacks each message in one task, and ten thousand trades in one
  * would take a slow phone's frame several times over. The parts go one at a time, each asked for,
- * so that frames are drawn between them rather than the queued parts running back to back.
+ * so that frames are drawn between them rather than the queued parts running back to back. At
+ * twice this, a part's unpacking and the collection of its garbage that often falls in it took
+ * a phone's frame twice over.
  */
-export const TRADES_PER_REPLY = 400;
+export const TRADES_PER_REPLY = 200;
 
 /** What the preview says of trades chained from one capital; each a pass over every trade. */
 export interface ReadingFigures {

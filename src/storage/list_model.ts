@@ -284,7 +284,7 @@ export function checkContext(t: TradeContext): void {
 }
 
 /** How the context's keys and strings are written: as JSON, or as JSON inside a JSON string. */
-interface ContextForm {
+export interface ContextForm {
   /** Each key's text with its comma, quotes and colon; a choice's and a date-time's with the value's opening quote. */
   keys: Readonly<Record<keyof TradeContext, string>>;
   quote: string;
@@ -301,7 +301,8 @@ function contextForm(quote: string, string: (s: string) => string): ContextForm 
 }
 
 const PLAIN = contextForm('"', encodeString);
-const ESCAPED = contextForm('\\"', encodeStringInString);
+/** The form of a context inside the strategy's trade text, for writers that hold it in columns. */
+export const ESCAPED = contextForm('\\"', encodeStringInString);
 
 // Parts joined once: measured faster than adding up the twenty-odd pieces of a full context.
 function contextIn(t: TradeContext, f: ContextForm): string {

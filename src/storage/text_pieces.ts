@@ -6,7 +6,7 @@
 
 import {
   checkContext,
-  escapedContextText,
+  ESCAPED,
   escapedFigures,
   escapedTradeText,
   hasContext,
@@ -194,6 +194,35 @@ export class ContextReader {
     return this.#c.numbers[this.#number++] as number;
   }
 
+  /**
+   * The text `escapedContextText` gives for the trade at `place` ("" when it holds none), written
+   * from the columns: a save makes no record of each context only to write it.
+   */
+  escapedTextAt(place: number): string {
+    const c = this.#c;
+    while (this.#next < c.at.length && (c.at[this.#next] as number) < place) this.#read();
+    if (this.#next >= c.at.length || c.at[this.#next] !== place) return '';
+    const keys = c.keys[this.#next++] as number;
+    const { keys: k, quote: q, string } = ESCAPED;
+    const p: string[] = [];
+    // Same order and pieces as the writer's; a choice and a checked date-time hold nothing to escape.
+    if (keys & SIDE) p.push(k.side, this.#text(), q);
+    if (keys & OPENED_AT) p.push(k.openedAt, this.#text(), q);
+    if (keys & CLOSED_AT) p.push(k.closedAt, this.#text(), q);
+    if (keys & RISK) p.push(k.risk, encodeNumber(this.#num()));
+    if (keys & TAGS) {
+      const count = c.lengths[this.#length++] as number;
+      p.push(k.tags, '[');
+      for (let i = 0; i < count; i++) p.push(i > 0 ? ',' : '', string(this.#text()));
+      p.push(']');
+    }
+    if (keys & NOTE) p.push(k.note, string(this.#text()));
+    if (keys & RUN_UP) p.push(k.runUp, encodeNumber(this.#num()));
+    if (keys & DRAWDOWN) p.push(k.drawdown, encodeNumber(this.#num()));
+    if (keys & PHASE) p.push(k.phase, this.#text(), q);
+    return p.join('');
+  }
+
   #read(): TradeContext {
     const keys = this.#c.keys[this.#next++] as number;
     const out: TradeContext = {};
@@ -316,8 +345,7 @@ export function packedText(
   const reader = context && new ContextReader(context);
   for (let j = 0, i = first; j < figures.length; j += FIGURES, i++) {
     const at = (k: number) => figures[j + k] as number;
-    const own = reader?.at(j / FIGURES);
-    const extra = own ? escapedContextText(own, true) : '';
+    const extra = reader ? reader.escapedTextAt(j / FIGURES) : '';
     const t = (i > 0 ? ',' : '') + escapedFigures(at(0), at(1), at(2), at(3), at(4), at(5), at(6), at(7), at(8), extra);
     length += t.length;
     ends.push(length);

@@ -20,15 +20,11 @@ describe('the rows to build', () => {
     expect(r.slots).toBeLessThanOrEqual(60);
   });
 
-  it('keys rows by slot without two rows of a range on one slot, for any screen, row height and step', () => {
-    for (const [height, step] of [
-      [48, ROW_CHUNK],
-      [80, ROW_CHUNK],
-      [48, 1],
-    ] as const) {
+  it('keys rows by slot without two rows of a range on one slot, for any screen and row height', () => {
+    for (const height of [48, 80]) {
       for (const viewport of [300, 800, 915, 1400, 2600]) {
         for (let top = 0; top < height * 300; top += 7) {
-          const r = rowRange(400 - top, viewport, 250, height, step);
+          const r = rowRange(400 - top, viewport, 250, height);
           const slots = new Set<number>();
           for (let i = r.first; i < r.end; i++) slots.add(i % r.slots);
           expect(slots.size).toBe(r.end - r.first);
@@ -48,19 +44,6 @@ describe('the rows to build', () => {
     // 1000 rows scrolled by 16 px at a time: 3000 steps, a new range once a chunk at most.
     expect(changes).toBeLessThanOrEqual(1000 / ROW_CHUNK + 1);
     expect(changes).toBeGreaterThan(0);
-  });
-
-  it('a step of one row moves the range a row at a time, a chunk kept on either side of the screen', () => {
-    const height = 48;
-    const viewport = 800;
-    let last = rowRange(-height * 100, viewport, 10000, height, 1);
-    for (let row = 101; row < 140; row++) {
-      const r = rowRange(-height * row - 10, viewport, 10000, height, 1);
-      expect([r.first - last.first, r.end - last.end]).toEqual([1, 1]);
-      expect(r.first).toBe(row - ROW_CHUNK);
-      expect(r.end).toBeGreaterThanOrEqual(row + Math.ceil(viewport / height) + ROW_CHUNK);
-      last = r;
-    }
   });
 
   it('a window that builds its screen first holds back the rows below it until that screen is painted', () => {

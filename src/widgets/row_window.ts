@@ -18,18 +18,16 @@ export const ROW_CHUNK = 4;
 
 /**
  * The rows to build: those on screen and at least a chunk on either side. The range depends on the
- * `step` of rows holding the first row on screen alone, so it changes once per step scrolled: by
- * default a chunk, so most scroll frames rebuild nothing; a list whose frames should share the
- * rebuilding out evenly moves a row at a time. `bodyTop` is the top of the first row relative to
- * the top of the visible area (negative once scrolled past).
+ * chunk of the first row on screen alone, so it changes once per chunk scrolled. `bodyTop` is the
+ * top of the first row relative to the top of the visible area (negative once scrolled past).
  */
-export function rowRange(bodyTop: number, viewport: number, count: number, rowHeight: number, step = ROW_CHUNK): RowRange {
+export function rowRange(bodyTop: number, viewport: number, count: number, rowHeight: number): RowRange {
   const firstShown = Math.floor(Math.max(0, -bodyTop) / rowHeight);
-  const at = Math.floor(firstShown / step) * step;
-  const screen = Math.ceil(Math.max(0, viewport) / rowHeight / ROW_CHUNK) * ROW_CHUNK;
-  const first = Math.max(0, at - ROW_CHUNK);
-  const end = at + step + screen + ROW_CHUNK;
-  return { first: Math.min(first, count), end: Math.min(end, count), slots: 2 * ROW_CHUNK + step + screen };
+  const k = Math.floor(firstShown / ROW_CHUNK);
+  const screen = Math.ceil(Math.max(0, viewport) / rowHeight / ROW_CHUNK);
+  const first = Math.max(0, (k - 1) * ROW_CHUNK);
+  const end = (k + 2 + screen) * ROW_CHUNK;
+  return { first: Math.min(first, count), end: Math.min(end, count), slots: (3 + screen) * ROW_CHUNK };
 }
 
 function sameRange(a: RowRange, b: RowRange): boolean {
@@ -96,9 +94,6 @@ export class RowKeys {
   }
 }
 
-/** How long after its last scroll the list's rows take the pointer again. */
-export const POINTER_REST_MS = 120;
-
 /** Where `el`'s top stands in the scrolling content of `scroller`. */
 function offsetIn(scroller: HTMLElement, el: Element): number {
   return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
@@ -119,25 +114,15 @@ export class RowWindow {
   #sizes: ResizeObserver | null = null;
   /** Top of the first row within the scrolling content; changes only when what stands above it does. */
   #bodyOffset = 0;
-  readonly #restsPointer: boolean;
-  readonly #step: number;
-  /** Whether the rows take no pointer now, and when the area last scrolled. */
-  #resting = false;
-  #lastScroll = 0;
 
   /**
    * `count` reads how many rows the list holds. With `screenFirst`, the rows off the screen wait for
-   * `screenPainted`, so the first rows show sooner. With `restPointer`, the rows take no pointer
-   * while the area scrolls and a moment after: a pointer resting over the list would otherwise
-   * leave one row and enter the next in every frame, each time an event through the whole page.
-   * `step` is how many rows the built rows move by at a time (see rowRange).
+   * `screenPainted`, so the first rows show sooner.
    */
-  constructor(rowHeight: number, count: () => number, { screenFirst = false, restPointer = false, step = ROW_CHUNK } = {}) {
+  constructor(rowHeight: number, count: () => number, { screenFirst = false } = {}) {
     this.rowHeight = rowHeight;
     this.#count = count;
     this.screenOnly = screenFirst;
-    this.#restsPointer = restPointer;
-    this.#step = step;
     makeObservable(this, {
       bodyTop: observable,
       viewport: observable,
@@ -156,7 +141,7 @@ export class RowWindow {
   }
 
   get range(): RowRange {
-    const range = rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight, this.#step);
+    const range = rowRange(this.bodyTop, this.viewport, this.#count(), this.rowHeight);
     if (!this.screenOnly) return range;
     const onScreen = Math.ceil((Math.max(0, -this.bodyTop) + this.viewport) / this.rowHeight);
     return { ...range, end: Math.max(range.first, Math.min(range.end, onScreen)) };
@@ -185,28 +170,7 @@ export class RowWindow {
   /** On a scroll only the offset moves: no layout is read. */
   scrolled = (): void => {
     const scroller = this.#scroller;
-    if (!scroller) return;
-    this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
-    if (this.#restsPointer) this.#rest();
-  };
-
-  /** The rows take no pointer until the area has been still for POINTER_REST_MS. */
-  #rest(): void {
-    this.#lastScroll = performance.now();
-    if (this.#resting || !this.#body) return;
-    this.#resting = true;
-    this.#body.style.pointerEvents = 'none';
-    setTimeout(this.#wake, POINTER_REST_MS);
-  }
-
-  #wake = (): void => {
-    const left = this.#lastScroll + POINTER_REST_MS - performance.now();
-    if (left > 1) {
-      setTimeout(this.#wake, left);
-      return;
-    }
-    this.#resting = false;
-    this.#body?.style.removeProperty('pointer-events');
+    if (scroller) this.moved(this.#bodyOffset - scroller.scrollTop, scroller.clientHeight);
   };
 
   /** After a change of size in or around the scrolling area: where the rows start. */
@@ -271,8 +235,6 @@ export class RowWindow {
     this.#sizes?.observe(el);
     return () => {
       this.#sizes?.unobserve(el);
-      el.style.removeProperty('pointer-events');
-      this.#resting = false;
       if (this.#body === el) this.#body = null;
     };
   };

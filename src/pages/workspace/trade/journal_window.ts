@@ -14,7 +14,7 @@ export class JournalWindow extends RowWindow {
 
   /** `count` reads how many trades the journal holds. */
   constructor(count: () => number) {
-    super(JOURNAL_ROW_HEIGHT, count, { restPointer: true, step: 1 });
+    super(JOURNAL_ROW_HEIGHT, count);
     makeObservable(this, { columns: observableRef, measuredColumns: action });
   }
 

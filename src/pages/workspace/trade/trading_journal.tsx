@@ -4,12 +4,13 @@
 // journal from the widest texts they can need, so building a row never lays out the others.
 
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import type { TradeSide, TradingListModel } from '../../../storage/list_model';
 import { useApp, useController } from '../../../app';
-import { PaintedRows } from '../../../widgets/painted_rows';
-import type { JournalSizer } from './trading_view';
-import { JournalRowPainter, journalRowId } from './journal_rows';
+import { WindowedRows } from '../../../widgets/windowed_rows';
+import { journalRowMarks, journalRowTexts, type JournalSizer } from './trading_view';
+import { openTradeEditSheet, tradeEditTitle } from './trade_edit_sheet';
 import { useTabPlace } from '../workspace_tab';
 
 export const JOURNAL_HEADINGS = ['Budget', 'Trade Profit/Loss', 'Fee', 'Leverage', 'Changes', 'Capital'] as const;
@@ -48,6 +49,9 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
   const c = app.controllers.get();
   const journalWindow = app.journalWindow;
   const count = c.trades.length;
+  const currency = c.currency;
+  // Where some trades have a side, the others keep its room, so the figures stay in line.
+  const sided = app.journalViews().sizer.get().side;
   // Built while the workspace opens, the table waits for its page to have slid in: the rows kept
   // from then on would otherwise be styled and laid out in the slide's frames.
   const place = useTabPlace();
@@ -57,7 +61,10 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
     const page = opening ? table.current : null;
     return page ? afterPageEntered(page, () => journalWindow.keepTailWhenIdle()) : journalWindow.keepTailWhenIdle();
   }, [journalWindow, opening]);
-  const [painter] = useState(() => new JournalRowPainter(app));
+  const row = (index: number, top: number) => {
+    const trade = c.trades[index];
+    return trade ? <TradePage_History_Row index={index} top={top} trade={trade} currency={currency} sided={sided} /> : null;
+  };
   return (
     // Scrolls sideways: a key can scroll it too once it has the focus.
     <div className="quorvane-trade-journal-scroll" tabIndex={0} role="region" aria-label="Trade History" ref={table}>
@@ -75,12 +82,12 @@ const TradePage_History_Table = observer(function TradePage_History_Table() {
             </div>
           ))}
         </div>
-        <PaintedRows
+        <WindowedRows
           window={journalWindow}
           className="quorvane-trade-journal-body"
           role="rowgroup"
           rowId={journalRowId}
-          painter={painter}
+          row={row}
         />
       </div>
       <TradePage_History_Sizer />
@@ -143,44 +150,142 @@ const TradePage_History_Sizer = observer(function TradePage_History_Sizer() {
         ))}
       </div>
       <div className="quorvane-trade-journal-row">
-        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" side={s.side} />
-        <Cell main={s.tradeNominal} mainStyle="lightText" box={s.tradeShare} boxStyle="lightText" arrow />
+        <Cell main={s.budget} mainStyle="lightText" box={s.budgetShare} boxStyle="lightText" side={s.side ? 'short' : null} />
+        <Cell main={s.tradeNominal} mainStyle="lightText" box={s.tradeShare} boxStyle="lightText" arrow="up" />
         <Cell main={s.fee} mainStyle="pinkText" box={s.feeShare} boxStyle="pinkText" />
         <Cell main={s.leverage} mainStyle="lightText" />
-        <Cell main={s.changes} mainStyle="lightText" r={s.r} />
+        <Cell main={s.changes} mainStyle="lightText" r={s.r} rStyle="lightText" />
         <Cell main={s.cap} mainStyle="lightText" />
       </div>
     </div>
   );
 });
 
+/** Rows stand in the page in slot order; the body owns them by these ids in the journal's order. */
+function journalRowId(index: number): string {
+  return `quorvane-trade-${index}`;
+}
+
+function profitOrLoss(up: boolean): string {
+  return up ? 'greenText' : 'pinkText';
+}
+
+const TradePage_History_Row = memo(function TradePage_History_Row({
+  index,
+  top,
+  trade,
+  currency,
+  sided,
+}: {
+  index: number;
+  top: number;
+  trade: TradingListModel;
+  currency: string;
+  sided: boolean;
+}) {
+  const app = useApp();
+  const t = journalRowTexts(trade, currency);
+  const m = journalRowMarks(trade);
+  // The whole row opens the trade's sheet; the button stands in the first cell, as a row holds only cells.
+  const open = (
+    <button
+      type="button"
+      className="quorvane-trade-journal-open"
+      aria-label={`Edit ${tradeEditTitle(index)}`}
+      onClick={() => openTradeEditSheet(app, index)}
+    />
+  );
+  return (
+    <div
+      role="row"
+      id={journalRowId(index)}
+      aria-rowindex={index + 2}
+      className={`quorvane-trade-journal-row quorvane-trade-journal-line${m.forward ? ' forward' : ''}`}
+      style={{ top }}
+    >
+      <Cell
+        main={t.budget}
+        mainStyle="lightText"
+        box={t.budgetShare}
+        boxStyle="lightText"
+        open={open}
+        side={m.side ?? (sided ? 'none' : null)}
+        forward={m.forward}
+      />
+      <Cell
+        main={t.tradeNominal}
+        mainStyle={profitOrLoss(t.tradeUp)}
+        box={t.tradeShare}
+        boxStyle={profitOrLoss(t.tradeShareUp)}
+        arrow={t.tradeUp ? 'up' : 'down'}
+      />
+      <Cell main={t.fee} mainStyle="pinkText" box={t.feeShare} boxStyle="pinkText" />
+      <Cell main={t.leverage} mainStyle="lightText" />
+      <Cell main={t.changes} mainStyle={profitOrLoss(t.changesUp)} r={m.r} rStyle={profitOrLoss(m.rUp)} />
+      <Cell main={t.cap} mainStyle="lightText" />
+    </div>
+  );
+});
+
+// Plain SVG rather than the icon component: rows are built and rebuilt as the table scrolls.
+const ARROW_UP = 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z';
+const ARROW_DOWN = 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z';
+
+function Arrow({ direction }: { direction: 'up' | 'down' }) {
+  return (
+    <svg
+      className={`quorvane-trade-journal-arrow ${direction}`}
+      viewBox="0 0 24 24"
+      width={16}
+      height={16}
+      role="img"
+      aria-label={direction}
+      data-direction={direction}
+    >
+      <path d={direction === 'up' ? ARROW_UP : ARROW_DOWN} />
+    </svg>
+  );
+}
+
 interface CellProps {
   readonly main: string;
   readonly mainStyle: string;
   readonly box?: string;
   readonly boxStyle?: string;
-  /** Whether the box holds an arrow before its figure. */
-  readonly arrow?: boolean;
-  /** Whether a side's mark stands before the figure. */
-  readonly side?: boolean;
-  /** An R, in a box after the figure. */
+  readonly arrow?: 'up' | 'down';
+  readonly open?: ReactNode;
+  /** The trade's side, as a small mark before the figure; none where the journal uses no side. */
+  readonly side?: TradeSide | 'none' | null;
+  /** The trade's R, in a box after the figure. */
   readonly r?: string | null;
+  readonly rStyle?: string;
+  /** A forward trade's mark, over the row's edge: it takes no room of the column. */
+  readonly forward?: boolean;
 }
 
-/** A cell as a row lays it out (journal_rows.ts), for its width only. */
-function Cell({ main, mainStyle, box, boxStyle, arrow = false, side = false, r }: CellProps) {
+const SIDE_MARK = { long: 'L', short: 'S' } as const;
+const SIDE_NAME = { long: 'Long', short: 'Short' } as const;
+
+function Cell({ main, mainStyle, box, boxStyle, arrow, open, side, r, rStyle, forward = false }: CellProps) {
   return (
-    <div className="quorvane-trade-journal-cell">
-      {side ? <span className="quorvane-trade-journal-side short">S</span> : null}
+    <div role="cell" className="quorvane-trade-journal-cell">
+      {open}
+      {forward ? <span className="quorvane-trade-journal-forward" role="img" aria-label="Forward" /> : null}
+      {side === 'none' ? <span className="quorvane-trade-journal-side" aria-hidden="true" /> : null}
+      {side === 'long' || side === 'short' ? (
+        <span className={`quorvane-trade-journal-side ${side}`} role="img" aria-label={SIDE_NAME[side]}>
+          {SIDE_MARK[side]}
+        </span>
+      ) : null}
       <span className={`quorvane-trade-journal-main ${mainStyle}`}>{main}</span>
       {r ? (
         <span className="quorvane-trade-journal-box">
-          <span className="quorvane-trade-journal-r lightText">{r}</span>
+          <span className={`quorvane-trade-journal-r ${rStyle ?? ''}`}>{r}</span>
         </span>
       ) : null}
       {box !== undefined && (
         <span className="quorvane-trade-journal-box">
-          {arrow && <svg className="quorvane-trade-journal-arrow" viewBox="0 0 24 24" width={16} height={16} />}
+          {arrow && <Arrow direction={arrow} />}
           <span className={`quorvane-trade-journal-share ${boxStyle ?? ''}`}>{box}</span>
         </span>
       )}
